@@ -1,0 +1,87 @@
+// Builds dist/: public/ copied, head modules as classic bundles, chat and Telegram
+// modules as ES modules with shared chunks, the build tag written into literal URLs.
+import * as esbuild from 'esbuild';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync, statSync } from 'node:fs';
+import { join, dirname } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { execSync } from 'node:child_process';
+import { HEAD, DEFERRED, ON_DEMAND, CLASSIC, TEST_ONLY, sourceOf } from './modules.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const dist = join(root, 'dist');
+const minify = process.env.QUENVI_DEV !== '1';
+
+function buildTag() {
+  if (process.env.QUENVI_BUILD) return process.env.QUENVI_BUILD;
+  let rev = 'dev';
+  try { rev = execSync('git rev-parse --short HEAD', { cwd: root, stdio: ['ignore', 'pipe', 'ignore'] }).toString().trim(); } catch {}
+  return `${Date.now().toString(36)}-${rev}`;
+}
+
+export async function build({ tag = buildTag(), testBuild = process.env.QUENVI_TEST_BUILD === '1' } = {}) {
+  rmSync(dist, { recursive: true, force: true });
+  mkdirSync(dist, { recursive: true });
+  cpSync(join(root, 'public'), dist, { recursive: true });
+
+  const present = (list) => list.map(([name, path]) => [name, sourceOf(root, path)]).filter(([, src]) => src);
+  const head = present(HEAD);
+  const deferred = present(DEFERRED);
+  const onDemand = present(ON_DEMAND);
+  const classic = present(CLASSIC);
+  const testOnly = testBuild ? present(TEST_ONLY) : [];
+
+  const common = {
+    absWorkingDir: root,
+    bundle: true,
+    minify,
+    sourcemap: minify ? false : 'inline',
+    target: ['chrome100', 'safari15', 'firefox100'],
+    define: { __BUILD__: JSON.stringify(tag) },
+    legalComments: 'none',
+    logLevel: 'warning',
+  };
+
+  const jobs = [];
+  const classicEntries = [...head, ...classic];
+  for (const [name, src] of classicEntries) {
+    jobs.push(esbuild.build({ ...common, entryPoints: { [name]: src }, outdir: dist, format: 'iife' }));
+  }
+  const esm = [...deferred, ...onDemand];
+  if (esm.length) {
+    jobs.push(esbuild.build({
+      ...common,
+      entryPoints: Object.fromEntries(esm.map(([n, s]) => [n, s])),
+      outdir: dist, format: 'esm', splitting: true, chunkNames: 'chunks/[name]-[hash]',
+    }));
+  }
+  for (const [name, src] of testOnly) {
+    jobs.push(esbuild.build({ ...common, entryPoints: { [name]: src }, outdir: join(dist, 'test'), format: 'esm' }));
+  }
+  await Promise.all(jobs);
+
+  // Pages: fill the script lists and write the tag into every literal ?v= URL.
+  const headTags = head.map(([n]) => `<script src="/${n}.js?v=${tag}"></script>`).join('\n    ');
+  const deferredTags = deferred.map(([n]) => `<script type="zq/deferred" src="/${n}.js?v=${tag}"></script>`).join('\n    ');
+  for (const file of walk(dist).filter((f) => f.endsWith('.html'))) {
+    let html = readFileSync(file, 'utf8');
+    html = html.replace('<!--HEAD-MODULES-->', headTags).replace('<!--DEFERRED-MODULES-->', deferredTags);
+    html = html.replaceAll('__BUILD__', tag);
+    writeFileSync(file, html);
+  }
+  writeFileSync(join(dist, 'version.json'), JSON.stringify({ build: tag, required: process.env.QUENVI_REQUIRED === '1' }) + '\n');
+  return { tag, head: head.map(([n]) => n), deferred: deferred.map(([n]) => n) };
+}
+
+function walk(dir) {
+  const out = [];
+  for (const e of readdirSync(dir)) {
+    const p = join(dir, e);
+    if (statSync(p).isDirectory()) out.push(...walk(p)); else out.push(p);
+  }
+  return out;
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  const r = await build();
+  console.log(`built ${r.tag}: ${r.head.length} head modules, ${r.deferred.length} chat modules`);
+}

@@ -1,0 +1,71 @@
+// The main page's script order. The build lists only the modules whose source exists,
+// so the page never names a script that is not built yet.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Head modules: classic scripts that run before the first paint, in this order. */
+export const HEAD = [
+  ['shell', 'shell/shell'],
+  ['vault-stream', 'vault/vault-stream'],
+  ['calc', 'shell/calc'],
+  ['save', 'shell/save'],
+  ['nav', 'shell/nav'],
+  ['theme', 'i18n/theme'],
+  ['native-pick', 'shell/native-pick'],
+  ['media-viewer', 'chat/media-viewer'],
+  ['i18n', 'i18n/i18n'],
+  ['recovery', 'chat/recovery'],
+  ['motion', 'shell/motion'],
+  ['translate', 'i18n/translate'],
+  ['cats', 'chat/cats'],
+  ['slide', 'shell/slide'],
+  ['prox', 'shell/prox'],
+  ['photos', 'vault/photos'],
+];
+
+/** The chat modules, type zq/deferred, loaded one after another by the calculator layer. */
+export const DEFERRED = [
+  ['app', 'chat/app'],
+  ['msg-sheet', 'chat/msg-sheet'],
+  ['calls', 'chat/calls'],
+  ['browse', 'vault/browse'],
+  ['vault-ui', 'vault/vault-ui'],
+  ['vault', 'vault/vault'],
+  ['groups', 'chat/groups'],
+  ['media', 'chat/media'],
+  ['notify', 'chat/notify'],
+  ['tg-voice', 'telegram/connection/tg-voice'],
+  ['channels', 'telegram/tab/channels'],
+  ['tg-calls-crypto', 'telegram/tab/tg-calls-crypto'],
+  ['tg-calls', 'telegram/tab/tg-calls'],
+  ['tg-chat', 'telegram/tab/tg-chat'],
+  ['tg-more', 'telegram/tab/tg-more'],
+  ['tg-panel', 'telegram/tab/tg-panel'],
+  ['tg-pro', 'telegram/tab/tg-pro'],
+];
+
+/** ES-module scripts loaded on demand (and by the other pages). */
+export const ON_DEMAND = [
+  ['bg-tg', 'telegram/connection/bg-tg'],
+  ['tg-wipe', 'telegram/connection/tg-wipe'],
+  ['tg-real', 'telegram/connection/tg-real'],
+  ['tg-mock', 'telegram/connection/tg-mock'],
+  ['tg-watch', 'telegram/connection/tg-watch'],
+  ['dang-ky', 'chat/dang-ky'],
+  ['lang-web', 'chat/lang-web'],
+];
+
+/** Classic scripts outside the main page's head: service workers and page-global helpers. */
+export const CLASSIC = [
+  ['sw', 'chat/sw'],
+  ['sw-shell', 'shell/sw-shell'],
+];
+
+/** Test-only modules, built into dist/test/ only when QUENVI_TEST_BUILD is set. */
+export const TEST_ONLY = [['test-chat', 'test/fixtures/test-chat']];
+
+/** The source file of a module: `<path>.ts` or `<path>/index.ts`, or null while it does not exist. */
+export function sourceOf(root, path) {
+  for (const p of [`${path}.ts`, `${path}/index.ts`]) if (existsSync(join(root, p))) return p;
+  return null;
+}

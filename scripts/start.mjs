@@ -1,0 +1,11 @@
+// npm start: installs what is missing, builds, and serves on localhost.
+import { ensureDeps } from './ensure-deps.mjs';
+import { spawn } from 'node:child_process';
+
+ensureDeps();
+const { build } = await import('./build.mjs');
+const r = await build();
+console.log(`built ${r.tag}`);
+const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit' });
+for (const sig of ['SIGINT', 'SIGTERM']) process.on(sig, () => child.kill(sig));
+child.on('exit', (code) => process.exit(code ?? 0));

@@ -1,0 +1,58 @@
+// Settings come from the environment, each with a working default.
+import { resolve } from 'node:path';
+
+export interface Settings {
+  port: number;
+  host: string;
+  dataDir: string;
+  distDir: string;
+  tgMode: 'mock' | 'real' | 'off';
+  tgApiId: number;
+  tgApiHash: string;
+  tgLottie: boolean;
+  gate: boolean;
+  vapidSubject: string;
+  iceServers: unknown[];
+  relayOnly: boolean;
+  /** Secret that binds stored verifiers and seals shares; made on first start when unset. */
+  secret: string | undefined;
+  trustProxy: boolean;
+  /** Extra connect-src origins for the Telegram library's WebSocket hosts. */
+  tgConnect: string[];
+  /** Allowed push-service hosts (suffix match). */
+  pushHosts: string[];
+  quiet: boolean;
+}
+
+function list(v: string | undefined, dflt: string[]): string[] {
+  if (v === undefined) return dflt;
+  return v.split(',').map((s) => s.trim()).filter(Boolean);
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial<Settings> = {}): Settings {
+  const mode = (env.TG_MODE ?? 'mock').toLowerCase();
+  let ice: unknown[] = [];
+  if (env.ICE_SERVERS) {
+    try { ice = JSON.parse(env.ICE_SERVERS); } catch { throw new Error('ICE_SERVERS must be JSON (a list of RTCIceServer records)'); }
+  }
+  const s: Settings = {
+    port: Number(env.PORT ?? 8080),
+    host: env.HOST ?? '127.0.0.1',
+    dataDir: resolve(env.QUENVI_DATA ?? './data'),
+    distDir: resolve(env.QUENVI_DIST ?? './dist'),
+    tgMode: mode === 'real' || mode === 'off' ? mode : 'mock',
+    tgApiId: Number(env.TG_API_ID ?? 0) || 0,
+    tgApiHash: env.TG_API_HASH ?? '',
+    tgLottie: (env.TG_LOTTIE ?? 'on') !== 'off',
+    gate: (env.GATE ?? 'off').toLowerCase() === 'on',
+    vapidSubject: env.VAPID_SUBJECT ?? 'mailto:admin@quenvi.invalid',
+    iceServers: ice,
+    relayOnly: env.ICE_RELAY_ONLY === '1',
+    secret: env.QUENVI_SECRET || undefined,
+    trustProxy: env.TRUST_PROXY === '1',
+    tgConnect: list(env.TG_CONNECT, ['wss://*.web.telegram.org']),
+    pushHosts: list(env.PUSH_HOSTS, ['fcm.googleapis.com', 'updates.push.services.mozilla.com', 'push.services.mozilla.com', 'web.push.apple.com', 'notify.windows.com']),
+    quiet: env.QUENVI_QUIET === '1',
+  };
+  return { ...s, ...over };
+}

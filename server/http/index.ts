@@ -1,0 +1,8 @@
+// The REST areas, registered in this order.
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../app.ts';
+import { configRoutes } from './config.ts';
+
+export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>;
+
+export const AREAS: Area[] = [configRoutes];

@@ -1,0 +1,54 @@
+// The one thin wrapper over better-sqlite3: every statement is prepared once with
+// parameters, never built from input.
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { MIGRATIONS } from './migrations.ts';
+
+export type Params = Record<string, unknown> | unknown[];
+
+export class Db {
+  readonly raw: Database.Database;
+  private cache = new Map<string, Database.Statement>();
+
+  constructor(file: string) {
+    this.raw = new Database(file);
+    this.raw.pragma('journal_mode = WAL');
+    // FULL: an acknowledged write survives a kill or a power cut, not only a crash.
+    this.raw.pragma('synchronous = FULL');
+    this.raw.pragma('foreign_keys = ON');
+    this.raw.pragma('busy_timeout = 5000');
+  }
+
+  private st(sql: string): Database.Statement {
+    let s = this.cache.get(sql);
+    if (!s) { s = this.raw.prepare(sql); this.cache.set(sql, s); }
+    return s;
+  }
+
+  all<T = any>(sql: string, p: Params = []): T[] { return this.st(sql).all(p as any) as T[]; }
+  first<T = any>(sql: string, p: Params = []): T | undefined { return this.st(sql).get(p as any) as T | undefined; }
+  mutate(sql: string, p: Params = []): Database.RunResult { return this.st(sql).run(p as any); }
+  tx<T>(fn: () => T): T { return this.raw.transaction(fn)(); }
+  close(): void { this.raw.close(); }
+}
+
+/** Applies the numbered migrations that this database has not seen yet, each in its own transaction. */
+export function migrate(db: Db): void {
+  db.raw.exec('CREATE TABLE IF NOT EXISTS schema_version (n INTEGER PRIMARY KEY, applied INTEGER NOT NULL)');
+  const done = new Set(db.all<{ n: number }>('SELECT n FROM schema_version').map((r) => r.n));
+  for (const m of [...MIGRATIONS].sort((a, b) => a.n - b.n)) {
+    if (done.has(m.n)) continue;
+    db.tx(() => {
+      db.raw.exec(m.sql);
+      db.mutate('INSERT INTO schema_version (n, applied) VALUES (?, ?)', [m.n, Date.now()]);
+    });
+  }
+}
+
+export function openDb(dataDir: string): Db {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Db(join(dataDir, 'quenvi.db'));
+  migrate(db);
+  return db;
+}
