@@ -6,7 +6,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          include: ['{shell,i18n,chat,vault,telegram,server,scripts,test/unit}/**/*.test.ts'],
+          include: ['{shell,i18n,chat,vault,telegram,server,scripts,test/unit,test/contract}/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
         },

@@ -20,6 +20,8 @@ export interface Ctx {
 export interface Hooks {
   /** Sessions that were revoked: their sockets get auth_failed and close. */
   sessionsRevoked: ((ids: number[]) => void)[];
+  /** Delivers a sent wipe notice to the named contacts (registered by the messaging area). */
+  deliverWipeNotice?: (fromUserId: number, toUsernames: string[], text: string) => void | Promise<void>;
   /** Runs when the server closes. */
   onClose: (() => void | Promise<void>)[];
 }
