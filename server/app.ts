@@ -22,6 +22,11 @@ export interface Hooks {
   sessionsRevoked: ((ids: number[]) => void)[];
   /** Delivers a sent wipe notice to the named contacts (registered by the messaging area). */
   deliverWipeNotice?: (fromUserId: number, toUsernames: string[], text: string) => void | Promise<void>;
+  /** A sign-in from a device label and User-Agent that no other live session of the account has:
+   *  the hub sends `new_device` {device} to the account's sockets of other sessions. */
+  newDevice?: (userId: number, sessionId: number, device: string) => void;
+  /** The account's identity public key changed (a new key backup): secure groups get `chat_updated`. */
+  identityChanged?: (userId: number) => void;
   /** Runs when the server closes. */
   onClose: (() => void | Promise<void>)[];
 }

@@ -22,6 +22,8 @@ export interface Settings {
   /** Allowed push-service hosts (suffix match). */
   pushHosts: string[];
   quiet: boolean;
+  /** Accounts that one address may register per hour. */
+  registerPerHour: number;
 }
 
 function list(v: string | undefined, dflt: string[]): string[] {
@@ -53,6 +55,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     tgConnect: list(env.TG_CONNECT, ['wss://*.web.telegram.org']),
     pushHosts: list(env.PUSH_HOSTS, ['fcm.googleapis.com', 'updates.push.services.mozilla.com', 'push.services.mozilla.com', 'web.push.apple.com', 'notify.windows.com']),
     quiet: env.QUENVI_QUIET === '1',
+    registerPerHour: Math.max(1, Number(env.REGISTER_PER_HOUR ?? 5) || 5),
   };
   return { ...s, ...over };
 }

@@ -2,7 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../app.ts';
 import { configRoutes } from './config.ts';
+import { sessionRoutes } from './session.ts';
+import { recoveryRoutes } from './recovery.ts';
+import { keyRoutes } from './keys.ts';
 
 export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>;
 
-export const AREAS: Area[] = [configRoutes];
+export const AREAS: Area[] = [configRoutes, sessionRoutes, recoveryRoutes, keyRoutes];

@@ -43,3 +43,23 @@ export function kvGet(db: Db, k: string): string | undefined {
 export function kvSet(db: Db, k: string, v: string): void {
   db.mutate('INSERT INTO kv (k, v) VALUES (?, ?) ON CONFLICT(k) DO UPDATE SET v = excluded.v', [k, v]);
 }
+export function sessionById(db: Db, id: number): SessionRow | undefined {
+  return db.first<SessionRow>('SELECT * FROM sessions WHERE id = ?', [id]);
+}
+/** Sessions of the account seen since `since`, the most recently seen first. */
+export function liveSessionsOf(db: Db, userId: number, since: number): SessionRow[] {
+  return db.all<SessionRow>('SELECT * FROM sessions WHERE user_id = ? AND last_seen >= ? ORDER BY last_seen DESC, id DESC', [userId, since]);
+}
+/** Ids of the account's sessions that are idle since before `since`, or beyond the `keep` most recently seen. */
+export function staleSessionIds(db: Db, userId: number, since: number, keep: number): number[] {
+  return db.all<{ id: number }>(
+    'SELECT id FROM sessions WHERE user_id = ? AND (last_seen < ? OR id NOT IN (SELECT id FROM sessions WHERE user_id = ? ORDER BY last_seen DESC, id DESC LIMIT ?))',
+    [userId, since, userId, keep],
+  ).map((r) => r.id);
+}
+export function sessionIdsOf(db: Db, userId: number): number[] {
+  return db.all<{ id: number }>('SELECT id FROM sessions WHERE user_id = ?', [userId]).map((r) => r.id);
+}
+export function deleteSessions(db: Db, ids: number[]): void {
+  db.tx(() => { for (const id of ids) db.mutate('DELETE FROM sessions WHERE id = ?', [id]); });
+}

@@ -1,7 +1,8 @@
 // Numbered migrations. A migration never changes once released; new work adds a new number.
 // 1: accounts and sessions; 2: recovery, gate, wipe notices, key backup; 3: messaging.
 import { m1 } from './m1-accounts.ts';
+import { m2 } from './m2-core.ts';
 
 export interface Migration { n: number; sql: string }
 
-export const MIGRATIONS: Migration[] = [m1];
+export const MIGRATIONS: Migration[] = [m1, m2];

@@ -1,0 +1,41 @@
+// Small body checks: each returns the value or null, and the route answers 400 with its own text.
+import type { FastifyRequest } from 'fastify';
+
+export const USERNAME_RE = /^[a-z0-9_]{3,32}$/;
+/** Names nobody may register: the system bot and names that could pass for the service. */
+export const RESERVED = new Set(['botfather', 'admin', 'system', 'support', 'velmora', 'quenvi']);
+
+export type Body = Record<string, unknown>;
+
+export function bodyOf(req: FastifyRequest): Body | null {
+  const b = req.body;
+  return b && typeof b === 'object' && !Array.isArray(b) && !Buffer.isBuffer(b) ? (b as Body) : null;
+}
+
+/** A username as received (any case, spaces around it), trimmed and lower-cased. */
+export function normName(v: unknown): string | null {
+  return typeof v === 'string' ? v.trim().toLowerCase() : null;
+}
+
+export function isUsername(name: string | null): name is string {
+  return name !== null && USERNAME_RE.test(name);
+}
+
+/** Standard base64 (padding optional) decoding to a length in [min, max]; null for anything else. */
+export function b64(v: unknown, min: number, max = min): Buffer | null {
+  if (typeof v !== 'string' || v.length > 4 * Math.ceil(max / 3) + 4) return null;
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(v) || v.replace(/=+$/, '').length % 4 === 1) return null;
+  const b = Buffer.from(v, 'base64');
+  return b.length >= min && b.length <= max ? b : null;
+}
+
+/** A short label (device names): text cut to `max` characters, control characters removed. */
+export function label(v: unknown, max: number): string {
+  return typeof v === 'string' ? v.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, max) : '';
+}
+
+export const DEVICE_ID_RE = /^[A-Za-z0-9-]{16,64}$/;
+export function deviceIdOf(req: FastifyRequest): string | null {
+  const v = req.headers['x-device-id'];
+  return typeof v === 'string' && DEVICE_ID_RE.test(v) ? v : null;
+}

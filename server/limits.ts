@@ -1,0 +1,40 @@
+// Rate limits on guessing: fixed-window failure counters with a lock, persisted in the database.
+import type { Db } from './store/db.ts';
+import { limitDelete, limitGet, limitPut } from './store/limits.ts';
+
+export interface Rule {
+  /** Failures allowed in one window; the last of them sets the lock. */
+  max: number;
+  windowMs: number;
+  /** Lock length once `max` is reached; the rest of the window when absent. */
+  lockMs?: number;
+}
+
+export const MINUTE = 60_000;
+export const HOUR = 60 * MINUTE;
+export const DAY = 24 * HOUR;
+
+/** Milliseconds until the key is free again; 0 when it is not locked. */
+export function lockedFor(db: Db, key: string, now = Date.now()): number {
+  const r = limitGet(db, key);
+  return r && r.locked_until > now ? r.locked_until - now : 0;
+}
+
+/** Counts one failure (or one use); returns what is left before the lock and the lock length when it is now locked. */
+export function hit(db: Db, key: string, rule: Rule, now = Date.now()): { left: number; lockedMs: number } {
+  return db.tx(() => {
+    let r = limitGet(db, key);
+    // A lock that ran out, or a window that passed, starts the count again.
+    if (!r || (r.locked_until && r.locked_until <= now) || now - r.window_start >= rule.windowMs) {
+      r = { k: key, count: 0, window_start: now, locked_until: 0 };
+    }
+    r.count++;
+    if (r.count >= rule.max) r.locked_until = rule.lockMs !== undefined ? now + rule.lockMs : r.window_start + rule.windowMs;
+    limitPut(db, r);
+    return { left: Math.max(0, rule.max - r.count), lockedMs: r.locked_until > now ? r.locked_until - now : 0 };
+  });
+}
+
+export function clear(db: Db, key: string): void { limitDelete(db, key); }
+
+export function minutes(ms: number): number { return Math.max(1, Math.ceil(ms / MINUTE)); }
