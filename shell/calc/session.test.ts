@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, test } from 'vitest';
+import { deviceLabel, ensureSession, logoutRaw } from './session.ts';
+
+const realFetch = globalThis.fetch;
+afterEach(() => { globalThis.fetch = realFetch; });
+
+function answer(status: number, body: string) {
+  const sent: { url: string; init: RequestInit }[] = [];
+  globalThis.fetch = (async (url: any, init: any) => { sent.push({ url: String(url), init }); return new Response(body, { status }); }) as typeof fetch;
+  return sent;
+}
+
+describe('device label, as the chat sign-in form detects it', () => {
+  test.each([
+    ['Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Safari/537.36 Edg/120.0', 'Edge · Windows'],
+    ['Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120 Safari/537.36 OPR/105', 'Opera · Linux'],
+    ['Mozilla/5.0 (Linux; Android 14; Pixel) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36', 'Chrome · Android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Version/17.0 Mobile Safari/604.1', 'Safari · iOS'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 14_0; rv:121.0) Gecko/20100101 Firefox/121.0', 'Firefox · macOS'],
+    ['curl/8', 'Trình duyệt'],
+  ])('%s', (ua, label) => expect(deviceLabel(ua)).toBe(label));
+});
+
+describe('ensureSession', () => {
+  test('sends the detected label and gives token and user', async () => {
+    const sent = answer(200, JSON.stringify({ token: 't1', user: { id: 1, username: 'an', is_bot: false } }));
+    expect(await ensureSession('an', 'pw12345678')).toEqual({ token: 't1', user: { id: 1, username: 'an', is_bot: false } });
+    expect(sent[0].url).toBe('/api/login');
+    expect(JSON.parse(String(sent[0].init.body))).toEqual({ username: 'an', password: 'pw12345678', device: deviceLabel() });
+  });
+
+  test.each([
+    [401, '{"error":"x"}', 'Sai tài khoản hoặc mật khẩu. Nếu đã đổi mật khẩu, mở Thiết lập bằng mã mức 1 để cập nhật.'],
+    [429, '{"error":"Đăng nhập sai quá nhiều lần."}', 'Đăng nhập sai quá nhiều lần.'],
+    [500, 'not json', 'Không đăng nhập được tài khoản an'],
+    [200, '{}', 'Không đăng nhập được tài khoản an'],
+  ])('status %i rejects with the text to show', async (status, body, msg) => {
+    answer(status, body);
+    await expect(ensureSession('an', 'pw')).rejects.toThrow(msg);
+  });
+
+  test('no answer at all is a network failure', async () => {
+    globalThis.fetch = (async () => { throw new TypeError('Failed to fetch'); }) as typeof fetch;
+    await expect(ensureSession('an', 'pw')).rejects.toMatchObject({ message: 'Không kết nối được máy chủ, thử lại sau', network: true });
+    await expect(logoutRaw('t')).resolves.toBeUndefined();
+  });
+});
