@@ -26,3 +26,13 @@ interface Window {
   /** The signed-in user handed from the calculator's unlock to the chat. */
   __zqUser?: { id: number; username: string; is_bot: boolean } | null;
 }
+
+// Chat foundation.
+interface Window {
+  /** The chat's one-line notice (translated by the UI translation layer). */
+  toast?: (text: string, ms?: number) => void;
+  /** While true the single dialog closes only through its own buttons. */
+  modalLocked?: boolean;
+  /** The secure chat's state, for the other bundles that read it. */
+  S?: import('./chat/app/state.ts').ChatState;
+}

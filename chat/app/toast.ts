@@ -1,0 +1,33 @@
+// The one-line notice. The translation layer wraps it through the 'toast' extension point,
+// so callers always pass the Vietnamese source sentence.
+import { extensible } from '../../shell/hooks.ts';
+import { ensureEl } from './dom.ts';
+
+export const TOAST_MS = 3500;
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+
+function toastEl(): HTMLElement {
+  return ensureEl('toast', () => {
+    const el = document.createElement('div');
+    el.className = 'toast';
+    el.setAttribute('role', 'status');
+    el.setAttribute('aria-live', 'polite');
+    el.hidden = true;
+    return el;
+  });
+}
+
+function showToast(text: string, ms: number = TOAST_MS): void {
+  const el = toastEl();
+  el.textContent = String(text ?? '');
+  el.hidden = false;
+  el.classList.add('show');
+  if (hideTimer) clearTimeout(hideTimer);
+  hideTimer = setTimeout(() => {
+    hideTimer = null;
+    el.classList.remove('show');
+    el.hidden = true;
+  }, ms);
+}
+
+export const toast: (text: string, ms?: number) => void = extensible('toast', showToast);
