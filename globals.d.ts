@@ -23,6 +23,23 @@ interface Window {
   zqShell?: ZqPhoneShell;
   /** The desktop shell's bridge, when the page runs inside it. */
   desktop?: DesktopBridge;
+  /** Back-button layer stack (head module `nav`). */
+  Nav: import('./shell/nav.ts').NavApi;
+  /** Shared motions and keyed lists (head module `slide`). */
+  Slide: import('./shell/slide/index.ts').SlideApi;
+  /** Saves a file to the device (head module `save`). */
+  zqSaveBlob?: typeof import('./shell/save/index.ts').zqSaveBlob;
+  zqSaveUrl?: typeof import('./shell/save/index.ts').zqSaveUrl;
+  /** Phone-shell helpers (head module `native-pick`). */
+  zqIsNative?: typeof import('./shell/native-pick/index.ts').zqIsNative;
+  zqNativePick?: typeof import('./shell/native-pick/index.ts').zqNativePick;
+  zqReadNativeFile?: typeof import('./shell/native-pick/index.ts').zqReadNativeFile;
+  zqDiscardNativeFile?: typeof import('./shell/native-pick/index.ts').zqDiscardNativeFile;
+  zqNotify?: typeof import('./shell/native-pick/notify.ts').zqNotify;
+  zqCancelNotify?: typeof import('./shell/native-pick/notify.ts').zqCancelNotify;
+  zqBattery?: typeof import('./shell/native-pick/notify.ts').zqBattery;
+  /** Earpiece mode while voice notes play (head module `prox`). */
+  VoiceProx?: import('./shell/prox.ts').VoiceProxApi;
   /** The signed-in user handed from the calculator's unlock to the chat. */
   __zqUser?: { id: number; username: string; is_bot: boolean } | null;
 }

@@ -1,0 +1,34 @@
+// Slide-in of newly arrived message bubbles in the two message lists. Only small batches
+// animate: a page of history or a conversation being opened must not ripple.
+
+export const MAX_BATCH = 4;
+export const LISTS = ['msgs', 'tgMsgs'];
+
+export function startMotion(win: Window = window): MutationObserver | null {
+  try {
+    if (win.matchMedia?.('(prefers-reduced-motion: reduce)').matches) return null;
+  } catch { /* no media queries: motion allowed */ }
+  const MO = (win as unknown as { MutationObserver?: typeof MutationObserver }).MutationObserver;
+  if (!MO) return null;
+  const doc = win.document;
+  const obs = new MO((records) => {
+    const added: Element[] = [];
+    for (const r of records) for (const n of Array.from(r.addedNodes)) if (n.nodeType === 1) added.push(n as Element);
+    if (added.length === 0 || added.length > MAX_BATCH) return;
+    for (const el of added) {
+      if (!el.classList.contains('msg')) continue;
+      el.classList.add('msg-in');
+      el.addEventListener('animationend', () => el.classList.remove('msg-in'), { once: true });
+    }
+  });
+  const observe = () => {
+    for (const id of LISTS) {
+      const el = doc.getElementById(id);
+      if (el) obs.observe(el, { childList: true });
+    }
+  };
+  if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', observe, { once: true }); else observe();
+  return obs;
+}
+
+if (typeof window !== 'undefined') startMotion();

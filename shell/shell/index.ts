@@ -1,0 +1,47 @@
+// Early page shims: the first script of the page head. Each is installed once and silently
+// skipped where the engine refuses it, leaving the page as it was.
+
+/** Texts of the Telegram library's alerts for data types it does not know: logged, never shown. */
+export const QUIET_ALERT = 'Missing MTProto Entity';
+
+export function filterAlerts(win: Window): void {
+  const own = win.alert;
+  if (typeof own !== 'function') return;
+  win.alert = function (message?: unknown) {
+    if (String(message ?? '').startsWith(QUIET_ALERT)) { console.warn(message); return; }
+    return own.call(win, message);
+  };
+}
+
+/** The phone shell's newer builds keep the system bars clear themselves: no safe-area insets twice. */
+export function markShell(win: Window): void {
+  if (/QuenviApp/.test(win.navigator.userAgent)) win.document.documentElement.classList.add('app-shell');
+}
+
+/**
+ * `document.activeElement` descends into open shadow roots, so phone keyboards that write
+ * composed letters into the active element reach the calculator's own inputs.
+ */
+export function deepActiveElement(win: Window): void {
+  const proto = (win as unknown as { Document: typeof Document }).Document.prototype;
+  const own = Object.getOwnPropertyDescriptor(proto, 'activeElement');
+  if (!own?.get) return;
+  const get = own.get;
+  Object.defineProperty(proto, 'activeElement', {
+    configurable: true,
+    enumerable: own.enumerable,
+    get(this: Document) {
+      let el = get.call(this) as Element | null;
+      for (let i = 0; el?.shadowRoot?.activeElement && i < 32; i++) el = el.shadowRoot.activeElement;
+      return el;
+    },
+  });
+}
+
+export function installShims(win: Window = window): void {
+  for (const shim of [filterAlerts, markShell, deepActiveElement]) {
+    try { shim(win); } catch { /* refused: page stays as it was */ }
+  }
+}
+
+if (typeof window !== 'undefined') installShims();
