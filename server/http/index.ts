@@ -5,7 +5,9 @@ import { configRoutes } from './config.ts';
 import { sessionRoutes } from './session.ts';
 import { recoveryRoutes } from './recovery.ts';
 import { keyRoutes } from './keys.ts';
+import { gateRoutes } from './gate.ts';
+import { wipeRoutes } from './wipe.ts';
 
 export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>;
 
-export const AREAS: Area[] = [configRoutes, sessionRoutes, recoveryRoutes, keyRoutes];
+export const AREAS: Area[] = [configRoutes, sessionRoutes, recoveryRoutes, keyRoutes, gateRoutes, wipeRoutes];

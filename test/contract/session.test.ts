@@ -56,7 +56,8 @@ describe('401 only for a dead token', () => {
   const routes: [string, string][] = [
     ['GET', '/api/me'], ['GET', '/api/sessions'], ['POST', '/api/sessions/revoke_others'], ['DELETE', '/api/sessions/1'],
     ['GET', '/api/users/anh'], ['GET', '/api/keybackup'], ['PUT', '/api/keybackup'], ['DELETE', '/api/keybackup'],
-    ['POST', '/api/keybackup/unlock'], ['GET', '/api/key/anh'],
+    ['POST', '/api/keybackup/unlock'], ['GET', '/api/key/anh'], ['POST', '/api/wipe/check'], ['POST', '/api/wipe/setup'],
+    ['POST', '/api/gate/enroll'],
   ];
   test('no token, a made-up token and a revoked token give 401 {error} on every authenticated route', async () => {
     const revoked = await loginToken(s.url, 'anh');

@@ -1,0 +1,38 @@
+import { describe, expect, test } from 'vitest';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDb } from './store/db.ts';
+import { clear, hit, HOUR, lockedFor, MINUTE } from './limits.ts';
+
+const db = openDb(mkdtempSync(join(tmpdir(), 'ql-')));
+
+describe('rate limits', () => {
+  test('the max-th failure locks for lockMs; the lock then runs out and the count starts again', () => {
+    const rule = { max: 3, windowMs: 1000 * HOUR, lockMs: HOUR };
+    const t0 = 1_000_000;
+    expect(hit(db, 'a', rule, t0)).toEqual({ left: 2, lockedMs: 0 });
+    expect(hit(db, 'a', rule, t0 + 1)).toEqual({ left: 1, lockedMs: 0 });
+    expect(hit(db, 'a', rule, t0 + 2)).toEqual({ left: 0, lockedMs: HOUR });
+    expect(lockedFor(db, 'a', t0 + 2 + HOUR - 1)).toBe(1);
+    expect(lockedFor(db, 'a', t0 + 2 + HOUR)).toBe(0);
+    expect(hit(db, 'a', rule, t0 + 2 + HOUR)).toEqual({ left: 2, lockedMs: 0 });
+  });
+
+  test('without lockMs the lock lasts to the end of the window; a passed window forgets old failures', () => {
+    const rule = { max: 2, windowMs: 15 * MINUTE };
+    const t0 = 5_000_000;
+    hit(db, 'b', rule, t0);
+    expect(hit(db, 'b', rule, t0 + MINUTE).lockedMs).toBe(14 * MINUTE);
+    expect(lockedFor(db, 'b', t0 + 15 * MINUTE)).toBe(0);
+    hit(db, 'c', rule, t0);
+    expect(hit(db, 'c', rule, t0 + 16 * MINUTE)).toEqual({ left: 1, lockedMs: 0 });
+  });
+
+  test('clear forgets the count', () => {
+    const rule = { max: 2, windowMs: HOUR };
+    hit(db, 'd', rule, 1);
+    clear(db, 'd');
+    expect(hit(db, 'd', rule, 2).left).toBe(1);
+  });
+});
