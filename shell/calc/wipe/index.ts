@@ -1,0 +1,72 @@
+// The level-4 wipe as the calculator layer uses it, over the page's real engine and shells.
+import { desktopBridge, shellPlugin, withTimeout } from '../../shell/platform.ts';
+import { NoticeQueue, type TgResult } from './record.ts';
+import { makeWipe, type AppDataPlugin, type TgSendOptions } from './run.ts';
+import { noticeIo } from './notice-db.ts';
+
+export { WIPE_NOTICE } from './run.ts';
+export type { WipeNoticeRecord, TgResult } from './record.ts';
+
+const SHELL_MS = 10000;
+const SCRIPT_MS = 15000;
+
+/** Set by the calculator layer: the page is the phone shell's offline page, and how to drop the vault key. */
+const page = { offline: () => (globalThis as { zqShellOffline?: unknown }).zqShellOffline === true, forgetVaultKey: () => {} };
+
+export function configureWipe(o: { offline?: () => boolean; forgetVaultKey?: () => void }): void {
+  if (o.offline) page.offline = o.offline;
+  if (o.forgetVaultKey) page.forgetVaultKey = o.forgetVaultKey;
+}
+
+type TgWipeSend = (o: TgSendOptions) => Promise<TgResult[]>;
+const tgSend = (): TgWipeSend | null => (globalThis as { zqTgWipeSend?: TgWipeSend }).zqTgWipeSend ?? null;
+
+/** Adds `/tg-wipe` to the body once and waits until it has loaded or failed (bounded). */
+async function loadTgWipe(): Promise<TgWipeSend | null> {
+  if (tgSend()) return tgSend();
+  await new Promise<void>((done) => {
+    const s = document.createElement('script');
+    s.type = 'module';
+    s.src = '/tg-wipe.js?v=' + __BUILD__;
+    const timer = setTimeout(done, SCRIPT_MS);
+    s.onload = s.onerror = () => { clearTimeout(timer); done(); };
+    document.body.appendChild(s);
+  });
+  return tgSend();
+}
+
+const w = makeWipe({
+  queue: new NoticeQueue(noticeIo),
+  base: '',
+  idb: globalThis.indexedDB,
+  storage: { get localStorage() { try { return globalThis.localStorage; } catch { return undefined; } }, get sessionStorage() { try { return globalThis.sessionStorage; } catch { return undefined; } } },
+  caches: globalThis.caches,
+  serviceWorker: globalThis.navigator?.serviceWorker,
+  offlinePage: () => page.offline(),
+  online: () => globalThis.navigator?.onLine !== false,
+  isDesktop: () => desktopBridge() !== null,
+  desktopWipe: () => {
+    const d = desktopBridge();
+    return d && typeof d.wipe === 'function' ? () => withTimeout(d.wipe!(), SHELL_MS) : null;
+  },
+  appData: () => {
+    const p = shellPlugin<AppDataPlugin>('AppData');
+    if (!p) return null;
+    return { wipeOwnFiles: () => withTimeout(p.wipeOwnFiles(), SHELL_MS), wipeAll: () => withTimeout(p.wipeAll(), SHELL_MS) };
+  },
+  bgStop: () => (globalThis as { zqBgStop?: () => Promise<unknown> }).zqBgStop ?? null,
+  tgWipeSend: loadTgWipe,
+  forgetVaultKey: () => page.forgetVaultKey(),
+  reload: () => location.reload(),
+});
+
+/** Runs the level-4 wipe; ends with a reload or the shell's own wipe. */
+export const wipeAll = w.wipeAll;
+/** Sends a pending wipe notice to the server (at start and whenever the network returns); never fails. */
+export const sendWipeNotice = w.sendWipeNotice;
+/** Resumes a wipe that an earlier start left pending; a failed read does nothing. */
+export const resumePendingWipe = w.resumePendingWipe;
+/** Registers the wipe contacts at setup; rejects with the text to show. */
+export const setupWipe = w.setupWipe;
+/** The stored notice record, or null. */
+export const getNotice = w.getNotice;

@@ -1,0 +1,91 @@
+// The desktop shell's offline shell: keeps the calculator page `/app/` and its static files in a
+// cache, so the desktop app opens the calculator (and with it level 4) without a network.
+// Network first; the cache answers only when the network fails.
+/// <reference lib="webworker" />
+
+const CACHE = 'zq-shell-v1';
+const PAGE = '/app/';
+const STATIC_RE = /\.(?:js|mjs|css|svg|woff2)$/;
+
+const sw = globalThis as unknown as ServiceWorkerGlobalScope;
+
+/** Root-relative `src`/`href` values in double quotes, without fragments. */
+export function pageAddresses(html: string): string[] {
+  const out = new Set<string>();
+  for (const m of html.matchAll(/\b(?:src|href)\s*=\s*"(\/[^"]*)"/g)) if (!m[1].includes('#') && !m[1].startsWith('//')) out.add(m[1]);
+  return [...out];
+}
+
+/** The calculator layer's script with its build tag, as the page names it. */
+export function calcScript(html: string): string | null {
+  return /"(\/calc\.js\?v=[^"#]+)"/.exec(html)?.[1] ?? null;
+}
+
+/** Style sheets directly under the root, with a build tag, that the layer links into its shadow root. */
+export function layerSheets(js: string): string[] {
+  const out = new Set<string>();
+  for (const m of js.matchAll(/\bhref\s*[=:]\s*"(\/[A-Za-z0-9_.-]+\.css\?v=[^"#]+)"/g)) out.add(m[1]);
+  return [...out];
+}
+
+/** Which requests the shell answers: same-origin GETs of `/app/` navigations and static files. */
+export function handles(req: { method: string; url: string; mode: string }, origin: string): boolean {
+  if (req.method !== 'GET') return false;
+  let u: URL;
+  try { u = new URL(req.url); } catch { return false; }
+  if (u.origin !== origin) return false;
+  if (req.mode === 'navigate') return u.pathname === PAGE;
+  return STATIC_RE.test(u.pathname);
+}
+
+const revalidated = (url: string) => fetch(url, { cache: 'no-cache', credentials: 'same-origin' });
+
+async function fill(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  const page = await revalidated(PAGE);
+  if (!page.ok) return;
+  const html = await page.clone().text();
+  await cache.put(PAGE, page);
+  const urls = new Set(pageAddresses(html));
+  const calc = calcScript(html);
+  if (calc) {
+    let js = '';
+    try { const r = await revalidated(calc); js = r.ok ? await r.text() : ''; } catch { js = ''; }
+    for (const s of layerSheets(js)) urls.add(s);
+  }
+  await Promise.all([...urls].map(async (u) => {
+    try { const r = await revalidated(u); if (r.ok) await cache.put(u, r); } catch { /* stored on a later visit */ }
+  }));
+}
+
+async function answer(req: Request): Promise<Response> {
+  const key = req.mode === 'navigate' ? PAGE : req.url;
+  try {
+    const res = await fetch(req);
+    if (res.ok) {
+      const copy = res.clone();
+      caches.open(CACHE).then((c) => c.put(key, copy)).catch(() => undefined); // not awaited: the answer goes first
+    }
+    return res;
+  } catch (e) {
+    const hit = await caches.open(CACHE).then((c) => c.match(key)).catch(() => undefined);
+    if (hit) return hit;
+    throw e;
+  }
+}
+
+if (typeof ServiceWorkerGlobalScope !== 'undefined' && globalThis instanceof ServiceWorkerGlobalScope) {
+  sw.addEventListener('install', (e) => {
+    e.waitUntil(fill().catch(() => undefined).then(() => sw.skipWaiting()));
+  });
+  sw.addEventListener('activate', (e) => {
+    e.waitUntil((async () => {
+      for (const k of await caches.keys()) if (k.startsWith('zq-shell-') && k !== CACHE) await caches.delete(k);
+      await sw.clients.claim();
+    })());
+  });
+  sw.addEventListener('fetch', (e) => {
+    if (!handles(e.request, sw.location.origin)) return;
+    e.respondWith(answer(e.request));
+  });
+}
