@@ -1,0 +1,161 @@
+// The keypad: its state, the "=" sequence that tells codes from arithmetic, and the display.
+//
+// "=" on a typed code of 4-8 digits:  idle -> matching ("…") -> opening (busy) -> back to idle
+// A key typed while matching moves the state on, so the match that ends afterwards is dropped.
+import { isCode, type LevelHit } from './cfg.ts';
+import { evalExpr } from './parser.ts';
+import { fmtNum } from './format.ts';
+import { pushHist } from './history.ts';
+
+export const MAX_INPUT = 40;
+export const ERR = 'Lỗi';
+export const FIRST_CODE = '5183927460';
+const CONTINUES = new Set(['+', '−', '×', '÷', '%', '^', '^2', '!']);
+
+export interface KeypadDeps {
+  /** Whether the device has a LevelConfig (a failed read counts as none). */
+  hasCfg(): Promise<boolean>;
+  matchLevel(code: string): Promise<LevelHit | null>;
+  openLevel(hit: LevelHit): Promise<void> | void;
+  wipeAll(): Promise<void> | void;
+  openSetup(): void;
+  offline(): boolean;
+  render(view: { expr: string; result: string; status: boolean }): void;
+  toast?(text: string): void;
+}
+
+export const K = {
+  input: '',
+  result: '',
+  busy: false,
+  degMode: true,
+  /** True while `input` holds only keys typed since it was last empty (never a result or history entry). */
+  typed: true,
+  /** Moves on at every key, so a late answer to an earlier "=" can tell it is stale. */
+  seq: 0,
+  /** The code whose match is running, or null. */
+  matching: null as string | null,
+};
+
+let deps: KeypadDeps | null = null;
+export function configureKeypad(d: KeypadDeps): void { deps = d; }
+
+/** Redraws the display from `input` and `result`. */
+export function show(): void {
+  deps?.render({ expr: K.result ? '' : K.input, result: K.result || K.input || '0', status: false });
+}
+
+function status(text: string): void {
+  deps?.render({ expr: K.result ? '' : K.input, result: text, status: true });
+}
+
+/** Puts a text into `input` that was not typed key by key (a recalled history result). */
+export function setInput(text: string): void {
+  K.seq++;
+  K.input = text;
+  K.result = '';
+  K.typed = false;
+  show();
+}
+
+/** Empties input and result (after a level closes, or when the setup opens). */
+export function clearKeypad(): void {
+  K.seq++;
+  K.input = '';
+  K.result = '';
+  K.typed = true;
+  show();
+}
+
+export function setBusy(on: boolean): void { K.busy = on; }
+
+export async function press(key: string): Promise<void> {
+  if (K.busy) return;
+  if (key === '=') return equals();
+  K.seq++;
+  if (key === 'AC') {
+    K.input = ''; K.result = ''; K.typed = true;
+  } else if (key === '⌫') {
+    if (!K.result) K.input = K.input.slice(0, -1);
+    K.result = '';
+    if (!K.input) K.typed = true;
+  } else {
+    if (K.result) {
+      if (CONTINUES.has(key) && K.result !== ERR) { K.input = K.result; K.typed = false; } else { K.input = ''; K.typed = true; }
+      K.result = '';
+    }
+    if (!K.input) K.typed = true;
+    if (K.input.length < MAX_INPUT) K.input += key;
+  }
+  show();
+}
+
+async function equals(): Promise<void> {
+  const d = deps;
+  if (!d) return;
+  const input = K.input;
+  const typed = K.typed && !K.result;
+  // A second "=" on the code that is being matched waits for that match instead of starting another.
+  if (K.matching !== null && K.matching === input) return;
+  const seq = ++K.seq;
+  const stale = () => K.seq !== seq || K.busy;
+
+  if (typed && input === FIRST_CODE && !d.offline()) {
+    // On a device already set up, the setup itself opens at its code step.
+    await d.hasCfg();
+    if (stale()) return;
+    clearKeypad();
+    d.openSetup();
+    return;
+  }
+
+  if (typed && isCode(input)) {
+    K.matching = input;
+    status('…');
+    let hit: LevelHit | null = null;
+    try { hit = await d.matchLevel(input); } catch { hit = null; } finally { if (K.matching === input) K.matching = null; }
+    if (stale()) return;
+    if (hit && d.offline() && hit.lvl !== 4) hit = null;
+    if (hit) return open(hit, input);
+    show();
+  }
+
+  if (!input) return;
+  const v = evalExpr(input, K.degMode);
+  if (Number.isFinite(v)) {
+    const r = fmtNum(v);
+    if (!isCode(input)) pushHist(input, r);
+    K.result = r;
+    K.input = r;
+    K.typed = false;
+  } else {
+    K.result = ERR;
+    K.input = '';
+    K.typed = true;
+  }
+  show();
+}
+
+async function open(hit: LevelHit, code: string): Promise<void> {
+  const d = deps!;
+  K.seq++;
+  if (hit.lvl === 4) {
+    K.busy = true;
+    try { await d.wipeAll(); } catch (e) {
+      K.busy = false;
+      K.input = ''; K.result = ''; K.typed = true;
+      show();
+      d.toast?.(e instanceof Error && e.message ? e.message : ERR);
+    }
+    return;
+  }
+  hit.code = code;
+  K.input = ''; K.result = ''; K.typed = true;
+  status('Đang xác thực…');
+  if (hit.lvl !== 3) K.busy = true;
+  try { await d.openLevel(hit); } catch (e) {
+    K.busy = false;
+    show();
+    d.toast?.(e instanceof Error && e.message ? e.message : ERR);
+  }
+}

@@ -1,0 +1,34 @@
+// Number texts of the keypad and the unit converter.
+
+/** The keypad's result text of a finite value: 10 decimals, shortest form, decimal comma. */
+export function fmtNum(v: number): string {
+  const r = Math.abs(v) < 1e21 ? Number(v.toFixed(10)) : v;
+  return String(r === 0 ? 0 : r).replace('.', ',');
+}
+
+/** A typed number: white space out, the first comma as the point; an empty text is 0. */
+export function parseLocal(text: string): number {
+  const s = String(text ?? '').replace(/\s+/g, '').replace(',', '.');
+  if (s === '') return 0;
+  if (!/^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/.test(s)) return NaN;
+  return Number(s);
+}
+
+/** The converter's output: 10 significant digits, "." between thousands, "," before decimals, never exponent form. */
+export function fmtRes(v: number): string {
+  if (!Number.isFinite(v)) return '—';
+  const x = Number(v.toPrecision(10));
+  if (x === 0) return '0';
+  const neg = x < 0;
+  const a = Math.abs(x);
+  let int: string, frac = '';
+  if (a >= 1e21) int = BigInt(Math.round(a)).toString();
+  else {
+    // The shortest text avoids binary noise; tiny values (exponent form) are written out to 10 decimals.
+    let f = String(Number(a.toFixed(10)));
+    if (f.includes('e')) f = a.toFixed(10).replace(/\.?0+$/, '');
+    [int, frac = ''] = f.split('.');
+  }
+  const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return (neg ? '-' : '') + grouped + (frac ? ',' + frac : '');
+}
