@@ -114,11 +114,13 @@ export const recoveryRoutes: Area = (app, ctx) => {
     if (!ans.every((a) => (a as string).trim())) return fail(reply, 400, TR.noAnswers);
     if (typeof b.pin !== 'string' || !PIN_RE.test(b.pin)) return fail(reply, 400, TR.badPin);
     if (!passOk(b.password)) return fail(reply, 400, TR.badPass);
-    const ipKey = 'reset-ip:' + req.ip, userKey = 'reset-user:' + name;
-    if (lockedFor(db, ipKey) || lockedFor(db, userKey)) return fail(reply, 429, TR.locked);
+    const ipKey = 'reset-ip:' + req.ip;
+    if (lockedFor(db, ipKey)) return fail(reply, 429, TR.locked);
     const u = isUsername(name) ? userByName(db, name) : undefined;
     const r = u && !u.is_bot ? recoveryOf(db, u.id) : undefined;
     if (!u || !r) return fail(reply, 404, TR.noAccount);
+    const userKey = 'reset-user:' + u.id;
+    if (lockedFor(db, userKey)) return fail(reply, 429, TR.locked);
     // All three are checked every time, so the time does not tell which part was wrong.
     const checks = await Promise.all([
       verifySecret(secrets, ANSWER_LABEL, normalAnswer(ans[0] as string), r.a1_hash),

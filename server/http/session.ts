@@ -2,12 +2,13 @@
 import type { Area } from './index.ts';
 import { bearer, requireSession, sessionOfToken } from '../auth.ts';
 import { verifySecret } from '../passwords.ts';
-import { clear, hit, lockedFor, MINUTE } from '../limits.ts';
+import { clear, DAY, hit, HOUR, lockedFor, MINUTE } from '../limits.ts';
+import { limitSweep } from '../store/limits.ts';
 import { openSession, revokeSessions } from '../sessions.ts';
 import { SESSION_IDLE_MS } from '../auth.ts';
 import { liveSessionsOf, sessionById, userByName, type UserRow } from '../store/accounts.ts';
 import { fail, T } from './reply.ts';
-import { bodyOf, label, normName } from './validate.ts';
+import { bodyOf, isUsername, label, normName } from './validate.ts';
 
 export const PASS_LABEL = 'password';
 export const LOGIN_USER_RULE = { max: 10, windowMs: 15 * MINUTE };
@@ -28,13 +29,21 @@ export const sessionRoutes: Area = (app, ctx) => {
   const { db } = ctx;
   const auth = requireSession(db);
 
+  // Counters whose window and lock ended days ago are dropped now and then.
+  const sweep = () => limitSweep(db, Date.now() - 2 * DAY);
+  const timer = setInterval(sweep, HOUR);
+  timer.unref();
+  app.addHook('onReady', async () => sweep());
+  app.addHook('onClose', async () => clearInterval(timer));
+
   app.post('/api/login', async (req, reply) => {
     const b = bodyOf(req);
     const name = normName(b?.username);
     if (!b || name === null || typeof b.password !== 'string') return fail(reply, 400, T.bad);
-    const ipKey = 'login-ip:' + req.ip, userKey = 'login-user:' + name;
-    if (lockedFor(db, ipKey) || lockedFor(db, userKey)) return fail(reply, 429, TS.loginLocked);
-    const user = name.length <= 32 ? userByName(db, name) : undefined;
+    // Only real names get a counter of their own, so junk names cannot fill the table.
+    const ipKey = 'login-ip:' + req.ip, userKey = isUsername(name) ? 'login-user:' + name : null;
+    if (lockedFor(db, ipKey) || (userKey && lockedFor(db, userKey))) return fail(reply, 429, TS.loginLocked);
+    const user = userKey ? userByName(db, name) : undefined;
     const pass = b.password;
     const human = user && !user.is_bot ? user : undefined;
     const fits = pass.length >= 8 && pass.length <= 200;
@@ -42,10 +51,10 @@ export const sessionRoutes: Area = (app, ctx) => {
     const ok = (await verifySecret(ctx.secrets, PASS_LABEL, fits ? pass : '', fits ? human?.pass_hash : null)) && !!human;
     if (!ok) {
       hit(db, ipKey, LOGIN_IP_RULE);
-      hit(db, userKey, LOGIN_USER_RULE);
+      if (userKey) hit(db, userKey, LOGIN_USER_RULE);
       return fail(reply, 401, TS.wrongLogin);
     }
-    clear(db, userKey);
+    clear(db, userKey!);
     const { token } = openSession(ctx, human.id, label(b.device, 100), label(req.headers['user-agent'], 300));
     return { token, user: userRecord(human) };
   });

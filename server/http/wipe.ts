@@ -13,6 +13,7 @@ export const MAX_CONTACTS = 10;
 /** Live tokens per account: one per device that was set up. */
 export const KEEP_TOKENS = 5;
 export const NOTIFY_IP_RULE = { max: 10, windowMs: HOUR };
+const DELIVERY_WAIT_MS = 5000;
 
 export const TW = {
   tooMany: 'Tối đa 10 người nhận thông báo.',
@@ -80,7 +81,8 @@ export const wipeRoutes: Area = (app, ctx) => {
     const t = bearer(req);
     const n = t && t.length <= 200 ? spendWipeToken(db, tokenHash(t), (uid) => noticeText(userById(db, uid)?.username ?? '')) : null;
     if (!n) return fail(reply, 401, TW.spent);
-    await deliver(ctx, n);
+    // The notice is stored: a slow delivery goes on after the answer rather than hold up the wipe.
+    await Promise.race([deliver(ctx, n), new Promise((ok) => setTimeout(ok, DELIVERY_WAIT_MS).unref())]);
     return {};
   });
 
