@@ -53,3 +53,17 @@ interface Window {
   /** The secure chat's state, for the other bundles that read it. */
   S?: import('./chat/app/state.ts').ChatState;
 }
+
+// Calculator layer.
+interface Window {
+  /** Changes one level's code from the chat's settings; rejects with the text to show. */
+  zqCodes?: { change: (level: number, code: string, current?: string | null) => Promise<void> };
+  /** Locks back to the calculator (the chat header's `btnCalc`). */
+  zqLockToCalc?: () => void;
+  /** For the desktop shell: true while nobody looks at the chat. */
+  zqAppHidden?: () => boolean;
+  /** Set by the phone shell's offline page before the calculator layer loads. */
+  zqShellOffline?: boolean;
+  /** Stops the background Telegram watcher of this page (defined by /bg-tg). */
+  zqBgStop?: () => Promise<unknown>;
+}

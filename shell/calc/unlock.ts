@@ -1,0 +1,69 @@
+// What a level code opens: the decoy (2), the calculator vault (3), and the hand-over to the chat (1).
+import { openDecoy } from './decoy';
+import { $ } from './dom.ts';
+import { toast } from './toast.ts';
+import { clearKeypad, setBusy, show } from './calculator.ts';
+import { ensureSession, logoutRaw, SessionError, T_NET } from './session.ts';
+import { gateSync } from './gate.ts';
+import { deskMode, stopDeskBg } from './shells.ts';
+import { loadApp, revealWhenReady } from './loader.ts';
+import { openSpace } from './space.ts';
+import type { LevelHit } from './cfg.ts';
+
+export const T_STORE = 'Trình duyệt không cho lưu phiên đăng nhập';
+
+export const unlockState = { SPACE: '' };
+
+/** Back to a usable calculator with a notice; every failure of an unlock ends here. */
+export function backToCalc(message?: string): void {
+  $('calc')?.classList.remove('busy');
+  setBusy(false);
+  show();
+  if (message) toast(message);
+}
+
+export async function openLevel(hit: LevelHit): Promise<void> {
+  if (hit.lvl === 1) return enterChat(1, hit.payload, hit);
+  if (hit.lvl === 3) return openSpace(hit);
+  if (hit.lvl === 2) {
+    try { await openDecoy(); } catch (e) {
+      backToCalc(e instanceof Error ? e.message : undefined);
+      return;
+    }
+    // A decoy that did not come up must not leave the keypad blocked.
+    if ($('decoy')?.hidden !== false) { clearKeypad(); backToCalc(); }
+  }
+}
+
+/** The level-1 unlock: log in, hand the session to the chat, load its modules. */
+export async function enterChat(_level: number, payload: { u?: unknown; p?: unknown }, hit: LevelHit): Promise<void> {
+  $('calc')?.classList.add('busy');
+  const name = typeof payload?.u === 'string' ? payload.u : '';
+  const pass = typeof payload?.p === 'string' ? payload.p : '';
+  let session: Awaited<ReturnType<typeof ensureSession>>;
+  try { session = await ensureSession(name, pass); } catch (e) {
+    backToCalc(e instanceof SessionError ? e.message : T_NET);
+    return;
+  }
+  deskMode('chat');
+  if (hit.lvl === 1 && !hit.gated) {
+    try { await gateSync(hit, session.token); } catch { /* tried again at the next unlock */ }
+  }
+  try {
+    localStorage.setItem('token', session.token);
+    sessionStorage.setItem('zq-space', '1');
+    if (localStorage.getItem('token') !== session.token || sessionStorage.getItem('zq-space') !== '1') throw new Error('not stored');
+  } catch {
+    try { localStorage.removeItem('token'); sessionStorage.removeItem('zq-space'); } catch { /* ignored */ }
+    // This session could never be used: end it on the server.
+    void logoutRaw(session.token);
+    deskMode('calc');
+    backToCalc(T_STORE);
+    return;
+  }
+  unlockState.SPACE = '1';
+  window.__zqUser = session.user ?? null;
+  await stopDeskBg();
+  revealWhenReady();
+  void loadApp();
+}
