@@ -7,7 +7,12 @@ import { recoveryRoutes } from './recovery.ts';
 import { keyRoutes } from './keys.ts';
 import { gateRoutes } from './gate.ts';
 import { wipeRoutes } from './wipe.ts';
+import { chatsArea } from './chats.ts';
+import { groupsArea } from './groups.ts';
+import { filesArea } from './files.ts';
+import { pushArea } from './push.ts';
+import { botsArea } from './bots.ts';
 
 export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>;
 
-export const AREAS: Area[] = [configRoutes, sessionRoutes, recoveryRoutes, keyRoutes, gateRoutes, wipeRoutes];
+export const AREAS: Area[] = [configRoutes, sessionRoutes, recoveryRoutes, keyRoutes, gateRoutes, wipeRoutes, chatsArea, groupsArea, filesArea, pushArea, botsArea];

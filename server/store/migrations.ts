@@ -2,7 +2,8 @@
 // 1: accounts and sessions; 2: recovery, gate, wipe notices, key backup; 3: messaging.
 import { m1 } from './m1-accounts.ts';
 import { m2 } from './m2-core.ts';
+import { m3 } from './m3-messaging.ts';
 
 export interface Migration { n: number; sql: string }
 
-export const MIGRATIONS: Migration[] = [m1, m2];
+export const MIGRATIONS: Migration[] = [m1, m2, m3];

@@ -1,0 +1,2 @@
+// The system bot's name; it exists on every server from the first start.
+export const FATHER = 'botfather';

@@ -1,0 +1,96 @@
+// Chats and their members. Every statement is parameterised.
+import type { Db } from './db.ts';
+
+export type Role = 'owner' | 'admin' | 'member';
+export interface ChatRow {
+  id: number; kind: 'direct' | 'group'; e2ee: number; title: string | null; description: string | null;
+  pinned_id: number | null; pair: string | null; opened_by: number | null; started: number; created: number;
+}
+export interface MemberRow {
+  chat_id: number; user_id: number; role: Role; joined: number; seq: number; last_read: number;
+  username: string; is_bot: number;
+}
+
+export function chatById(db: Db, id: number): ChatRow | undefined {
+  return db.first<ChatRow>('SELECT * FROM chats WHERE id = ?', [id]);
+}
+export function memberOf(db: Db, chatId: number, userId: number): MemberRow | undefined {
+  return db.first<MemberRow>(
+    'SELECT m.*, u.username, u.is_bot FROM members m JOIN users u ON u.id = m.user_id WHERE m.chat_id = ? AND m.user_id = ?',
+    [chatId, userId]);
+}
+/** Members in the order the member list shows: owner, admins, members, each by join order. */
+export function membersOf(db: Db, chatId: number): MemberRow[] {
+  return db.all<MemberRow>(
+    `SELECT m.*, u.username, u.is_bot FROM members m JOIN users u ON u.id = m.user_id WHERE m.chat_id = ?
+     ORDER BY CASE m.role WHEN 'owner' THEN 0 WHEN 'admin' THEN 1 ELSE 2 END, m.seq`, [chatId]);
+}
+export function memberCount(db: Db, chatId: number): number {
+  return db.first<{ n: number }>('SELECT COUNT(*) AS n FROM members WHERE chat_id = ?', [chatId])!.n;
+}
+/** Chat ids of a user; one-to-one chats that never held a message show only to their opener. */
+export function chatIdsOf(db: Db, userId: number): number[] {
+  return db.all<{ id: number }>(
+    `SELECT c.id FROM chats c JOIN members m ON m.chat_id = c.id
+     WHERE m.user_id = ? AND (c.kind = 'group' OR c.started = 1 OR c.opened_by = ?)`, [userId, userId]).map((r) => r.id);
+}
+export function directChat(db: Db, a: number, b: number): ChatRow | undefined {
+  return db.first<ChatRow>('SELECT * FROM chats WHERE pair = ?', [pairKey(a, b)]);
+}
+function pairKey(a: number, b: number): string { return a < b ? `${a}:${b}` : `${b}:${a}`; }
+
+function nextSeq(db: Db, chatId: number): number {
+  return (db.first<{ s: number | null }>('SELECT MAX(seq) AS s FROM members WHERE chat_id = ?', [chatId])!.s ?? 0) + 1;
+}
+export function addMember(db: Db, chatId: number, userId: number, role: Role, now = Date.now()): void {
+  db.mutate('INSERT INTO members (chat_id, user_id, role, joined, seq) VALUES (?, ?, ?, ?, ?)', [chatId, userId, role, now, nextSeq(db, chatId)]);
+}
+export function removeMember(db: Db, chatId: number, userId: number): void {
+  db.mutate('DELETE FROM members WHERE chat_id = ? AND user_id = ?', [chatId, userId]);
+}
+export function setRole(db: Db, chatId: number, userId: number, role: Role): void {
+  db.mutate('UPDATE members SET role = ? WHERE chat_id = ? AND user_id = ?', [role, chatId, userId]);
+}
+
+/** The one-to-one chat of two users, made when missing (opened_by = who asked first). */
+export function openDirect(db: Db, opener: number, peer: number): ChatRow {
+  return db.tx(() => {
+    const found = directChat(db, opener, peer);
+    if (found) return found;
+    const now = Date.now();
+    const id = Number(db.mutate('INSERT INTO chats (kind, pair, opened_by, created) VALUES (?, ?, ?, ?)', ['direct', pairKey(opener, peer), opener, now]).lastInsertRowid);
+    addMember(db, id, opener, 'member', now);
+    addMember(db, id, peer, 'member', now);
+    return chatById(db, id)!;
+  });
+}
+export function createGroup(db: Db, title: string, e2ee: boolean, owner: number, members: number[]): number {
+  const now = Date.now();
+  const id = Number(db.mutate('INSERT INTO chats (kind, e2ee, title, description, created) VALUES (?, ?, ?, ?, ?)', ['group', e2ee ? 1 : 0, title, '', now]).lastInsertRowid);
+  addMember(db, id, owner, 'owner', now);
+  for (const m of members) addMember(db, id, m, 'member', now);
+  return id;
+}
+export function setChatInfo(db: Db, chatId: number, title: string, description: string): void {
+  db.mutate('UPDATE chats SET title = ?, description = ? WHERE id = ?', [title, description, chatId]);
+}
+export function setPinned(db: Db, chatId: number, messageId: number | null): void {
+  db.mutate('UPDATE chats SET pinned_id = ? WHERE id = ?', [messageId, chatId]);
+}
+export function markStarted(db: Db, chatId: number): void {
+  db.mutate('UPDATE chats SET started = 1 WHERE id = ? AND started = 0', [chatId]);
+}
+export function deleteChat(db: Db, chatId: number): void {
+  db.mutate('DELETE FROM chats WHERE id = ?', [chatId]);
+}
+export function setLastRead(db: Db, chatId: number, userId: number, messageId: number): boolean {
+  return db.mutate('UPDATE members SET last_read = ? WHERE chat_id = ? AND user_id = ? AND last_read < ?', [messageId, chatId, userId, messageId]).changes > 0;
+}
+/** Groups in which a user is a member, for key-change notices. */
+export function secureGroupsOf(db: Db, userId: number): number[] {
+  return db.all<{ id: number }>("SELECT c.id FROM chats c JOIN members m ON m.chat_id = c.id WHERE m.user_id = ? AND c.kind = 'group' AND c.e2ee = 1", [userId]).map((r) => r.id);
+}
+/** Chats where a bot is a member, for profile-change notices. */
+export function chatsWithMember(db: Db, userId: number): number[] {
+  return db.all<{ chat_id: number }>('SELECT chat_id FROM members WHERE user_id = ?', [userId]).map((r) => r.chat_id);
+}

@@ -1,0 +1,123 @@
+// The messaging core shared by REST, the socket and the bots: every change is committed to
+// the database first, then fanned out, so a socket that goes away loses nothing acknowledged.
+import type { Ctx } from '../app.ts';
+import { Hub, type Frame, type Sock } from './hub.ts';
+import { chatById, deleteChat, markStarted, membersOf, setPinned, type ChatRow, type MemberRow } from '../store/chats.ts';
+import { deleteMessage, expired, insertMessage, recordOf, type MessageRecord, type NewMessage } from '../store/messages.ts';
+import { chatRecords } from './records.ts';
+import { dropChatFiles } from '../store/files.ts';
+
+export interface StoredEvent { message: MessageRecord; chat: ChatRow; members: MemberRow[]; senderId: number }
+export type StoredListener = (e: StoredEvent) => void;
+
+export interface ServiceEvent { a: string; by_name?: string; names?: string[]; title?: string; role?: string }
+
+export class Messaging {
+  readonly hub = new Hub();
+  /** Runs after a new message was stored and fanned out: push, bot delivery. */
+  readonly onStored: StoredListener[] = [];
+  /** Runs after an edit was stored and fanned out: bot delivery. */
+  readonly onEditedL: StoredListener[] = [];
+  /** Runs when an authenticated socket closes (calls end their legs). */
+  readonly onSocketClosed: ((s: Sock) => void)[] = [];
+  private timers: NodeJS.Timeout[] = [];
+
+  constructor(readonly ctx: Ctx) {}
+
+  get db() { return this.ctx.db; }
+
+  memberIds(chatId: number): number[] {
+    return this.db.all<{ user_id: number }>('SELECT user_id FROM members WHERE chat_id = ?', [chatId]).map((r) => r.user_id);
+  }
+
+  toChat(chatId: number, f: Frame): void { this.hub.toUsers(this.memberIds(chatId), f); }
+
+  /** chat_updated with each member's own record (or the given viewers only). */
+  chatUpdated(chatId: number, viewers?: number[]): void {
+    const chat = chatById(this.db, chatId);
+    if (!chat) return;
+    const online = (viewers ?? this.memberIds(chatId)).filter((u) => this.hub.online(u));
+    if (!online.length) return;
+    for (const [uid, rec] of chatRecords(this.db, chat, online)) this.hub.toUsers([uid], { t: 'chat_updated', chat: rec });
+  }
+  chatRemoved(userIds: number[], chatId: number): void {
+    this.hub.toUsers(userIds, { t: 'chat_removed', chat_id: chatId });
+  }
+
+  /** Stores a new message, fans it out to every member socket (the sender's included), then runs listeners. */
+  post(n: NewMessage): MessageRecord {
+    const rec = this.db.tx(() => {
+      const id = insertMessage(this.db, n);
+      markStarted(this.db, n.chat_id);
+      return recordOf(this.db, n.chat_id, id)!;
+    });
+    const chat = chatById(this.db, n.chat_id)!;
+    const members = membersOf(this.db, n.chat_id);
+    this.hub.toUsers(members.map((m) => m.user_id), { t: 'message', message: rec });
+    for (const l of this.onStored) {
+      try { l({ message: rec, chat, members, senderId: n.from_id }); } catch (e) { this.log(e); }
+    }
+    return rec;
+  }
+
+  onEdited(message: MessageRecord, chat: ChatRow, members: MemberRow[]): void {
+    for (const l of this.onEditedL) {
+      try { l({ message, chat, members, senderId: -1 }); } catch (e) { this.log(e); }
+    }
+  }
+
+  /** A group event; kind "service", plain, from the acting user. */
+  service(chatId: number, actorId: number, ev: ServiceEvent): MessageRecord {
+    return this.post({ chat_id: chatId, from_id: actorId, kind: 'service', text: JSON.stringify(ev), plain: true });
+  }
+
+  /** Deletes a message for good; a pinned one also clears the pin. */
+  removeMessage(chatId: number, messageId: number): void {
+    const chat = chatById(this.db, chatId);
+    if (!chat) return;
+    const wasPinned = chat.pinned_id === messageId;
+    this.db.tx(() => {
+      deleteMessage(this.db, messageId);
+      if (wasPinned) setPinned(this.db, chatId, null);
+    });
+    this.toChat(chatId, { t: 'message_deleted', chat_id: chatId, message_id: messageId });
+    if (wasPinned) this.chatUpdated(chatId);
+  }
+
+  /** Deletes a group with its messages and files; every remaining member hears chat_removed. */
+  dropChat(chatId: number): void {
+    const ids = this.memberIds(chatId);
+    this.db.tx(() => {
+      dropChatFiles(this.db, chatId);
+      deleteChat(this.db, chatId);
+    });
+    this.chatRemoved(ids, chatId);
+  }
+
+  /** Self-destructed messages leave the database and every open page. */
+  sweep(now = Date.now()): number {
+    const gone = expired(this.db, now);
+    if (!gone.length) return 0;
+    for (const g of gone) this.removeMessage(g.chat_id, g.id);
+    return gone.length;
+  }
+
+  every(ms: number, f: () => void): void {
+    const t = setInterval(() => { try { f(); } catch (e) { this.log(e); } }, ms);
+    t.unref();
+    this.timers.push(t);
+  }
+  stop(): void { for (const t of this.timers) clearInterval(t); this.timers = []; }
+
+  log(e: unknown): void {
+    if (!this.ctx.settings.quiet) console.error('messaging:', (e as Error)?.message ?? e);
+  }
+}
+
+const ALL = new WeakMap<Ctx, Messaging>();
+/** The one messaging core of a server. */
+export function messagingOf(ctx: Ctx): Messaging {
+  let m = ALL.get(ctx);
+  if (!m) { m = new Messaging(ctx); ALL.set(ctx, m); }
+  return m;
+}
