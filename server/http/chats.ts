@@ -52,14 +52,6 @@ export const chatsArea: Area = (app, ctx) => {
   const auth = { preHandler: requireSession(ctx.db) };
   const newChats = new Window(50, 24 * 3600_000);
 
-  app.get('/api/users/:name', auth, async (req, reply) => {
-    const raw = String((req.params as any).name ?? '');
-    const name = normName(raw);
-    const u = name ? userByName(ctx.db, name) : undefined;
-    if (!u) return fail(reply, 404, M.noUser + raw.trim().toLowerCase());
-    return { user: { id: u.id, username: u.username, is_bot: !!u.is_bot } };
-  });
-
   app.get('/api/chats', auth, async (req) => {
     const uid = req.auth!.user.id;
     const now = Date.now();

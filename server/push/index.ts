@@ -23,8 +23,13 @@ export interface Vapid { publicKey: string; privateKey: string }
 export function vapidKeys(ctx: Ctx): Vapid {
   const stored = kvGet(ctx.db, 'vapid');
   if (stored) {
-    const v = JSON.parse(stored) as { pub: string; sealed: string };
-    return { publicKey: v.pub, privateKey: ctx.secrets.open(SEAL_LABEL, Buffer.from(v.sealed, 'base64')).toString('utf8') };
+    try {
+      const v = JSON.parse(stored) as { pub: string; sealed: string };
+      return { publicKey: v.pub, privateKey: ctx.secrets.open(SEAL_LABEL, Buffer.from(v.sealed, 'base64')).toString('utf8') };
+    } catch {
+      // The server secret changed: the old pair cannot be opened, so existing subscriptions are lost anyway.
+      console.error('push: the stored VAPID key cannot be opened with this server secret; a new key pair is made');
+    }
   }
   const k = webpush.generateVAPIDKeys();
   kvSet(ctx.db, 'vapid', JSON.stringify({ pub: k.publicKey, sealed: ctx.secrets.seal(SEAL_LABEL, Buffer.from(k.privateKey, 'utf8')).toString('base64') }));
