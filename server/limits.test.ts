@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb } from './store/db.ts';
-import { clear, hit, HOUR, lockedFor, MINUTE } from './limits.ts';
+import { clear, hit, HOUR, lockedFor, MINUTE, refund, take } from './limits.ts';
 
 const db = openDb(mkdtempSync(join(tmpdir(), 'ql-')));
 
@@ -34,5 +34,19 @@ describe('rate limits', () => {
     hit(db, 'd', rule, 1);
     clear(db, 'd');
     expect(hit(db, 'd', rule, 2).left).toBe(1);
+  });
+});
+
+describe('reserved tries', () => {
+  test('take refuses while locked without stretching the lock; refund of a right try lifts the lock it set', () => {
+    const rule = { max: 2, windowMs: 1000 * HOUR, lockMs: HOUR };
+    const t0 = 9_000_000;
+    expect(take(db, 'e', rule, t0)).toEqual({ ok: true, left: 1, lockedMs: 0 });
+    expect(take(db, 'e', rule, t0)).toEqual({ ok: true, left: 0, lockedMs: HOUR });
+    expect(take(db, 'e', rule, t0 + MINUTE)).toEqual({ ok: false, left: 0, lockedMs: HOUR - MINUTE });
+    expect(lockedFor(db, 'e', t0 + MINUTE)).toBe(HOUR - MINUTE);
+    refund(db, 'e', rule);
+    expect(lockedFor(db, 'e', t0 + MINUTE)).toBe(0);
+    expect(take(db, 'e', rule, t0 + MINUTE).left).toBe(0);
   });
 });

@@ -35,6 +35,30 @@ export function hit(db: Db, key: string, rule: Rule, now = Date.now()): { left: 
   });
 }
 
+/**
+ * Reserves one try before slow work (a password hash), so that tries in flight at the same time
+ * cannot all pass the check: refused while locked, else counted as a failure until `refund`.
+ */
+export function take(db: Db, key: string, rule: Rule, now = Date.now()): { ok: boolean; left: number; lockedMs: number } {
+  return db.tx(() => {
+    const r = limitGet(db, key);
+    if (r && r.locked_until > now) return { ok: false, left: 0, lockedMs: r.locked_until - now };
+    const h = hit(db, key, rule, now);
+    return { ok: true, ...h };
+  });
+}
+
+/** Gives back a try reserved with `take` that turned out right. */
+export function refund(db: Db, key: string, rule: Rule): void {
+  db.tx(() => {
+    const r = limitGet(db, key);
+    if (!r || r.count <= 0) return;
+    r.count--;
+    if (r.count < rule.max) r.locked_until = 0;
+    limitPut(db, r);
+  });
+}
+
 export function clear(db: Db, key: string): void { limitDelete(db, key); }
 
 export function minutes(ms: number): number { return Math.max(1, Math.ceil(ms / MINUTE)); }

@@ -1,7 +1,7 @@
 // Registration, the security questions and the password reset by answers and PIN.
 import type { Area } from './index.ts';
 import { hashSecret, normalAnswer, verifySecret } from '../passwords.ts';
-import { clear, hit, HOUR, lockedFor } from '../limits.ts';
+import { clear, hit, HOUR, lockedFor, refund, take } from '../limits.ts';
 import { openSession, revokeSessions } from '../sessions.ts';
 import { insertUser, sessionIdsOf, setPassHash, userByName } from '../store/accounts.ts';
 import { insertRecovery, recoveryOf } from '../store/recovery.ts';
@@ -67,8 +67,9 @@ export const recoveryRoutes: Area = (app, ctx) => {
     if (!ans || ans.length !== 2 || !ans.every((a) => typeof a === 'string' && a.trim().length >= 2 && a.trim().length <= 100)) return fail(reply, 400, TR.badAnswer);
     if (typeof rec!.pin !== 'string' || !PIN_RE.test(rec!.pin)) return fail(reply, 400, TR.badPin);
     const ipKey = 'register-ip:' + req.ip;
-    if (lockedFor(db, ipKey)) return fail(reply, 429, TR.tooMany);
     if (userByName(db, name)) return fail(reply, 409, TR.taken);
+    // Counted before the slow hashes, so registrations in flight together cannot pass the limit.
+    if (!take(db, ipKey, registerRule).ok) return fail(reply, 429, TR.tooMany);
 
     const [pass, a1, a2, pin] = await Promise.all([
       hashSecret(secrets, PASS_LABEL, b.password),
@@ -85,10 +86,10 @@ export const recoveryRoutes: Area = (app, ctx) => {
       });
     } catch (e) {
       // Two registrations of one name at once: the second meets the unique key.
+      refund(db, ipKey, registerRule);
       if (/UNIQUE/.test((e as Error).message)) return fail(reply, 409, TR.taken);
       throw e;
     }
-    hit(db, ipKey, registerRule);
     const { token } = openSession(ctx, userId, label(b.device, 100), label(req.headers['user-agent'], 300));
     return { token };
   });
@@ -121,17 +122,18 @@ export const recoveryRoutes: Area = (app, ctx) => {
     if (!u || !r) return fail(reply, 404, TR.noAccount);
     const userKey = 'reset-user:' + u.id;
     if (lockedFor(db, userKey)) return fail(reply, 429, TR.locked);
+    // Both tries are counted before the slow hashes and given back when the answers were right.
+    if (!take(db, ipKey, RESET_IP_RULE).ok) return fail(reply, 429, TR.locked);
+    const mine = take(db, userKey, RESET_USER_RULE);
+    if (!mine.ok) { refund(db, ipKey, RESET_IP_RULE); return fail(reply, 429, TR.locked); }
     // All three are checked every time, so the time does not tell which part was wrong.
     const checks = await Promise.all([
       verifySecret(secrets, ANSWER_LABEL, normalAnswer(ans[0] as string), r.a1_hash),
       verifySecret(secrets, ANSWER_LABEL, normalAnswer(ans[1] as string), r.a2_hash),
       verifySecret(secrets, PIN_LABEL, b.pin, r.pin_hash),
     ]);
-    if (!checks.every(Boolean)) {
-      hit(db, ipKey, RESET_IP_RULE);
-      const { lockedMs } = hit(db, userKey, RESET_USER_RULE);
-      return fail(reply, lockedMs ? 429 : 403, lockedMs ? TR.locked : TR.wrong);
-    }
+    if (!checks.every(Boolean)) return mine.lockedMs ? fail(reply, 429, TR.locked) : fail(reply, 403, TR.wrong);
+    refund(db, ipKey, RESET_IP_RULE);
     const pass = await hashSecret(secrets, PASS_LABEL, b.password);
     setPassHash(db, u.id, pass);
     clear(db, userKey);

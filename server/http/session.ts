@@ -2,7 +2,7 @@
 import type { Area } from './index.ts';
 import { bearer, requireSession, sessionOfToken } from '../auth.ts';
 import { verifySecret } from '../passwords.ts';
-import { clear, DAY, hit, HOUR, lockedFor, MINUTE } from '../limits.ts';
+import { clear, DAY, HOUR, lockedFor, MINUTE, refund, take } from '../limits.ts';
 import { limitSweep } from '../store/limits.ts';
 import { openSession, revokeSessions } from '../sessions.ts';
 import { SESSION_IDLE_MS } from '../auth.ts';
@@ -43,17 +43,17 @@ export const sessionRoutes: Area = (app, ctx) => {
     // Only real names get a counter of their own, so junk names cannot fill the table.
     const ipKey = 'login-ip:' + req.ip, userKey = isUsername(name) ? 'login-user:' + name : null;
     if (lockedFor(db, ipKey) || (userKey && lockedFor(db, userKey))) return fail(reply, 429, TS.loginLocked);
+    // The try is counted before the slow hash and given back when it was right.
+    if (!take(db, ipKey, LOGIN_IP_RULE).ok) return fail(reply, 429, TS.loginLocked);
+    if (userKey && !take(db, userKey, LOGIN_USER_RULE).ok) { refund(db, ipKey, LOGIN_IP_RULE); return fail(reply, 429, TS.loginLocked); }
     const user = userKey ? userByName(db, name) : undefined;
     const pass = b.password;
     const human = user && !user.is_bot ? user : undefined;
     const fits = pass.length >= 8 && pass.length <= 200;
     // An unknown name, a bot and a wrong password cost the same time and get the same answer.
     const ok = (await verifySecret(ctx.secrets, PASS_LABEL, fits ? pass : '', fits ? human?.pass_hash : null)) && !!human;
-    if (!ok) {
-      hit(db, ipKey, LOGIN_IP_RULE);
-      if (userKey) hit(db, userKey, LOGIN_USER_RULE);
-      return fail(reply, 401, TS.wrongLogin);
-    }
+    if (!ok) return fail(reply, 401, TS.wrongLogin);
+    refund(db, ipKey, LOGIN_IP_RULE);
     clear(db, userKey!);
     const { token } = openSession(ctx, human.id, label(b.device, 100), label(req.headers['user-agent'], 300));
     return { token, user: userRecord(human) };

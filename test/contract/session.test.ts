@@ -120,4 +120,11 @@ describe('sign-in limit', () => {
     // Other names from the same address still sign in.
     expect((await login(s.url, 'anh')).status).toBe(200);
   });
+
+  test('thirty wrong tries sent at once get at most ten answers of 401', async () => {
+    await register(s.url, 'song_song');
+    const all = await Promise.all(Array.from({ length: 30 }, (_, i) => login(s.url, 'song_song', 'doan-mo-' + i)));
+    const counts = all.reduce((m, r) => ({ ...m, [r.status]: (m[r.status] ?? 0) + 1 }), {} as Record<number, number>);
+    expect(counts).toEqual({ 401: 10, 429: 20 });
+  });
 });
