@@ -67,3 +67,27 @@ interface Window {
   /** Stops the background Telegram watcher of this page (defined by /bg-tg). */
   zqBgStop?: () => Promise<unknown>;
 }
+
+/** The UI translation layer (head module i18n). */
+interface ZqI18n {
+  setLang(code: string): void;
+  current(): 'vi' | 'en' | 'my' | 'ms' | 'id' | 'zh';
+  readonly langs: readonly { code: 'vi' | 'en' | 'my' | 'ms' | 'id' | 'zh'; name: string; label: string }[];
+  tr(s: string): string;
+}
+interface Window { zqI18n?: ZqI18n }
+
+/** The appearance settings (head module theme). */
+interface ZqAppearance {
+  readonly THEMES: readonly { id: string; name: string; icon: string; pat: string }[];
+  get(): Record<string, unknown> & { theme: string; fs: number; radius: number; bub?: { c1?: string; c2?: string; mode?: string } | null };
+  set(patch: Record<string, unknown>): void;
+  reset(): void;
+  apply(): void;
+  autoplay(): boolean;
+  isDark(): boolean;
+  tokens(theme: { id: string; name: string; icon: string; pat: string }, dark: boolean, record: any, full?: boolean): Record<string, string>;
+  contrast(a: string, b: string): number;
+  panel(): void;
+}
+interface Window { Appearance?: ZqAppearance }

@@ -1,0 +1,48 @@
+// The calculator layer: keypad labels, panels, the unit converter, unlocking and code changes.
+// Columns: vi, en, my (0: no Burmese text, the English one shows), ms, id, zh.
+import type { Row } from '../i18n/engine.ts';
+
+export const CALC: Row[] = [
+  ['Bàn phím khoa học', 'Scientific keypad', 'သိပ္ပံ ကီးဘုတ်', 'Papan kekunci saintifik', 'Papan tombol ilmiah', '科学键盘'],
+  ['Lịch sử', 'History', 'မှတ်တမ်း', 'Sejarah', 'Riwayat', '历史记录'],
+  ['Chuyển đổi đơn vị', 'Unit converter', 'ယူနစ်ပြောင်းစနစ်', 'Penukar unit', 'Konversi satuan', '单位换算'],
+  ['Đang xác thực…', 'Verifying…', 'စစ်ဆေးနေသည်…', 'Mengesahkan…', 'Memverifikasi…', '正在验证…'],
+  ['Chưa có phép tính nào.', 'No calculations yet.', 'တွက်ချက်မှု မရှိသေးပါ။', 'Belum ada pengiraan.', 'Belum ada perhitungan.', '还没有计算记录。'],
+  ['Xóa lịch sử', 'Clear history', 'မှတ်တမ်း ရှင်းရန်', 'Kosongkan sejarah', 'Hapus riwayat', '清除历史记录'],
+  ['Đã xóa lịch sử', 'History cleared', 'မှတ်တမ်း ရှင်းပြီး', 'Sejarah dikosongkan', 'Riwayat dihapus', '历史记录已清除'],
+  ['Phiên bản', 'Version', 'ဗားရှင်း', 'Versi', 'Versi', '版本'],
+  ['Độ dài', 'Length', 'အလျား', 'Panjang', 'Panjang', '长度'],
+  ['Diện tích', 'Area', 'ဧရိယာ', 'Luas', 'Luas', '面积'],
+  ['Thể tích', 'Volume', 'ထုထည်', 'Isi padu', 'Volume', '体积'],
+  ['gal (Mỹ)', 'gal (US)', 'gal (US)', 'gal (AS)', 'gal (AS)', '加仑（美）'],
+  ['fl oz (Mỹ)', 'fl oz (US)', 'fl oz (US)', 'fl oz (AS)', 'fl oz (AS)', '液盎司（美）'],
+  ['Cân nặng', 'Weight', 'အလေးချိန်', 'Berat', 'Berat', '重量'],
+  ['Tốc độ', 'Speed', 'အမြန်နှုန်း', 'Kelajuan', 'Kecepatan', '速度'],
+  ['hải lý/giờ', 'knots', 'knots', 'knot', 'knot', '节'],
+  ['Áp suất', 'Pressure', 'ဖိအား', 'Tekanan', 'Tekanan', '压力'],
+  ['Công suất', 'Power', 'စွမ်းအား', 'Kuasa', 'Daya', '功率'],
+  ['mã lực', 'hp', 'hp', 'kk', 'hp', '马力'],
+  ['Nhiệt độ', 'Temperature', 'အပူချိန်', 'Suhu', 'Suhu', '温度'],
+  ['Hệ thống số', 'Number systems', 'ကိန်းစနစ်များ', 'Sistem nombor', 'Sistem bilangan', '进制'],
+  ['Thập phân', 'Decimal', 'ဒဿမ', 'Perpuluhan', 'Desimal', '十进制'],
+  ['Nhị phân', 'Binary', 'ဒွိကိန်း', 'Perduaan', 'Biner', '二进制'],
+  ['Thập lục phân', 'Hexadecimal', 'ဆဋ္ဌဒသမ', 'Perenambelasan', 'Heksadesimal', '十六进制'],
+  ['Bát phân', 'Octal', 'အဋ္ဌမ', 'Perlapanan', 'Oktal', '八进制'],
+  ['Giá trị', 'Value', 'တန်ဖိုး', 'Nilai', 'Nilai', '数值'],
+  ['Đổi chiều', 'Swap', 'လဲလှယ်ရန်', 'Tukar arah', 'Tukar arah', '互换'],
+  // Unlock and the hand-over to the chat
+  ['Không tải được giao diện chat, thử lại sau', 'Could not load the chat, try again later', 0, 'Tidak dapat memuatkan sembang, cuba lagi nanti', 'Tidak dapat memuat obrolan, coba lagi nanti', '无法加载聊天界面，请稍后重试'],
+  ['Trình duyệt không cho lưu phiên đăng nhập', 'The browser does not allow saving the login', 0, 'Pelayar tidak membenarkan sesi log masuk disimpan', 'Peramban tidak mengizinkan sesi masuk disimpan', '浏览器不允许保存登录状态'],
+  ['Chưa mở được chat. Kiểm tra kết nối rồi nhập lại mã mở.', 'Could not open the chat yet. Check your connection and enter the code again.', 0, 'Sembang belum dapat dibuka. Periksa sambungan dan masukkan kod sekali lagi.', 'Obrolan belum bisa dibuka. Periksa koneksi lalu masukkan kode lagi.', '暂时无法打开聊天。请检查网络后重新输入解锁码。'],
+  ['Chưa mở được chat. Kiểm tra kết nối rồi thử lại.', 'Could not open the chat yet. Check your connection and try again.', 0, 'Sembang belum dapat dibuka. Periksa sambungan dan cuba lagi.', 'Obrolan belum bisa dibuka. Periksa koneksi lalu coba lagi.', '暂时无法打开聊天。请检查网络后重试。'],
+  ['Sai tài khoản hoặc mật khẩu. Nếu đã đổi mật khẩu, mở Thiết lập bằng mã mức 1 để cập nhật.', 'Wrong account or password. If you changed the password, open Setup with the level 1 code to update it.', 0, 'Akaun atau kata laluan salah. Jika anda telah menukar kata laluan, buka Persediaan dengan kod tahap 1 untuk mengemas kininya.', 'Akun atau kata sandi salah. Jika Anda sudah mengganti kata sandi, buka Penyiapan dengan kode tingkat 1 untuk memperbaruinya.', '账号或密码错误。如果改过密码，请用 1 级密码打开设置进行更新。'],
+  ['Không đăng nhập được tài khoản ', 'Could not log in to the account ', 0, 'Tidak dapat log masuk ke akaun ', 'Tidak dapat masuk ke akun ', '无法登录账号 '],
+  // Level-code change
+  ['Mức không hợp lệ.', 'Invalid level.', 0, 'Tahap tidak sah.', 'Tingkat tidak valid.', '级别无效。'],
+  ['Mỗi mã phải có 4 đến 8 chữ số.', 'Each code must have 4 to 8 digits.', 0, 'Setiap kod mesti mempunyai 4 hingga 8 digit.', 'Setiap kode harus terdiri dari 4 sampai 8 digit.', '每个密码必须是 4 到 8 位数字。'],
+  ['Chưa có thiết lập mã trên máy này.', 'No codes are set up on this device yet.', 0, 'Belum ada kod yang disediakan pada peranti ini.', 'Belum ada kode yang disiapkan di perangkat ini.', '此设备上还没有设置密码。'],
+  ['Mã mức 1 hiện tại không đúng.', 'The current level 1 code is wrong.', 0, 'Kod tahap 1 semasa salah.', 'Kode tingkat 1 saat ini salah.', '当前 1 级密码不正确。'],
+  ['Mã mới phải khác mã hiện tại.', 'The new code must differ from the current one.', 0, 'Kod baharu mesti berbeza daripada kod semasa.', 'Kode baru harus berbeda dari kode saat ini.', '新密码必须与当前密码不同。'],
+  ['Mã này đã dùng cho mức ', 'This code is already used for level ', 0, 'Kod ini sudah digunakan untuk tahap ', 'Kode ini sudah dipakai untuk tingkat ', '此密码已用于级别 '],
+  ['Không đổi được mã lúc này. Kiểm tra mạng rồi thử lại.', 'Cannot change the code right now. Check your connection and try again.', 0, 'Kod tidak dapat ditukar sekarang. Periksa sambungan dan cuba lagi.', 'Kode tidak bisa diganti sekarang. Periksa koneksi lalu coba lagi.', '现在无法修改密码。请检查网络后重试。'],
+];

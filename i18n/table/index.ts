@@ -1,0 +1,19 @@
+// The translation table: every area's rows, merged in this order (a later row with the same
+// key wins). Each area adds its own file here when its screens add Vietnamese texts.
+import type { Row } from '../i18n/engine.ts';
+import { CORE, DICT } from './core.ts';
+import { CALC } from './calc.ts';
+import { SETUP } from './setup.ts';
+import { DECOY } from './decoy.ts';
+import { WIPE } from './wipe.ts';
+import { SHELL } from './shell.ts';
+import { CHAT } from './chat.ts';
+import { PUBLIC } from './public.ts';
+import { THEME } from './theme.ts';
+export { PAT } from './patterns.ts';
+
+export const T: readonly Row[] = [
+  ...CORE, ...CHAT, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC,
+  // The brand stands twice; this later row is the one that counts.
+  ['Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora'],
+];

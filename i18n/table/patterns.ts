@@ -1,0 +1,17 @@
+// Sentences that screens compose around a name, a title or a number: {0} and {1} stand for them.
+// Columns: vi, en, my (0: the English one), ms, id, zh.
+import type { PatRow } from '../i18n/engine.ts';
+
+export const PAT: PatRow[] = [
+  ['Xóa cuộc trò chuyện với "{0}" khỏi danh sách và xóa toàn bộ tin?', 'Remove "{0}" from the list and delete all messages?', 0, 'Buang "{0}" daripada senarai dan padam semua mesej?', 'Hapus "{0}" dari daftar dan hapus semua pesan?', '从列表中移除“{0}”并删除所有消息？'],
+  ['Xóa thư mục "{0}"? Các cuộc trò chuyện bên trong KHÔNG bị xóa.', 'Delete folder "{0}"? Conversations inside are NOT deleted.', 0, 'Padam folder "{0}"? Perbualan di dalamnya TIDAK dipadamkan.', 'Hapus folder "{0}"? Percakapan di dalamnya TIDAK dihapus.', '删除文件夹“{0}”？其中的会话不会被删除。'],
+  ['Xóa album "{0}"? Ảnh, video hoặc tệp bên trong KHÔNG bị xóa.', 'Delete album "{0}"? Photos, videos or files inside are NOT deleted.', 0, 'Padam album "{0}"? Foto, video atau fail di dalamnya TIDAK dipadamkan.', 'Hapus album "{0}"? Foto, video, atau berkas di dalamnya TIDAK dihapus.', '删除相册“{0}”？其中的照片、视频或文件不会被删除。'],
+  ['Xóa thư mục "{0}"? Ảnh, video hoặc tệp bên trong KHÔNG bị xóa.', 'Delete folder "{0}"? Photos, videos or files inside are NOT deleted.', 0, 'Padam folder "{0}"? Foto, video atau fail di dalamnya TIDAK dipadamkan.', 'Hapus folder "{0}"? Foto, video, atau berkas di dalamnya TIDAK dihapus.', '删除文件夹“{0}”？其中的照片、视频或文件不会被删除。'],
+  ['Đã bỏ khỏi thư mục "{0}"', 'Removed from folder "{0}"', 0, 'Dibuang daripada folder "{0}"', 'Dihapus dari folder "{0}"', '已从文件夹“{0}”移除'],
+  ['Đã thêm vào thư mục "{0}"', 'Added to folder "{0}"', 0, 'Ditambah ke folder "{0}"', 'Ditambahkan ke folder "{0}"', '已添加到文件夹“{0}”'],
+  ['Đã tạo thư mục "{0}"', 'Created folder "{0}"', 0, 'Folder "{0}" telah dicipta', 'Folder "{0}" dibuat', '已创建文件夹“{0}”'],
+  ['Đã tạo kênh "{0}"', 'Created channel "{0}"', 0, 'Saluran "{0}" telah dicipta', 'Saluran "{0}" dibuat', '已创建频道“{0}”'],
+  ['Xóa {0} khỏi "{1}"?', 'Remove {0} from "{1}"?', 0, 'Buang {0} daripada "{1}"?', 'Keluarkan {0} dari "{1}"?', '将 {0} 移出“{1}”？'],
+  ['Xóa {0} khỏi nhóm', 'Remove {0} from group', 0, 'Buang {0} daripada kumpulan', 'Keluarkan {0} dari grup', '将 {0} 移出群组'],
+  ['{0} phút', '{0} min', 0, '{0} minit', '{0} menit', '{0} 分钟'],
+];
