@@ -1,0 +1,275 @@
+// First-run setup: log in with an account made on the website, choose the four level codes
+// and the wipe contacts, store the sealed LevelConfig and register the contacts.
+//
+// closed ─openSetup─▶ login ─log-in─▶ full ─Lưu ok / Hủy─▶ closed
+//                     login ⇄ rec (Quên mật khẩu / back)
+// On a device already set up, openSetup shows the code step `sgate` first; the level-1 code leads to login.
+import { $, el, getRoot } from '../dom.ts';
+import { toast } from '../toast.ts';
+import { setBusy } from '../calculator.ts';
+import { isCode, isGated, readCfg, withCfgLock, writeCfg, readCfgStrict, type LevelConfig } from '../cfg.ts';
+import { buildCfg, checkLevels, matchLevel, sealRecord } from '../levels.ts';
+import { gateKey, gatePost, gateValues } from '../gate.ts';
+import { ensureSession, logoutRaw, T_NET, type SessionUser } from '../session.ts';
+import { setupWipe, wipeAll } from '../wipe/index.ts';
+import { buildSetup } from './markup.ts';
+import { parseContacts } from './contacts.ts';
+
+export { parseContacts } from './contacts.ts';
+
+export type SetupStep = 'login' | 'rec' | 'full';
+
+const CHECK_MS = 15000;
+const T_SLOW = 'Máy chủ không phản hồi. Kiểm tra mạng rồi thử lại.';
+
+export const S = {
+  session: null as { token: string; user?: SessionUser; u: string; p: string } | null,
+  gate: null as { v: string } | null,
+  saving: false,
+};
+
+let bound: ShadowRoot | null = null;
+const input = (id: string) => $(id) as HTMLInputElement | HTMLTextAreaElement | null;
+const val = (id: string) => input(id)?.value ?? '';
+const setText = (id: string, text: string) => { const e = $(id); if (e) e.textContent = text; };
+const errText = (e: unknown, fallback = T_NET) => (e instanceof Error && e.message ? e.message : fallback);
+
+/** Places the setup in the layer (once) and binds its buttons. */
+export function bindSetup(): void {
+  const root = getRoot();
+  if (!root || bound === root) return;
+  bound = root;
+  const css = el('link');
+  css.rel = 'stylesheet';
+  css.href = `/setup.css?v=${__BUILD__}`;
+  root.prepend(css);
+  let box = $('setup');
+  if (!box) {
+    box = el('div', 'setup');
+    box.id = 'setup';
+    box.hidden = true;
+    root.append(box);
+  }
+  box.classList.add('setup');
+  if (!$('sform')) buildSetup(box);
+  $('slogOk')?.addEventListener('click', () => void login());
+  $('sforgot')?.addEventListener('click', forgot);
+  $('scheck')?.addEventListener('click', () => void checkContacts());
+  $('scancel')?.addEventListener('click', cancel);
+  $('sgateCancel')?.addEventListener('click', () => hide());
+  $('sgateOk')?.addEventListener('click', () => void gateNext());
+  $('sform')?.addEventListener('submit', (e) => {
+    e.preventDefault();
+    if ($('slogin')?.hidden === false) void login();
+    else if ($('sfull')?.hidden === false) void saveSetup();
+  });
+}
+
+function hide(): void { const s = $('setup'); if (s) s.hidden = true; }
+
+export function showSetupStep(step: SetupStep): void {
+  const ids: Record<SetupStep, string> = { login: 'slogin', rec: 'srec', full: 'sfull' };
+  for (const [k, id] of Object.entries(ids)) { const e = $(id); if (e) e.hidden = k !== step; }
+}
+
+/** Ends the setup's own server session, without waiting. */
+export function endSetupSession(): void {
+  const s = S.session;
+  if (!s) return;
+  S.session = null;
+  void logoutRaw(s.token); // failures ignored
+}
+
+export async function openSetup(): Promise<void> {
+  bindSetup();
+  const box = $('setup');
+  if (!box) return;
+  for (const id of ['serr', 'sgateErr', 'sloginErr', 'sres']) $(id)?.replaceChildren();
+  for (const id of ['su1', 'sp1', 'sc1', 'sc2', 'sc3', 'sc4', 'sc4b', 'scontacts', 'stgcontacts', 'sgateCode']) { const i = input(id); if (i) i.value = ''; }
+  endSetupSession();
+  S.gate = null;
+  $('srec')?.replaceChildren();
+  const cfg = await readCfg();
+  const gate = $('sgate');
+  const form = $('sform');
+  if (gate) gate.hidden = !cfg;
+  if (form) form.hidden = !!cfg;
+  showSetupStep('login');
+  box.hidden = false;
+  (cfg ? input('sgateCode') : input('su1'))?.focus();
+}
+
+/** The code step of a device already set up: only the level-1 code goes on to the setup. */
+async function gateNext(): Promise<void> {
+  const ok = $('sgateOk') as HTMLButtonElement | null;
+  if (ok?.disabled) return;
+  const code = val('sgateCode');
+  setText('sgateErr', '');
+  if (ok) ok.disabled = true;
+  let hit = null;
+  try { hit = isCode(code) ? await matchLevel(code) : null; } finally { if (ok) ok.disabled = false; }
+  if (!hit) { setText('sgateErr', 'Mã không đúng.'); return; }
+  if (hit.lvl === 4) {
+    hide();
+    setBusy(true);
+    void wipeAll(); // ends with a reload or the shell's own wipe
+    return;
+  }
+  if (hit.lvl !== 1) { setText('sgateErr', 'Chỉ mã mức 1 mới được sửa thiết lập.'); return; }
+  S.gate = hit.gated && hit.v ? { v: hit.v } : null;
+  $('sgate')!.hidden = true;
+  $('sform')!.hidden = false;
+  const i = input('sgateCode'); if (i) i.value = '';
+  showSetupStep('login');
+}
+
+async function login(): Promise<void> {
+  const btn = $('slogOk') as HTMLButtonElement | null;
+  if (btn?.disabled) return;
+  const u = val('su1').trim().toLowerCase();
+  const p = val('sp1');
+  setText('sloginErr', '');
+  if (!u || !p) { setText('sloginErr', 'Nhập tên đăng nhập và mật khẩu.'); return; }
+  if (btn) btn.disabled = true;
+  try {
+    const s = await ensureSession(u, p);
+    endSetupSession();
+    S.session = { token: s.token, user: s.user, u, p };
+    const pw = input('sp1'); if (pw) pw.value = '';
+    showSetupStep('full');
+    input('sc1')?.focus();
+  } catch (e) {
+    setText('sloginErr', errText(e));
+  } finally {
+    if (btn) btn.disabled = false;
+  }
+}
+
+type RecoveryApi = { openReset?(onBack?: () => void, onDone?: (name?: string) => void): HTMLElement };
+
+function forgot(): void {
+  const box = $('srec');
+  if (!box) return;
+  const back = () => { box.replaceChildren(); showSetupStep('login'); };
+  const done = (name?: string) => {
+    const u = input('su1'); if (u && typeof name === 'string') u.value = name;
+    const p = input('sp1'); if (p) p.value = '';
+  };
+  const rec = (globalThis as { zqRecovery?: RecoveryApi }).zqRecovery;
+  let form: HTMLElement;
+  try {
+    form = rec?.openReset ? rec.openReset(back, done) : resetUnavailable(back);
+  } catch {
+    form = resetUnavailable(back);
+  }
+  box.replaceChildren(form);
+  showSetupStep('rec');
+}
+
+/** Shown while the password-reset form is not part of this page. */
+function resetUnavailable(back: () => void): HTMLElement {
+  const wrap = el('div', 'snote');
+  wrap.append(el('p', 'snote', 'Chưa mở được biểu mẫu đặt lại mật khẩu. Hãy đặt lại mật khẩu trên website.'));
+  const b = el('button', 'sbtn ghost', 'Quay lại');
+  b.type = 'button';
+  b.addEventListener('click', back);
+  wrap.append(b);
+  return wrap;
+}
+
+function cancel(): void {
+  endSetupSession();
+  hide();
+}
+
+async function postJson(path: string, body: unknown, token: string): Promise<Response> {
+  const ctl = new AbortController();
+  const timer = setTimeout(() => ctl.abort(), CHECK_MS);
+  try {
+    return await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body), signal: ctl.signal });
+  } catch {
+    throw new Error(ctl.signal.aborted ? T_SLOW : T_NET);
+  } finally { clearTimeout(timer); }
+}
+
+export async function checkContacts(): Promise<void> {
+  const res = $('sres');
+  if (!res) return;
+  res.replaceChildren();
+  const say = (text: string, cls = 'sres-line') => { res.append(el('div', cls, text)); };
+  if (!S.session) { say('Hãy đăng nhập trước.'); return; }
+  const c = parseContacts(val('scontacts'), val('stgcontacts'));
+  if (typeof c === 'string') { say(c); return; }
+  if (!c.app.length && !c.tg.length) { say('Chưa có người nhận.'); return; }
+  if (!c.app.length) { say('Telegram: sẽ gửi khi xóa nếu Telegram đang kết nối.'); return; }
+  try {
+    const r = await postJson('/api/wipe/check', { contacts: c.app }, S.session.token);
+    let data: { users?: unknown; error?: unknown } = {};
+    try { data = (await r.json()) ?? {}; } catch { data = {}; }
+    res.replaceChildren();
+    if (!r.ok) { say(typeof data.error === 'string' && data.error ? data.error : 'Không kiểm tra được'); return; }
+    for (const u of Array.isArray(data.users) ? data.users : []) {
+      const name = String((u as { name?: unknown })?.name ?? '');
+      if (!(u as { valid?: unknown }).valid) say('✖ ' + name + ' (tên không hợp lệ)', 'sres-line warn');
+      else if ((u as { registered?: unknown }).registered) say('✔ ' + name + ' (đã đăng ký)', 'sres-line ok');
+      else say('⚠ ' + name + ' (chưa đăng ký)', 'sres-line warn');
+    }
+  } catch (e) {
+    res.replaceChildren();
+    say(errText(e));
+  }
+}
+
+/** Every check first, in order; nothing is written before all of them pass. Runs once at a time. */
+export async function saveSetup(): Promise<void> {
+  if (S.saving) return;
+  S.saving = true;
+  const btn = $('ssave') as HTMLButtonElement | null;
+  if (btn) btn.disabled = true;
+  try { await save(); } finally {
+    S.saving = false;
+    if (btn) btn.disabled = false;
+  }
+}
+
+async function save(): Promise<void> {
+  const err = (t: string) => setText('serr', t);
+  const s = S.session;
+  if (!s) return err('Hãy đăng nhập tài khoản trước.');
+  const c = parseContacts(val('scontacts'), val('stgcontacts'));
+  if (typeof c === 'string') return err(c);
+  const codes = ['sc1', 'sc2', 'sc3', 'sc4'].map(val);
+  if (!codes.every(isCode)) return err('Mỗi mã phải có 4 đến 8 chữ số.');
+  if (new Set(codes).size !== 4) return err('Bốn mã phải khác nhau.');
+  if (codes[3] !== val('sc4b')) return err('Mã mức 4 nhập lại chưa khớp.');
+  err('Đang lưu...');
+  try {
+    const bad = await withCfgLock(async () => {
+      const prev = await readCfg();
+      const cfg: LevelConfig = await buildCfg(codes, { 1: { u: s.u, p: s.p }, 2: { ok: 1 }, 3: { ok: 1 }, 4: { ok: 1 } }, prev);
+      if (isGated(prev)) {
+        if (!S.gate) throw new Error('Nhập lại mã mức 1 để sửa thiết lập.');
+        const salt = cfg.levels['1']!.salt;
+        const { p, v } = await gateValues(codes[0], salt);
+        const a = await gatePost('/api/gate/rekey', { verifier: S.gate.v, newVerifier: v });
+        if (!a.ok || typeof a.data?.ks !== 'string') throw new Error('Không lưu được thiết lập lúc này. Kiểm tra mạng rồi thử lại.');
+        cfg.levels['1'] = await sealRecord(await gateKey(a.data.ks, p), salt, { u: s.u, p: s.p });
+        cfg.gate = { on: true };
+      }
+      await writeCfg(cfg);
+      const stored = await readCfgStrict();
+      const n = await checkLevels(stored, codes);
+      S.gate = null;
+      return n;
+    });
+    if (bad) return err('Mức ' + bad + ' chưa lưu đúng. Hãy lưu lại thiết lập; nếu vẫn lỗi, báo số mức này.');
+    await setupWipe(s.token, c.app, c.tg, s.u);
+    S.session = null;
+    await logoutRaw(s.token);
+    err('');
+    hide();
+    toast('Đã lưu thiết lập');
+  } catch (e) {
+    err(errText(e));
+  }
+}
