@@ -91,3 +91,11 @@ interface ZqAppearance {
   panel(): void;
 }
 interface Window { Appearance?: ZqAppearance }
+
+// Account recovery forms.
+interface Window {
+  zqRecovery?: {
+    regFields(): Promise<import('./chat/recovery/reg-fields.ts').RegFields>;
+    openReset(onBack?: () => void, onDone?: (username: string) => void): HTMLElement;
+  };
+}

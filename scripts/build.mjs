@@ -65,6 +65,8 @@ export async function build({ tag = buildTag(), testBuild = process.env.QUENVI_T
   for (const file of walk(dist).filter((f) => f.endsWith('.html'))) {
     let html = readFileSync(file, 'utf8');
     html = html.replace('<!--HEAD-MODULES-->', headTags).replace('<!--DEFERRED-MODULES-->', deferredTags);
+    // Other pages name single head modules; one that is not built yet is left out.
+    html = html.replace(/<!--HEAD:([\w-]+)-->/g, (_, n) => (head.some(([h]) => h === n) ? `<script src="/${n}.js?v=${tag}"></script>` : ''));
     html = html.replaceAll('__BUILD__', tag);
     writeFileSync(file, html);
   }
