@@ -1,8 +1,11 @@
 // Whatever the server answered survives a SIGKILL right after the answer.
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, test, vi } from 'vitest';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { call, startServer, type TestServer } from '../server.ts';
-import { backupBody, ENV, login, loginToken, PASS, register } from './helpers.ts';
+import { ENV, PASS, START_MS, backupBody, login, loginToken, register } from './helpers.ts';
+
+// Starts, restarts and scrypt hashes take a while when the whole suite runs at once.
+vi.setConfig({ testTimeout: START_MS, hookTimeout: START_MS });
 
 let s: TestServer;
 beforeAll(async () => { s = await startServer({ ...ENV, GATE: 'on' }); });

@@ -1,8 +1,11 @@
 // The device gate: ks only for an enrolled device and its verifier; the two-phase re-key.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { call, startServer, type TestServer } from '../server.ts';
-import { ENV, register } from './helpers.ts';
+import { ENV, START_MS, register } from './helpers.ts';
+
+// Starts, restarts and scrypt hashes take a while when the whole suite runs at once.
+vi.setConfig({ testTimeout: START_MS, hookTimeout: START_MS });
 
 let s: TestServer;
 let token: string;

@@ -5,6 +5,8 @@ import { call } from '../server.ts';
 export const PASS = 'mat-khau-123';
 /** Settings for a test server: registration limit out of the way. */
 export const ENV = { REGISTER_PER_HOUR: '1000' };
+/** Time for a server start plus a few registrations on a busy machine (each is four scrypt hashes). */
+export const START_MS = 60_000;
 
 export function recovery(pin = '123456') {
   return { questions: [3, 7], answers: ['Hà Nội', 'Bé Bi'], pin };

@@ -1,9 +1,12 @@
 // The key backup: its share is released only for the verifier, wrong verifiers lock the account's
 // unlock for an hour (persisted), and no refusal is ever a 401.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { randomBytes } from 'node:crypto';
 import { call, startServer, type TestServer } from '../server.ts';
-import { backupBody, ENV, loginToken, register } from './helpers.ts';
+import { ENV, START_MS, backupBody, loginToken, register } from './helpers.ts';
+
+// Starts, restarts and scrypt hashes take a while when the whole suite runs at once.
+vi.setConfig({ testTimeout: START_MS, hookTimeout: START_MS });
 
 let s: TestServer;
 beforeAll(async () => { s = await startServer(ENV); });

@@ -1,7 +1,10 @@
 // Sign-in, sessions and the 401 discipline against the real server.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { call, startServer, type TestServer } from '../server.ts';
-import { ENV, login, loginToken, PASS, register } from './helpers.ts';
+import { ENV, PASS, START_MS, login, loginToken, register } from './helpers.ts';
+
+// Starts, restarts and scrypt hashes take a while when the whole suite runs at once.
+vi.setConfig({ testTimeout: START_MS, hookTimeout: START_MS });
 
 let s: TestServer;
 beforeAll(async () => {

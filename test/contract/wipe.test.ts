@@ -1,7 +1,10 @@
 // Wipe notices: the contact check, the setup's token, and the single-use notify.
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { call, startServer, type TestServer } from '../server.ts';
-import { ENV, loginToken, register } from './helpers.ts';
+import { ENV, START_MS, loginToken, register } from './helpers.ts';
+
+// Starts, restarts and scrypt hashes take a while when the whole suite runs at once.
+vi.setConfig({ testTimeout: START_MS, hookTimeout: START_MS });
 
 let s: TestServer;
 let token: string;
