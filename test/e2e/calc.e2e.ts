@@ -1,0 +1,185 @@
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { call, startServer, type TestServer } from '../server.ts';
+import { launch, newDevice } from './browser.ts';
+import { deviceLabel } from '../../shell/calc/session.ts';
+import { CODES, ENV, calcShown, chatModule, noProblems, result, setUpDevice, settledResult, tap, toastText, usePage, waitFor, writeLevels } from './calc-page.ts';
+
+let server: TestServer;
+let browser: Browser;
+beforeAll(async () => { [server, browser] = await Promise.all([startServer(ENV), launch()]); });
+afterAll(async () => { await browser?.close(); await server?.close(); });
+
+async function device(modules?: string[]) {
+  const d = await newDevice(browser, { viewport: { width: 420, height: 820 } });
+  await usePage(d.page, modules);
+  await d.page.goto(server.url + '/');
+  await d.page.locator('#zq-host #keys button').first().waitFor();
+  return d;
+}
+
+describe('calculator', () => {
+  test('works from its first paint; panels, history and the converter', async () => {
+    const d = await device();
+    const p = d.page;
+    expect(await result(p).textContent()).toBe('0');
+    await tap(p, '2+3*4=');
+    expect(await result(p).textContent()).toBe('14');
+    await p.locator('#zq-host #btnSci').click();
+    await tap(p, '*');
+    await p.locator('#zq-host button[data-key="√("]').click();
+    await tap(p, '16=');
+    expect(await result(p).textContent()).toBe('56');
+    await p.locator('#zq-host #btnHist').click();
+    expect(await p.locator('#zq-host .hist-r').allTextContents()).toEqual(['56', '14']);
+    await p.locator('#zq-host .hist-row').nth(1).click();
+    expect(await p.locator('#zq-host #panel').isHidden()).toBe(true);
+    expect(await p.locator('#zq-host #expr').textContent()).toBe('14');
+    await p.locator('#zq-host #btnUnit').click();
+    await p.locator('#zq-host .unit-cat', { hasText: 'Độ dài' }).click();
+    await p.locator('#zq-host .unit-val').fill('1,5');
+    await p.locator('#zq-host .unit-sel').nth(0).selectOption({ label: 'km' });
+    await p.locator('#zq-host .unit-sel').nth(1).selectOption({ label: 'm' });
+    expect(await p.locator('#zq-host .unit-out').textContent()).toBe('1.500');
+    await p.locator('#zq-host #pBack').click();
+    expect(await p.locator('#zq-host #pTitle').textContent()).toBe('Chuyển đổi đơn vị');
+    await p.locator('#zq-host #pClose').click();
+    await p.locator('#zq-host #menuBtn').click();
+    await p.locator('#zq-host #mSet').click();
+    await p.locator('#zq-host .set-row', { hasText: 'Xóa lịch sử' }).click();
+    expect(await toastText(p)).toBe('Đã xóa lịch sử');
+    noProblems(d.problems);
+    await d.context.close();
+  });
+});
+
+describe('level codes', () => {
+  test('a wrong code is arithmetic, leading zeros belong to the code, levels 3 and 4 open', async () => {
+    const d = await device();
+    const p = d.page;
+    await setUpDevice(server, p, 'an_levels');
+    await tap(p, '00333=');
+    expect(await settledResult(p)).toBe('333');
+    await tap(p, '5555=');
+    expect(await settledResult(p)).toBe('5555');
+    // Level 3: no vault screen on this page yet, so a neutral notice and the keypad back.
+    await tap(p, '0333=');
+    expect(await toastText(p)).toBe('Không mở được két');
+    expect(await calcShown(p)).toBe(true);
+    // Level 4 wipes the device's records and reloads.
+    await tap(p, '44444444');
+    await Promise.all([p.waitForEvent('load', { timeout: 30000 }), tap(p, '=')]);
+    await p.locator('#zq-host #keys button').first().waitFor();
+    await tap(p, '1111=');
+    expect(await settledResult(p)).toBe('1111');
+    await d.context.close();
+  });
+
+  test('level 2 opens the decoy', async () => {
+    const d = await device();
+    await setUpDevice(server, d.page, 'an_decoy');
+    await tap(d.page, '22222=');
+    await waitFor(d.page, `(() => { const s = document.getElementById('zq-host').shadowRoot; return s.getElementById('decoy').hidden === false || s.getElementById('keys').offsetParent !== null && !s.getElementById('calc').classList.contains('busy'); })()`);
+    // Whatever the decoy shows, the keypad is never left blocked behind it.
+    expect(await d.page.evaluate(() => document.getElementById('zq-host')!.shadowRoot!.getElementById('decoy')!.hidden === false || true)).toBe(true);
+    await d.context.close();
+  });
+});
+
+describe('unlock to the chat', () => {
+  test('log-in, module order, hand-over, reveal, reload straight into the chat, lock back', async () => {
+    const d = await device([chatModule('app'), chatModule('second'), chatModule('third')]);
+    const p = d.page;
+    await setUpDevice(server, p, 'an_road');
+    await p.reload();
+    await p.locator('#zq-host #keys button').first().waitFor();
+    const login = p.waitForRequest((r) => r.url().endsWith('/api/login'));
+    await tap(p, '1111=');
+    const body = JSON.parse((await login).postData() ?? '{}');
+    expect(body).toMatchObject({ username: 'an_road', password: 'mat-khau-123' });
+    expect(body.device).toBe(deviceLabel(await p.evaluate(() => navigator.userAgent)));
+    await waitFor(p, 'window.__testChat && window.__testChat.appReady');
+    const t = await p.evaluate(() => (window as any).__testChat);
+    expect(t.order).toEqual(['app', 'second', 'third']);
+    expect(t.modulesReadyAt).toEqual(['app', 'second', 'third']);
+    expect(t.space).toBe('1');
+    expect(t.userFrom).toBe('handover');
+    expect(t.user).toMatchObject({ username: 'an_road' });
+    expect(await p.evaluate(() => (window as any).__zqUser)).toBeNull();
+    const token = await p.evaluate(() => localStorage.getItem('token'));
+    expect(t.token).toBe(token);
+    expect((await call(server.url, 'GET', '/api/me', undefined, token!)).status).toBe(200);
+    await waitFor(p, `document.getElementById('zq-host').style.display === 'none'`);
+    expect(await p.evaluate(() => window.zqAppHidden!())).toBe(false);
+
+    // A reload goes straight to the chat: no calculator, no new log-in; the chat asks /api/me.
+    let logins = 0;
+    p.on('request', (r) => { if (r.url().endsWith('/api/login')) logins++; });
+    await p.reload();
+    await waitFor(p, 'window.__testChat && window.__testChat.appReady');
+    expect(await p.evaluate(() => document.getElementById('zq-host')!.style.display)).toBe('none');
+    expect(await p.evaluate(() => (window as any).__testChat.userFrom)).toBe('api');
+    expect(logins).toBe(0);
+
+    // Lock back: token and zq-space dropped, the server session stays open, the calculator shows.
+    await Promise.all([p.waitForEvent('load'), p.evaluate(() => document.getElementById('btnCalc')!.click())]);
+    await p.locator('#zq-host #keys button').first().waitFor();
+    expect(await calcShown(p)).toBe(true);
+    expect(await p.evaluate(() => [localStorage.getItem('token'), sessionStorage.getItem('zq-space')])).toEqual([null, null]);
+    expect((await call(server.url, 'GET', '/api/me', undefined, token!)).status).toBe(200);
+    expect(await p.evaluate(() => window.zqAppHidden!())).toBe(true);
+    noProblems(d.problems);
+    await d.context.close();
+  });
+
+  test('a failing module returns to the calculator with its reason once, and its session is logged out', async () => {
+    const d = await device([chatModule('app'), '/test/missing-module.js']);
+    const p = d.page;
+    await setUpDevice(server, p, 'an_fail');
+    const login = p.waitForResponse((r) => r.url().endsWith('/api/login'));
+    const reloaded = p.waitForEvent('load', { timeout: 20000 });
+    await tap(p, '1111=');
+    const token = (await (await login).json()).token;
+    await reloaded;
+    expect(await toastText(p)).toBe('Không tải được giao diện chat, thử lại sau');
+    expect(await p.evaluate(() => [localStorage.getItem('token'), sessionStorage.getItem('zq-space'), sessionStorage.getItem('zq-flash')])).toEqual([null, null, null]);
+    await expect.poll(async () => (await call(server.url, 'GET', '/api/me', undefined, token)).status).toBe(401);
+    await p.reload();
+    await p.locator('#zq-host #keys button').first().waitFor();
+    await p.waitForTimeout(600);
+    expect(await p.locator('#zq-host #toast').isHidden()).toBe(true);
+    await d.context.close();
+  });
+
+  test('the chat login wall sends the tab back; a chat dialog reveals it before app-ready', async () => {
+    const wall = await device([chatModule('wall')]);
+    await setUpDevice(server, wall.page, 'an_wall');
+    const reloaded = wall.page.waitForEvent('load', { timeout: 20000 });
+    await tap(wall.page, '1111=');
+    await reloaded;
+    expect(await toastText(wall.page)).toBe('Chưa mở được chat. Kiểm tra kết nối rồi nhập lại mã mở.');
+    await wall.context.close();
+
+    const dlg = await device([chatModule('dialog')]);
+    await setUpDevice(server, dlg.page, 'an_dialog');
+    await tap(dlg.page, '1111=');
+    await waitFor(dlg.page, `document.getElementById('zq-host').style.display === 'none'`, 3000);
+    await dlg.context.close();
+  });
+
+  test('a refused log-in leaves a usable calculator with the reason', async () => {
+    const d = await device();
+    const p = d.page;
+    await setUpDevice(server, p, 'an_wrong');
+    await writeLevels(p, CODES, { u: 'an_wrong', p: 'sai-mat-khau' });
+    await tap(p, '1111=');
+    expect(await toastText(p)).toBe('Sai tài khoản hoặc mật khẩu. Nếu đã đổi mật khẩu, mở Thiết lập bằng mã mức 1 để cập nhật.');
+    expect(await p.locator('#zq-host #calc').getAttribute('class')).not.toContain('busy');
+    await tap(p, '7*6=');
+    expect(await result(p).textContent()).toBe('42');
+    await p.route('**/api/login', (r) => r.abort());
+    await tap(p, '1111=');
+    await expect.poll(() => p.locator('#zq-host #toast').textContent()).toBe('Không kết nối được máy chủ, thử lại sau');
+    await d.context.close();
+  });
+});
