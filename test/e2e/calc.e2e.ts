@@ -79,9 +79,8 @@ describe('level codes', () => {
     const d = await device();
     await setUpDevice(server, d.page, 'an_decoy');
     await tap(d.page, '22222=');
-    await waitFor(d.page, `(() => { const s = document.getElementById('zq-host').shadowRoot; return s.getElementById('decoy').hidden === false || s.getElementById('keys').offsetParent !== null && !s.getElementById('calc').classList.contains('busy'); })()`);
-    // Whatever the decoy shows, the keypad is never left blocked behind it.
-    expect(await d.page.evaluate(() => document.getElementById('zq-host')!.shadowRoot!.getElementById('decoy')!.hidden === false || true)).toBe(true);
+    await waitFor(d.page, `document.getElementById('zq-host').shadowRoot.getElementById('decoy').hidden === false`);
+    expect(await d.page.locator('#zq-host #result').textContent()).not.toBe('22222');
     await d.context.close();
   });
 });
