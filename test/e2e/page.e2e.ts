@@ -48,8 +48,8 @@ test('a dialog over a chat: Back closes the dialog, then the chat, then nothing;
     const w = window as unknown as { __closed: string[] };
     w.__closed = [];
     // The chat's close clicks its back button, which pops its own layer (a no-op after a system Back).
-    Nav.push('chat', () => { w.__closed.push('chat'); Nav.pop('chat'); });
-    Nav.push('modal', () => { w.__closed.push('modal'); });
+    window.Nav.push('chat', () => { w.__closed.push('chat'); window.Nav.pop('chat'); });
+    window.Nav.push('modal', () => { w.__closed.push('modal'); });
   });
   const closed = () => page.evaluate(() => (window as unknown as { __closed: string[] }).__closed);
   await systemBack(page);
@@ -59,7 +59,7 @@ test('a dialog over a chat: Back closes the dialog, then the chat, then nothing;
   await systemBack(page);
   expect(await closed()).toEqual(['modal', 'chat']);
   expect(page.url()).toBe(start);
-  expect(await page.evaluate(() => [history.state, Nav.has('chat'), Nav.has('modal')])).toEqual([{ zq: 'root' }, false, false]);
+  expect(await page.evaluate(() => [history.state, window.Nav.has('chat'), window.Nav.has('modal')])).toEqual([{ zq: 'root' }, false, false]);
   // Still on the page after many more Backs.
   for (let i = 0; i < 3; i++) await systemBack(page);
   expect(page.url()).toBe(start);
@@ -74,19 +74,19 @@ test('a dialog closed by its own button steps back once; that step closes nothin
   const before = await page.evaluate(() => history.length);
   const n = await page.evaluate(() => new Promise<number>((ok) => {
     let chatClosed = 0;
-    Nav.push('chat', () => { chatClosed++; });
-    Nav.push('modal', () => {});
-    Nav.push('modal', () => {}); // already open: no entry
+    window.Nav.push('chat', () => { chatClosed++; });
+    window.Nav.push('modal', () => {});
+    window.Nav.push('modal', () => {}); // already open: no entry
     addEventListener('popstate', () => setTimeout(() => ok(chatClosed), 50), { once: true });
-    Nav.pop('modal');
+    window.Nav.pop('modal');
   }));
   expect(n).toBe(0);
-  expect(await page.evaluate(() => [Nav.has('chat'), Nav.has('modal'), history.state])).toEqual([true, false, { zq: 'chat' }]);
+  expect(await page.evaluate(() => [window.Nav.has('chat'), window.Nav.has('modal'), history.state])).toEqual([true, false, { zq: 'chat' }]);
   expect(await page.evaluate(() => history.length)).toBe(before + 2);
   await d.context.close();
 });
 
-test('Slide.list keeps the same nodes and measures nothing when order and membership are unchanged; a move slides', async () => {
+test('window.Slide.list keeps the same nodes and measures nothing when order and membership are unchanged; a move slides', async () => {
   const d = await open();
   const r = await d.page.evaluate(async () => {
     const box = document.createElement('div');
@@ -102,7 +102,7 @@ test('Slide.list keeps the same nodes and measures nothing when order and member
       return { key: k, sig: sig(k), el };
     });
     const keys = Array.from({ length: 50 }, (_, i) => 'r' + i);
-    Slide.list(box, rows(keys), cache);
+    window.Slide.list(box, rows(keys), cache);
     const first = Array.from(box.children);
     let measured = 0;
     const own = Element.prototype.getBoundingClientRect;
@@ -110,15 +110,15 @@ test('Slide.list keeps the same nodes and measures nothing when order and member
     let mutated = 0;
     const mo = new MutationObserver((recs) => { for (const m of recs) mutated += m.addedNodes.length + m.removedNodes.length; });
     mo.observe(box, { childList: true });
-    Slide.list(box, rows(keys), cache);
+    window.Slide.list(box, rows(keys), cache);
     await Promise.resolve();
     const same = Array.from(box.children).every((c, i) => c === first[i]);
     const unchanged = { same, measured, mutated };
-    Slide.list(box, rows(keys, (k) => (k === 'r7' ? 'changed' : k)), cache);
+    window.Slide.list(box, rows(keys, (k) => (k === 'r7' ? 'changed' : k)), cache);
     await Promise.resolve();
     const oneChanged = { measured, mutated, swapped: box.children[7] !== first[7] && box.children[8] === first[8] };
     const moved = [...keys.slice(1), keys[0]];
-    Slide.list(box, rows(moved, (k) => (k === 'r7' ? 'changed' : k)), cache);
+    window.Slide.list(box, rows(moved, (k) => (k === 'r7' ? 'changed' : k)), cache);
     await Promise.resolve();
     mo.disconnect();
     Element.prototype.getBoundingClientRect = own;
@@ -158,7 +158,7 @@ test('pull-to-load with touch: 55 px springs back, 56 px loads once', async () =
     Object.assign(box.style, { position: 'fixed', left: '0', top: '0', width: '400px', height: '400px', overflow: 'auto', zIndex: '2147483647', background: '#222' });
     document.body.appendChild(box);
     (window as unknown as { loads: number }).loads = 0;
-    Slide.pull(box, () => { (window as unknown as { loads: number }).loads++; return new Promise((ok) => setTimeout(ok, 2500)); });
+    window.Slide.pull(box, () => { (window as unknown as { loads: number }).loads++; return new Promise((ok) => setTimeout(ok, 2500)); });
   });
   const cdp = await d.context.newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
