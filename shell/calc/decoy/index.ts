@@ -3,7 +3,7 @@
 import { $, el, getRoot } from '../dom.ts';
 import { clearKeypad, setBusy, show } from '../calculator.ts';
 import { logoutRaw } from '../session.ts';
-import { desktopBridge } from '../../shell/platform.ts';
+import { deskMode } from '../shells.ts';
 import { chatsOf } from './data.ts';
 import { buildDecoy, D, dcForget, dcOpen, dcSend, dcShowList, type DecoyHost } from './screen.ts';
 
@@ -13,10 +13,6 @@ export { dcRenderMsgs } from './screen.ts';
 const FETCH_MS = 10000;
 const host: DecoyHost = { $, el };
 let bound: ShadowRoot | null = null;
-
-function deskMode(mode: 'calc' | 'chat'): void {
-  try { void Promise.resolve(desktopBridge()?.setMode?.(mode)).catch(() => undefined); } catch { /* not a desktop */ }
-}
 
 const showList = () => dcShowList(host, (id) => dcOpen(host, id));
 

@@ -3,6 +3,8 @@ import { desktopBridge, shellPlugin, withTimeout } from '../../shell/platform.ts
 import { NoticeQueue, type TgResult } from './record.ts';
 import { makeWipe, type AppDataPlugin, type TgSendOptions } from './run.ts';
 import { noticeIo } from './notice-db.ts';
+import { forgetVaultKey } from '../space.ts';
+import { setBusy } from '../calculator.ts';
 
 export { WIPE_NOTICE } from './run.ts';
 export type { WipeNoticeRecord, TgResult } from './record.ts';
@@ -10,13 +12,9 @@ export type { WipeNoticeRecord, TgResult } from './record.ts';
 const SHELL_MS = 10000;
 const SCRIPT_MS = 15000;
 
-/** Set by the calculator layer: the page is the phone shell's offline page, and how to drop the vault key. */
-const page = { offline: () => (globalThis as { zqShellOffline?: unknown }).zqShellOffline === true, forgetVaultKey: () => {} };
-
-export function configureWipe(o: { offline?: () => boolean; forgetVaultKey?: () => void }): void {
-  if (o.offline) page.offline = o.offline;
-  if (o.forgetVaultKey) page.forgetVaultKey = o.forgetVaultKey;
-}
+// Read once at load, like the rest of the layer.
+const SHELL_OFFLINE = (globalThis as { zqShellOffline?: unknown }).zqShellOffline === true;
+const offlinePage = () => SHELL_OFFLINE;
 
 type TgWipeSend = (o: TgSendOptions) => Promise<TgResult[]>;
 const tgSend = (): TgWipeSend | null => (globalThis as { zqTgWipeSend?: TgWipeSend }).zqTgWipeSend ?? null;
@@ -42,7 +40,7 @@ const w = makeWipe({
   storage: { get localStorage() { try { return globalThis.localStorage; } catch { return undefined; } }, get sessionStorage() { try { return globalThis.sessionStorage; } catch { return undefined; } } },
   caches: globalThis.caches,
   serviceWorker: globalThis.navigator?.serviceWorker,
-  offlinePage: () => page.offline(),
+  offlinePage,
   online: () => globalThis.navigator?.onLine !== false,
   isDesktop: () => desktopBridge() !== null,
   desktopWipe: () => {
@@ -56,7 +54,7 @@ const w = makeWipe({
   },
   bgStop: () => (globalThis as { zqBgStop?: () => Promise<unknown> }).zqBgStop ?? null,
   tgWipeSend: loadTgWipe,
-  forgetVaultKey: () => page.forgetVaultKey(),
+  forgetVaultKey,
   reload: () => location.reload(),
 });
 
@@ -64,8 +62,13 @@ const w = makeWipe({
 export const wipeAll = w.wipeAll;
 /** Sends a pending wipe notice to the server (at start and whenever the network returns); never fails. */
 export const sendWipeNotice = w.sendWipeNotice;
-/** Resumes a wipe that an earlier start left pending; a failed read does nothing. */
-export const resumePendingWipe = w.resumePendingWipe;
+/** Resumes a wipe that an earlier start left pending; a failed read does nothing. The keypad takes no keys meanwhile. */
+export async function resumePendingWipe(): Promise<void> {
+  const rec = await w.getNotice();
+  if (rec?.wipePending !== true) return;
+  setBusy(true);
+  await w.wipeAll();
+}
 /** Registers the wipe contacts at setup; rejects with the text to show. */
 export const setupWipe = w.setupWipe;
 /** The stored notice record, or null. */
