@@ -1,4 +1,5 @@
-// Sliding bars (the composers' reply and edit bars): `hidden` is the page's not-displayed class.
+// Sliding bars (the composers' reply and edit bars). Visible and hidden mean the page's class
+// `hidden`, which the style sheets define as not displayed, overriding every other rule.
 import { EASE_ENTER, EASE_EXIT, canAnimate, reducedMotion } from './motion-pref.ts';
 
 const hiding = new WeakMap<Element, Animation>();
