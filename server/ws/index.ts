@@ -72,7 +72,8 @@ export function attachSocket(app: FastifyInstance, ctx: Ctx): Messaging {
     }
   }, PING_MS);
   ping.unref();
-  ctx.hooks.onClose.push(() => {
+  // Before the HTTP server closes: it waits for every connection, upgraded sockets included.
+  app.addHook('preClose', async () => {
     clearInterval(ping);
     mx.stop();
     for (const c of wss.clients) c.terminate();

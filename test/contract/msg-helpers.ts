@@ -1,7 +1,7 @@
 // Helpers for the messaging contract tests: accounts straight in the store, and socket
 // clients that keep every frame they receive.
 import Database from 'better-sqlite3';
-import { createHash, randomBytes } from 'node:crypto';
+import { createECDH, createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { call, startServer, type TestServer } from '../server.ts';
@@ -31,6 +31,19 @@ export class World {
     const now = Date.now();
     const sessionId = Number(this.db.prepare('INSERT INTO sessions (user_id, token_hash, device, user_agent, created, last_seen) VALUES (?, ?, ?, ?, ?, ?)').run(userId, hash, 'test', 'test', now, now).lastInsertRowid);
     return { token, sessionId };
+  }
+  /** Gives the account an identity public key (a real P-256 point) and returns it. */
+  key(a: Account): string {
+    const e = createECDH('prime256v1');
+    e.generateKeys();
+    const pub = e.getPublicKey().toString('base64');
+    this.db.prepare('INSERT INTO identity_keys (user_id, pubkey, updated) VALUES (?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET pubkey = excluded.pubkey').run(a.id, pub, Date.now());
+    return pub;
+  }
+  /** Uploads raw bytes to a chat. */
+  async upload(a: Account, chatId: number, bytes: Buffer, query = '') {
+    const r = await fetch(`${this.url}/api/files?chat_id=${chatId}${query}`, { method: 'POST', headers: { authorization: `Bearer ${a.token}` }, body: new Uint8Array(bytes) });
+    return { status: r.status, body: await r.json() as any };
   }
   sql(q: string, ...p: unknown[]) { return this.db.prepare(q).all(...p) as any[]; }
   api(method: string, path: string, body?: unknown, who?: Account | string) {
