@@ -122,6 +122,8 @@ function receive(body: Readable, path: string): Promise<number | 'big' | 'broken
     let n = 0;
     let done = false;
     const finish = (v: number | 'big' | 'broken') => { if (done) return; done = true; resolve(v); };
+    // A failed disk write ends the upload as broken; a write after our own stop is harmless.
+    out.on('error', () => { body.resume(); finish('broken'); });
     body.on('data', (chunk: Buffer) => {
       n += chunk.length;
       if (n > FILE_MAX) {

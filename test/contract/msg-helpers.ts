@@ -45,7 +45,10 @@ export class World {
     const r = await fetch(`${this.url}/api/files?chat_id=${chatId}${query}`, { method: 'POST', headers: { authorization: `Bearer ${a.token}` }, body: new Uint8Array(bytes) });
     return { status: r.status, body: await r.json() as any };
   }
-  sql(q: string, ...p: unknown[]) { return this.db.prepare(q).all(...p) as any[]; }
+  sql(q: string, ...p: unknown[]) {
+    const st = this.db.prepare(q);
+    return st.reader ? st.all(...p) as any[] : (st.run(...p), []);
+  }
   api(method: string, path: string, body?: unknown, who?: Account | string) {
     return call(this.url, method, path, body, typeof who === 'string' ? who : who?.token);
   }
