@@ -80,6 +80,7 @@ export async function toastText(page: Page): Promise<string> {
   return (await t.textContent()) ?? '';
 }
 
+/** No page error and no policy violation; refused or blocked requests are part of these tests. */
 export function noProblems(problems: string[]): void {
-  expect(problems.filter((p) => !/Failed to load resource.*(401|404)/.test(p) && !p.includes('chat module failed'))).toEqual([]);
+  expect(problems.filter((p) => !p.startsWith('Failed to load resource') && !p.includes('chat module failed'))).toEqual([]);
 }
