@@ -1,0 +1,146 @@
+// First-run setup in Chromium against the real server: from a registered account to four
+// working codes and a stored wipe record.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { call, startServer, type TestServer } from '../server.ts';
+import { launch, newDevice } from './browser.ts';
+import { register } from '../contract/helpers.ts';
+import { ENV, PASS, calcShown, chatModule, noProblems, tap, toastText, usePage, waitFor } from './calc-page.ts';
+
+let server: TestServer;
+let browser: Browser;
+beforeAll(async () => { [server, browser] = await Promise.all([startServer(ENV), launch()]); });
+afterAll(async () => { await browser?.close(); await server?.close(); });
+
+const FIRST = '5183927460';
+const shown = (id: string) => `document.getElementById('zq-host').shadowRoot.getElementById('${id}').hidden === false`;
+const q = (id: string) => `#zq-host #${id}`;
+
+async function device() {
+  const d = await newDevice(browser, { viewport: { width: 420, height: 820 } });
+  await usePage(d.page, [chatModule('app')]);
+  await d.page.goto(server.url + '/');
+  await d.page.locator('#zq-host #keys button').first().waitFor();
+  return d;
+}
+
+function idbRead(p: Page, db: string, store: string, key: string) {
+  return p.evaluate(([db, store, key]) => new Promise((ok) => {
+    const r = indexedDB.open(db);
+    r.onsuccess = () => {
+      const d = r.result;
+      if (!d.objectStoreNames.contains(store)) { d.close(); ok(undefined); return; }
+      const g = d.transaction(store).objectStore(store).get(key);
+      g.onsuccess = () => { d.close(); ok(g.result); };
+    };
+  }), [db, store, key]);
+}
+
+async function openAndLogin(p: Page, user: string) {
+  await tap(p, FIRST + '=');
+  await waitFor(p, shown('setup'));
+  await waitFor(p, shown('slogin'));
+  await p.locator(q('su1')).fill('  ' + user.toUpperCase() + ' ');
+  await p.locator(q('sp1')).fill(PASS);
+  await p.locator(q('slogOk')).click();
+  await waitFor(p, shown('sfull'));
+}
+
+test('a new account becomes a set-up device: four codes and a stored wipe record', async () => {
+  await register(server.url, 'an_setup');
+  await register(server.url, 'ban_nhan');
+  const d = await device();
+  const p = d.page;
+  await openAndLogin(p, 'an_setup');
+  expect(await p.locator(q('sc1')).getAttribute('data-secret')).toBe('');
+  expect(await p.locator(q('sp1')).inputValue()).toBe('');
+
+  await p.locator(q('sc1')).fill('1111');
+  await p.locator(q('sc2')).fill('22222');
+  await p.locator(q('sc3')).fill('0333');
+  await p.locator(q('sc4')).fill('44444444');
+  await p.locator(q('sc4b')).fill('44444444');
+  await p.locator(q('scontacts')).fill('@Ban_Nhan\nkhong_co\n@ban_nhan');
+  await p.locator(q('stgcontacts')).fill('@Tg_Ban');
+  await p.locator(q('scheck')).click();
+  await expect.poll(() => p.locator('#zq-host .sres-line').allTextContents()).toEqual(['✔ ban_nhan (đã đăng ký)', '⚠ khong_co (chưa đăng ký)']);
+
+  const setupReq = p.waitForRequest((r) => r.url().endsWith('/api/wipe/setup'));
+  await p.locator(q('ssave')).click();
+  expect(await toastText(p)).toBe('Đã lưu thiết lập');
+  expect(await p.locator(q('setup')).isHidden()).toBe(true);
+  const setupToken = ((await setupReq).headers().authorization ?? '').replace('Bearer ', '');
+  expect(setupToken).not.toBe('');
+  expect((await call(server.url, 'GET', '/api/me', undefined, setupToken)).status).toBe(401);
+
+  const rec = await idbRead(p, 'zqnotice', 'n', 'wipe') as Record<string, unknown>;
+  expect(rec).toMatchObject({ contacts: ['ban_nhan', 'khong_co'], tg: ['tg_ban'], tgUser: 'an_setup', pending: false });
+  expect(typeof rec.token).toBe('string');
+  const cfg = await idbRead(p, 'zqcfg', 'cfg', 'cfg') as { levels: Record<string, { salt: string }> };
+  expect(Object.keys(cfg.levels)).toEqual(['1', '2', '3', '4']);
+
+  // The setup code on a set-up device opens the code step; the level-2 code is refused there.
+  await tap(p, FIRST + '=');
+  await waitFor(p, shown('sgate'));
+  await p.locator(q('sgateCode')).fill('22222');
+  await p.locator(q('sgateOk')).click();
+  await expect.poll(() => p.locator(q('sgateErr')).textContent()).toBe('Chỉ mã mức 1 mới được sửa thiết lập.');
+  await p.locator(q('sgateCancel')).click();
+
+  // Level 2: the decoy. Level 3: the vault (its screen is not part of this build, the code still opens it).
+  await tap(p, '22222=');
+  await waitFor(p, shown('decoy'));
+  await p.locator(q('dcLock')).click();
+  await waitFor(p, shown('calc'));
+  await tap(p, '0333=');
+  await expect.poll(() => p.locator(q('result')).textContent()).not.toBe('…');
+  expect(await p.locator(q('result')).textContent()).not.toBe('333');
+  await p.locator(q('toast')).waitFor({ state: 'visible' }).catch(() => undefined);
+  await p.reload();
+  await p.locator('#zq-host #keys button').first().waitFor();
+
+  // Level 1 logs in anew with the stored account.
+  const login = p.waitForRequest((r) => r.url().endsWith('/api/login'));
+  await tap(p, '1111=');
+  expect(JSON.parse((await login).postData() ?? '{}')).toMatchObject({ username: 'an_setup', password: PASS });
+  await waitFor(p, 'window.__testChat && window.__testChat.appReady');
+  expect(await p.locator('#testChat').textContent()).toBe('chat of an_setup');
+  await expect.poll(() => calcShown(p)).toBe(false);
+  noProblems(d.problems.filter((x) => !/vault|két|VaultKit/i.test(x)));
+  await d.context.close();
+});
+
+test('every save check in its order, with nothing written or sent before they pass', async () => {
+  await register(server.url, 'an_checks');
+  const d = await device();
+  const p = d.page;
+  await openAndLogin(p, 'an_checks');
+  const sent: string[] = [];
+  p.on('request', (r) => { if (r.url().includes('/api/')) sent.push(new URL(r.url()).pathname); });
+  const good = { sc1: '1111', sc2: '2222', sc3: '3333', sc4: '4444', sc4b: '4444', scontacts: '', stgcontacts: '' };
+  const cases: [Partial<typeof good>, string][] = [
+    [{ scontacts: Array.from({ length: 6 }, (_, i) => 'ban_' + i).join('\n'), stgcontacts: Array.from({ length: 5 }, (_, i) => 'tg_' + i).join('\n'), sc1: '1' },
+      'Tối đa 10 người nhận thông báo (tổng cả tài khoản ứng dụng và Telegram).'],
+    [{ scontacts: 'a'.repeat(21), sc1: '1' }, 'Tên tài khoản: 3-20 ký tự (chữ không dấu, số, _), ví dụ @ten_cua_ban.'],
+    [{ stgcontacts: 'ab', sc1: '1' }, 'Tên Telegram: 3-32 ký tự (chữ không dấu, số, _).'],
+    [{ sc1: '123', sc2: '2222' }, 'Mỗi mã phải có 4 đến 8 chữ số.'],
+    [{ sc3: '12a4' }, 'Mỗi mã phải có 4 đến 8 chữ số.'],
+    [{ sc2: '1111', sc4b: '9999' }, 'Bốn mã phải khác nhau.'],
+    [{ sc4b: '4445' }, 'Mã mức 4 nhập lại chưa khớp.'],
+  ];
+  for (const [over, want] of cases) {
+    for (const [k, v] of Object.entries({ ...good, ...over })) await p.locator(q(k)).fill(v);
+    await p.locator(q('ssave')).click();
+    await expect.poll(() => p.locator(q('serr')).textContent()).toBe(want);
+  }
+  expect(sent).toEqual([]);
+  expect(await idbRead(p, 'zqcfg', 'cfg', 'cfg')).toBeUndefined();
+  expect(await idbRead(p, 'zqnotice', 'n', 'wipe')).toBeUndefined();
+  // "Hủy" ends the setup session and leaves the calculator as it was.
+  await p.locator(q('scancel')).click();
+  await expect.poll(() => sent).toContain('/api/logout');
+  expect(await p.locator(q('setup')).isHidden()).toBe(true);
+  expect(await calcShown(p)).toBe(true);
+  await d.context.close();
+});
