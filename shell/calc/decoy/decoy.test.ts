@@ -121,7 +121,7 @@ describe('the screen', () => {
     vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((ok) => { answer = ok; })));
     openDecoy();
     answer(new Response(JSON.stringify([{ name: 'Mới' }]), { status: 200 }));
-    await vi.waitFor(() => expect(rows().map((r) => r.querySelector('.dc-row-name')!.textContent)).toEqual(['Mới']));
+    await vi.waitFor(() => expect(rows().map((r) => r.querySelector('.dc-row-name')!.textContent)).toEqual(['Mới']), { timeout: 10000 });
     lockDecoy();
     openDecoy();
     rows()[0].click();

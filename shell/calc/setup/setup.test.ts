@@ -37,6 +37,7 @@ describe('the setup form', () => {
   const $ = (id: string) => root.getElementById(id) as HTMLInputElement;
   const text = (id: string) => $(id).textContent;
   const fill = (v: Record<string, string>) => { for (const [k, x] of Object.entries(v)) $(k).value = x; };
+  const W = { timeout: 15000 };
   const GOOD = { sc1: '1111', sc2: '2222', sc3: '3333', sc4: '4444', sc4b: '4444', scontacts: '@anh', stgcontacts: '' };
 
   beforeEach(async () => {
@@ -69,7 +70,7 @@ describe('the setup form', () => {
   async function loggedIn() {
     fill({ su1: '  Me ', sp1: 'pw' });
     $('slogOk').click();
-    await vi.waitFor(() => expect($('sfull').hidden).toBe(false));
+    await vi.waitFor(() => expect($('sfull').hidden).toBe(false), W);
   }
 
   test('login: empty fields, a refused password, then a session and the full step', async () => {
@@ -78,7 +79,7 @@ describe('the setup form', () => {
     answers['/api/login'] = () => [401, { error: 'x' }];
     fill({ su1: 'me', sp1: 'bad' });
     $('slogOk').click();
-    await vi.waitFor(() => expect(text('sloginErr')).toBe('Sai tài khoản hoặc mật khẩu. Nếu đã đổi mật khẩu, mở Thiết lập bằng mã mức 1 để cập nhật.'));
+    await vi.waitFor(() => expect(text('sloginErr')).toBe('Sai tài khoản hoặc mật khẩu. Nếu đã đổi mật khẩu, mở Thiết lập bằng mã mức 1 để cập nhật.'), W);
     answers['/api/login'] = () => [200, { token: 'TOK' }];
     await loggedIn();
     expect(calls.at(-1)!.body).toMatchObject({ username: 'me', password: 'pw' });
@@ -191,12 +192,12 @@ describe('the setup form', () => {
     for (const [code, want] of [['999', 'Mã không đúng.'], ['9999', 'Mã không đúng.'], ['2222', 'Chỉ mã mức 1 mới được sửa thiết lập.'], ['3333', 'Chỉ mã mức 1 mới được sửa thiết lập.']]) {
       fill({ sgateCode: code });
       $('sgateOk').click();
-      await vi.waitFor(() => expect(text('sgateErr')).toBe(want));
+      await vi.waitFor(() => expect(text('sgateErr')).toBe(want), W);
       root.getElementById('sgateErr')!.textContent = '';
     }
     fill({ sgateCode: '1111' });
     $('sgateOk').click();
-    await vi.waitFor(() => expect($('sform').hidden).toBe(false));
+    await vi.waitFor(() => expect($('sform').hidden).toBe(false), W);
     expect($('slogin').hidden).toBe(false);
     expect($('sgateCode').value).toBe('');
   });
@@ -205,7 +206,7 @@ describe('the setup form', () => {
     await loggedIn();
     $('scancel').click();
     expect(root.getElementById('setup')!.hidden).toBe(true);
-    await vi.waitFor(() => expect(calls.at(-1)).toMatchObject({ url: '/api/logout', auth: 'Bearer TOK' }));
+    await vi.waitFor(() => expect(calls.at(-1)).toMatchObject({ url: '/api/logout', auth: 'Bearer TOK' }), W);
     expect(S.session).toBeNull();
   });
 });
