@@ -8,6 +8,8 @@ import { startPermissionCheck } from './permissions.ts';
 export const NOT_ANDROID = 'Không phải ứng dụng Android';
 export const DEFAULT_PICK_NAME = 'tep';
 export const DEFAULT_TYPE = 'application/octet-stream';
+/** The picker waits on the user; a shell that never answers counts as a cancel after this. */
+export const PICK_MS = 600000;
 
 interface VaultSource extends ChunkReader {
   pick(a: { kind: 'media' }): Promise<{ files?: Array<{ path?: string; name?: string; size?: number | string; mime?: string }> }>;
@@ -35,7 +37,7 @@ export async function zqNativePick(): Promise<File[] | null> {
   const p = vaultSource();
   if (!p) return null;
   let picked: Awaited<ReturnType<VaultSource['pick']>>;
-  try { picked = await p.pick({ kind: 'media' }); } catch { return []; }
+  try { picked = await withTimeout(p.pick({ kind: 'media' }), PICK_MS); } catch { return []; }
   const entries = Array.isArray(picked?.files) ? picked.files : [];
   const files: File[] = [];
   const paths: string[] = [];
