@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { installPhone, removeShells } from '../../test/fakes/index.ts';
-import { decodeBase64 } from './base64.ts';
+import { decodeBase64 } from '../shell/base64.ts';
 import { PIECE, readTempFile } from './read.ts';
 import { zqDiscardNativeFile, zqIsNative, zqNativePick, zqReadNativeFile } from './index.ts';
 import { notifyArgs, zqBattery, zqCancelNotify, zqNotify } from './notify.ts';
@@ -17,6 +17,8 @@ test('base64 decodes straight into bytes and refuses anything else', () => {
   expect(decodeBase64('aGk')).toEqual(new Uint8Array([104, 105])); // padding optional
   expect(() => decodeBase64('a$==')).toThrow();
   expect(() => decodeBase64('a')).toThrow();
+  const big = new Uint8Array(100003).map((_, i) => (i * 31) & 255);
+  expect(Buffer.from(decodeBase64(enc(big))).equals(Buffer.from(big))).toBe(true);
 });
 
 describe('reading a temporary file', () => {

@@ -2,7 +2,7 @@
 // recordings), in 2 MiB pieces. Every piece is checked, and the loop always ends: at a
 // piece of 0 bytes, at the file's size, or with an error; never on the shell's word alone.
 import { withTimeout } from '../shell/platform.ts';
-import { decodeBase64 } from './base64.ts';
+import { decodeBase64 } from '../shell/base64.ts';
 
 export const PIECE = 2097152;
 export const READ_CALL_MS = 30000;

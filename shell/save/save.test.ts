@@ -26,7 +26,7 @@ describe('saving in the phone shell', () => {
     expect(calls[0].args).toEqual({ name: 'a.png', mime: 'image/png', gallery: true });
     const id = Object.keys(phone.state.saves)[0];
     expect(calls.slice(1, -1).map((c) => phone.b64decode(c.args.data).length)).toEqual(slices);
-    expect(phone.savedBytes(id)).toEqual(data);
+    expect(Buffer.from(phone.savedBytes(id)!).equals(Buffer.from(data))).toBe(true);
     expect(phone.state.saves[id].ended).toBe(true);
   });
 

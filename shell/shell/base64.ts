@@ -1,5 +1,5 @@
-// Standard base64 decoded straight into a byte array: files cross the shell bridge as
-// base64 text in 2 MiB pieces, and a detour through a binary string would double the memory.
+// Standard base64 decoded straight into a byte array: files cross the shell bridge as base64
+// text in 2 MiB pieces, and a detour through a binary string would double the memory.
 
 const MAP = new Int16Array(128).fill(-1);
 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'.split('').forEach((c, i) => { MAP[c.charCodeAt(0)] = i; });
@@ -22,3 +22,4 @@ export function decodeBase64(text: string): Uint8Array {
   if (bits >= 6) throw new Error('invalid base64');
   return out.subarray(0, o);
 }
+
