@@ -1,11 +1,10 @@
 // Sign-in, sign-out, the signed-in user, users by name, and the list of sessions.
 import type { Area } from './index.ts';
-import { bearer, requireSession, sessionOfToken } from '../auth.ts';
+import { bearer, requireSession, SESSION_IDLE_MS, sessionOfToken } from '../auth.ts';
 import { verifySecret } from '../passwords.ts';
 import { clear, DAY, HOUR, lockedFor, MINUTE, refund, take } from '../limits.ts';
 import { limitSweep } from '../store/limits.ts';
 import { openSession, revokeSessions } from '../sessions.ts';
-import { SESSION_IDLE_MS } from '../auth.ts';
 import { liveSessionsOf, sessionById, userByName, type UserRow } from '../store/accounts.ts';
 import { fail, T } from './reply.ts';
 import { bodyOf, isUsername, label, normName } from './validate.ts';
