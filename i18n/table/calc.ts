@@ -45,4 +45,8 @@ export const CALC: Row[] = [
   ['Mã mới phải khác mã hiện tại.', 'The new code must differ from the current one.', 0, 'Kod baharu mesti berbeza daripada kod semasa.', 'Kode baru harus berbeda dari kode saat ini.', '新密码必须与当前密码不同。'],
   ['Mã này đã dùng cho mức ', 'This code is already used for level ', 0, 'Kod ini sudah digunakan untuk tahap ', 'Kode ini sudah dipakai untuk tingkat ', '此密码已用于级别 '],
   ['Không đổi được mã lúc này. Kiểm tra mạng rồi thử lại.', 'Cannot change the code right now. Check your connection and try again.', 0, 'Kod tidak dapat ditukar sekarang. Periksa sambungan dan cuba lagi.', 'Kode tidak bisa diganti sekarang. Periksa koneksi lalu coba lagi.', '现在无法修改密码。请检查网络后重试。'],
+  ['Mã mức 3 hiện tại không đúng.', 'The current level 3 code is wrong.', 0, 'Kod tahap 3 semasa salah.', 'Kode tingkat 3 saat ini salah.', '当前 3 级密码不正确。'],
+  ['Két đang có dữ liệu: nhập mã mức 3 hiện tại để đổi mã này.', 'The vault holds data: enter the current level 3 code to change this code.', 0, 'Peti besi mengandungi data: masukkan kod tahap 3 semasa untuk menukar kod ini.', 'Brankas berisi data: masukkan kode tingkat 3 saat ini untuk mengganti kode ini.', '保险箱中有数据：请输入当前 3 级密码以修改此密码。'],
+  ['Trình duyệt', 'Browser', 'ဘရောက်ဇာ', 'Pelayar', 'Peramban', '浏览器'],
+  ['Không mở được két', 'Could not open the vault', 0, 'Peti besi tidak dapat dibuka', 'Brankas tidak bisa dibuka', '无法打开保险箱'],
 ];

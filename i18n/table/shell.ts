@@ -9,4 +9,6 @@ export const SHELL: Row[] = [
   ['Dữ liệu tệp bị thiếu khi đọc', 'File data went missing while reading', 0, 'Data fail hilang semasa dibaca', 'Data berkas hilang saat dibaca', '读取时文件数据缺失'],
   ['Không đọc được tệp', 'Could not read the file', 0, 'Tidak dapat membaca fail', 'Tidak dapat membaca berkas', '无法读取文件'],
   ['Còn thiếu quyền. Vào Cài đặt > Ứng dụng > Rud Idiz > Quyền và bật đủ để dùng đầy đủ tính năng.', 'Some permissions are missing. Go to Settings > Apps > Rud Idiz > Permissions and turn them all on to use every feature.', 0, 'Beberapa kebenaran masih tiada. Pergi ke Tetapan > Aplikasi > Rud Idiz > Kebenaran dan hidupkan semuanya untuk menggunakan semua ciri.', 'Beberapa izin belum diberikan. Buka Pengaturan > Aplikasi > Rud Idiz > Izin dan aktifkan semuanya agar semua fitur bisa dipakai.', '还缺少权限。请前往 设置 > 应用 > Rud Idiz > 权限，全部开启后即可使用完整功能。'],
+  ['Đọc tệp để lưu quá lâu, đã dừng', 'Reading the file to save took too long and was stopped', 0, 'Membaca fail untuk disimpan terlalu lama, telah dihentikan', 'Membaca berkas untuk disimpan terlalu lama, dihentikan', '读取要保存的文件耗时过长，已停止'],
+  ['Điện thoại không phản hồi', 'The phone is not responding', 0, 'Telefon tidak bertindak balas', 'Ponsel tidak merespons', '手机无响应'],
 ];

@@ -1,0 +1,52 @@
+// Every Vietnamese text in the source needs a row of the table (or must be composed of pieces that
+// have rows), so that each screen that adds a text also adds its translations.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve } from 'node:path';
+import { expect, test } from 'vitest';
+import { createTranslator } from '../i18n/engine.ts';
+import { literals } from './scan.ts';
+import { T, PAT } from './index.ts';
+
+const ROOT = resolve(import.meta.dirname, '../..');
+const DIRS = ['shell', 'chat', 'i18n', 'vault', 'telegram'];
+
+/** Files that hold no interface text: the table itself, tests and their helpers. */
+const SKIP_FILE = (rel: string) => rel.startsWith('i18n/table/') || /\.test\.ts$/.test(rel) || /(^|\/)test-[^/]*\.ts$/.test(rel);
+
+/** Texts that are not shown as interface text, each with its reason. */
+const EXEMPT = new Map<string, string>([
+  ['Vietnamese (Tiếng Việt)', 'a language label; it reads the same in every language'],
+]);
+
+const tr = createTranslator(T, PAT);
+const covered = (s: string) => {
+  const k = s.trim();
+  // A single character is a letter table or a fold, never a text of its own.
+  return [...k].length < 2 || EXEMPT.has(k) || EXEMPT.has(s) || tr.has(k) || tr.tr(s, 'en') !== s;
+};
+
+function files(dir: string): string[] {
+  const out: string[] = [];
+  let names: string[] = [];
+  try { names = readdirSync(dir); } catch { return out; }
+  for (const n of names) {
+    const p = join(dir, n);
+    if (statSync(p).isDirectory()) out.push(...files(p));
+    else if (n.endsWith('.ts') && !n.endsWith('.d.ts')) out.push(p);
+  }
+  return out;
+}
+
+test('every Vietnamese text in the source has a row in the translation table', () => {
+  const missing: string[] = [];
+  for (const d of DIRS) {
+    for (const f of files(join(ROOT, d))) {
+      const rel = relative(ROOT, f);
+      if (SKIP_FILE(rel)) continue;
+      for (const { text, line } of literals(readFileSync(f, 'utf8'))) {
+        if (!covered(text)) missing.push(`${rel}:${line} ${JSON.stringify(text)}`);
+      }
+    }
+  }
+  expect(missing, `Add rows for these texts to a file of i18n/table/:\n${missing.join('\n')}`).toEqual([]);
+});
