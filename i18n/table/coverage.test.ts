@@ -50,3 +50,26 @@ test('every Vietnamese text in the source has a row in the translation table', (
   }
   expect(missing, `Add rows for these texts to a file of i18n/table/:\n${missing.join('\n')}`).toEqual([]);
 });
+
+/** The texts of a page's body as the walk sees them: text between tags and the four attributes. */
+function pageTexts(html: string): string[] {
+  const body = html.replace(/^[\s\S]*?<body[^>]*>/i, '').replace(/<(script|style|textarea)\b[\s\S]*?<\/\1>/gi, '').replace(/<!--[\s\S]*?-->/g, '');
+  const out: string[] = [];
+  for (const m of body.matchAll(/<[^>]*>|[^<]+/g)) {
+    const part = m[0];
+    if (part[0] !== '<') { out.push(part.replace(/&nbsp;/g, '\u00a0').replace(/&amp;/g, '&').replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&quot;/g, '"')); continue; }
+    for (const a of part.matchAll(/\s(?:placeholder|title|aria-label|alt)\s*=\s*"([^"]*)"/gi)) out.push(a[1]);
+  }
+  return out.filter((t) => t.trim());
+}
+
+test('every Vietnamese text of the pages has a row too', () => {
+  const dir = join(ROOT, 'public');
+  const missing: string[] = [];
+  for (const n of readdirSync(dir).filter((f) => f.endsWith('.html') && f !== 'bg-tg.html')) {
+    for (const t of pageTexts(readFileSync(join(dir, n), 'utf8'))) {
+      if (/[\u00c0-\u1ef9]/.test(t) && !covered(t)) missing.push(`public/${n} ${JSON.stringify(t.trim())}`);
+    }
+  }
+  expect(missing, `Add rows for these texts to a file of i18n/table/:\n${missing.join('\n')}`).toEqual([]);
+});
