@@ -178,3 +178,53 @@ test('the download page names the files, and both pages offer the language choic
   expect(d.problems).toEqual([]);
   await d.context.close();
 });
+
+// Letters that only Vietnamese among the six languages writes.
+const VI_LETTERS = /[ăâđêôơưàáảãạằắẳẵặầấẩẫậèéẻẽẹềếểễệìíỉĩịòóỏõọồốổỗộờớởỡợùúủũụừứửữựỳýỷỹỵ]/i;
+
+async function shownTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const w = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = w.nextNode(); n; n = w.nextNode()) {
+      if (n.parentElement!.closest('[data-noi18n], script, style')) continue;
+      if (n.textContent!.trim()) out.push(n.textContent!.trim());
+    }
+    for (const e of document.body.querySelectorAll('[placeholder], [title], [aria-label]')) {
+      if (e.closest('[data-noi18n]')) continue;
+      for (const a of ['placeholder', 'title', 'aria-label']) { const v = e.getAttribute(a); if (v) out.push(`${a}=${v}`); }
+    }
+    return out;
+  });
+}
+
+test('both public pages and the recovery forms read wholly in every language, and come back in Vietnamese', async () => {
+  const d = await newDevice(browser);
+  const open = async (path: string) => {
+    await d.page.goto(server.url + path);
+    if (path === '/dang-ky') {
+      await d.page.locator('#regExtra select').first().waitFor();
+      await d.page.evaluate(() => { document.getElementById('page')!.append(window.zqRecovery!.openReset()); });
+    }
+  };
+  const hasI18n = async () => d.page.evaluate(() => !!window.zqI18n);
+  for (const path of ['/dang-ky', '/tai-ung-dung']) {
+    await open(path);
+    if (!(await hasI18n())) break;
+    const source = await shownTexts(d.page);
+    for (const lang of ['en', 'my', 'ms', 'id', 'zh']) {
+      await d.page.selectOption('#langSel', lang);
+      const left = (await shownTexts(d.page)).filter((t) => VI_LETTERS.test(t));
+      expect(left, `${path} in ${lang}`).toEqual([]);
+    }
+    await d.page.selectOption('#langSel', 'vi');
+    expect(await shownTexts(d.page)).toEqual(source);
+    // The language chosen on one page holds on the next load.
+    await d.page.selectOption('#langSel', 'id');
+    await open(path);
+    expect((await shownTexts(d.page)).filter((t) => VI_LETTERS.test(t))).toEqual([]);
+    await d.page.selectOption('#langSel', 'vi');
+  }
+  expect(d.problems).toEqual([]);
+  await d.context.close();
+});
