@@ -87,6 +87,7 @@ describe('the screen', () => {
     expect([...msgs.children].map((e) => e.className)).toEqual(['dc-day', 'dc-msg them first', 'dc-msg them', 'dc-day', 'dc-msg me first', 'dc-msg me']);
     expect(msgs.querySelector('.dc-msg-text')!.textContent).toBe('<b>x</b>');
     expect(msgs.querySelector('b')).toBeNull();
+    expect(msgs.querySelector('.dc-msg-text')!.hasAttribute('data-noi18n')).toBe(true);
     expect([...msgs.querySelectorAll('.dc-tick')].map((t) => t.textContent)).toEqual(['✓', '✓✓']);
 
     const input = $('dcText') as HTMLInputElement;

@@ -9,6 +9,10 @@ export interface DecoyHost {
   el<K extends keyof HTMLElementTagNameMap>(tag: K, cls?: string | null, text?: string | null): HTMLElementTagNameMap[K];
 }
 
+/** Made-up conversations read like user content: the UI translation leaves them alone. */
+const NO_I18N = 'data-noi18n';
+function userText<T extends HTMLElement>(e: T): T { e.setAttribute(NO_I18N, ''); return e; }
+
 export const D = {
   list: DECOY_DEFAULT as DecoyChat[],
   /** Messages typed in this decoy session, by conversation id; memory only, gone at the lock. */
@@ -51,7 +55,7 @@ function avatar(h: DecoyHost, c: DecoyChat, e?: HTMLElement): HTMLElement {
   const a = e ?? h.el('div', 'dc-av');
   a.className = 'dc-av c' + (Number.isInteger(c.color) && c.color >= 0 && c.color <= 7 ? c.color : 0);
   a.textContent = c.avatar;
-  return a;
+  return userText(a);
 }
 
 export function dcShowList(h: DecoyHost, open: (id: number) => void): void {
@@ -60,6 +64,7 @@ export function dcShowList(h: DecoyHost, open: (id: number) => void): void {
   if (!list || !chat) return;
   chat.hidden = true; list.hidden = false;
   h.$('dcBack')!.hidden = true; h.$('dcAv')!.hidden = true;
+  for (const id of ['dcTitle', 'dcSub']) h.$(id)?.removeAttribute(NO_I18N);
   h.$('dcTitle')!.textContent = 'Tin nhắn';
   h.$('dcSub')!.textContent = '';
   const rows = D.list.map((c) => {
@@ -68,9 +73,12 @@ export function dcShowList(h: DecoyHost, open: (id: number) => void): void {
     row.type = 'button';
     const body = h.el('div', 'dc-row-body');
     const line1 = h.el('div', 'dc-row-top');
-    line1.append(h.el('span', 'dc-row-name', c.name), h.el('span', 'dc-row-time', last?.time ?? ''));
+    line1.append(userText(h.el('span', 'dc-row-name', c.name)), h.el('span', 'dc-row-time', last?.time ?? ''));
     const line2 = h.el('div', 'dc-row-bottom');
-    line2.append(h.el('span', 'dc-row-text', last ? (last.from === 'me' ? 'Bạn: ' : '') + last.text : ''));
+    const preview = h.el('span', 'dc-row-text');
+    if (last?.from === 'me') preview.append(h.el('span', 'dc-row-you', 'Bạn: '));
+    if (last) preview.append(userText(h.el('span', null, last.text)));
+    line2.append(preview);
     if (c.unread > 0) line2.append(h.el('span', 'dc-badge', String(c.unread)));
     body.append(line1, line2);
     row.append(avatar(h, c), body);
@@ -86,6 +94,7 @@ export function dcOpen(h: DecoyHost, id: number): void {
   D.open = id;
   h.$('dcTitle')!.textContent = c.name;
   h.$('dcSub')!.textContent = c.status || '';
+  for (const e of ['dcTitle', 'dcSub']) { const x = h.$(e); if (x) userText(x); }
   const av = h.$('dcAv')!;
   avatar(h, c, av);
   av.hidden = false;
@@ -109,7 +118,7 @@ export function dcRenderMsgs(h: DecoyHost): void {
       prev = null;
     }
     const b = h.el('div', 'dc-msg ' + (m.from === 'me' ? 'me' : 'them') + (m.from !== prev ? ' first' : ''));
-    b.append(h.el('div', 'dc-msg-text', m.text));
+    b.append(userText(h.el('div', 'dc-msg-text', m.text)));
     const foot = h.el('div', 'dc-msg-foot');
     foot.append(h.el('span', 'dc-msg-time', m.time));
     if (m.from === 'me') foot.append(h.el('span', 'dc-tick' + (m.seen ? ' seen' : ''), m.seen ? '✓✓' : '✓'));
