@@ -261,3 +261,33 @@ test('the permission check runs 1.5 s after load and reminds once the chat toast
   expect(toasts).toEqual([['Còn thiếu quyền. Vào Cài đặt > Ứng dụng > Rud Idiz > Quyền và bật đủ để dùng đầy đủ tính năng.', 7000]]);
   await d.context.close();
 });
+
+test('VoiceProx: two voice notes that overlap switch the proximity plugin on once and off once', async () => {
+  const d = await open({ fakes: ['android'] });
+  const calls = await d.page.evaluate(async () => {
+    // One second of silence as WAV: 8 kHz, 8-bit mono.
+    const n = 8000;
+    const buf = new ArrayBuffer(44 + n);
+    const v = new DataView(buf);
+    const put = (o: number, s: string) => { for (let i = 0; i < s.length; i++) v.setUint8(o + i, s.charCodeAt(i)); };
+    put(0, 'RIFF'); v.setUint32(4, 36 + n, true); put(8, 'WAVEfmt '); v.setUint32(16, 16, true); v.setUint16(20, 1, true); v.setUint16(22, 1, true);
+    v.setUint32(24, 8000, true); v.setUint32(28, 8000, true); v.setUint16(32, 1, true); v.setUint16(34, 8, true); put(36, 'data'); v.setUint32(40, n, true);
+    new Uint8Array(buf, 44).fill(128);
+    const url = URL.createObjectURL(new Blob([buf], { type: 'audio/wav' }));
+    const make = () => { const a = new Audio(url); a.muted = true; window.VoiceProx!.track(a); return a; };
+    const [a, b] = [make(), make()];
+    const phone = (window as unknown as { __phone: any }).__phone;
+    const seen = () => phone.callsOf('Proximity').map((c: { method: string }) => c.method).join(',');
+    const step = (p: () => unknown, ev: string, el: HTMLMediaElement) => new Promise<void>((ok) => { el.addEventListener(ev, () => setTimeout(ok, 0), { once: true }); void Promise.resolve(p()).catch(() => {}); });
+    await step(() => a.play(), 'play', a);
+    await step(() => b.play(), 'play', b);
+    const both = seen();
+    await step(() => a.pause(), 'pause', a);
+    const one = seen();
+    await step(() => b.pause(), 'pause', b);
+    return [both, one, seen()];
+  });
+  expect(calls).toEqual(['start', 'start', 'start,stop']);
+  expect(d.problems).toEqual([]);
+  await d.context.close();
+});
