@@ -110,3 +110,27 @@ test('a stored language outside the six gives Vietnamese, and setLang ignores un
   expect(r).toEqual(['vi', 'vi', 'fr']);
   await d.context.close();
 });
+
+const leftVietnamese = (texts: string[]) => texts.filter((t) => /[ăâđêôơưàáảãạằắẳẵặầấẩẫậèéẻẽẹềếểễệìíỉĩịòóỏõọồốổỗộờớởỡợùúủũụừứửữựỳýỷỹỵ]/i.test(t.replace(/["“][^"”]*["”]/g, '')));
+
+test.each(['/dang-ky', '/tai-ung-dung', '/'])('%s reads wholly in every language and returns to its source texts', async (path) => {
+  const d = await newDevice(browser, { init: SNAP });
+  await d.page.goto(server.url + path);
+  await d.page.waitForFunction(() => !!window.zqI18n);
+  await d.page.waitForLoadState('networkidle');
+  const grab = () => d.page.evaluate(() => {
+    const w = window as unknown as { __snap(n: Node): string[] };
+    const sr = document.getElementById('zq-host')?.shadowRoot;
+    return [...w.__snap(document.body), ...(sr ? w.__snap(sr) : [])];
+  });
+  const source = await grab();
+  expect(source.length).toBeGreaterThan(0);
+  for (const lang of LANGS) {
+    await d.page.evaluate((l) => window.zqI18n!.setLang(l), lang);
+    expect(leftVietnamese(await grab()), `${path} in ${lang}`).toEqual([]);
+  }
+  await d.page.evaluate(() => window.zqI18n!.setLang('vi'));
+  expect(await grab()).toEqual(source);
+  expect(d.problems).toEqual([]);
+  await d.context.close();
+});
