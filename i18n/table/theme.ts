@@ -24,4 +24,5 @@ export const THEME: Row[] = [
   ['Ma tím', 'Purple ghost', 'ခရမ်းရောင် တစ္ဆေ', 'Hantu ungu', 'Hantu ungu', '紫色幽灵'],
   ['Neon hồng', 'Pink neon', 'ပန်းရောင် နီယွန်', 'Neon merah jambu', 'Neon merah muda', '粉色霓虹'],
   ['Tím lấp lánh', 'Sparkling purple', 0, 'Ungu berkilauan', 'Ungu berkilau', '闪亮紫'],
+  ['Chủ đề, màu, cỡ chữ', 'Theme, colours, text size', 'အပြင်အဆင်၊ အရောင်၊ စာလုံးအရွယ်', 'Tema, warna, saiz teks', 'Tema, warna, ukuran teks', '主题、颜色、字号'],
 ];
