@@ -18,7 +18,7 @@ describe('tr with the real table', () => {
     ['pattern 9 with two places', 'id', 'Xóa @an khỏi "Nhóm Đà Nẵng"?', 'Keluarkan @an dari "Nhóm Đà Nẵng"?'],
     ['pattern 11 with a number', 'ms', '45 phút', '45 minit'],
     ['Burmese pattern shows the English template', 'my', 'Đã tạo kênh "Tin tức"', 'Created channel "Tin tức"'],
-    ['Burmese without its own text shows English', 'my', 'Tạo tài khoản', 'Create account'],
+    ['Burmese without its own text shows English', 'my', 'Tải bộ cài Windows', 'Download the Windows installer'],
     ['link confirmation by fragments', 'en', link, 'Open external link?\n\nhttps://vi.example.org/trang\n\nThat site will see your IP address.'],
     ['an English label keeps its Vietnamese name', 'en', 'Vietnamese (Tiếng Việt)', 'Vietnamese (Tiếng Việt)'],
     ['accented name outside quotes: wholly Vietnamese', 'en', 'Đổi tên Công việc', 'Đổi tên Công việc'],
