@@ -46,18 +46,51 @@ export class Messaging {
 
   /** Stores a new message, fans it out to every member socket (the sender's included), then runs listeners. */
   post(n: NewMessage): MessageRecord {
-    const rec = this.db.tx(() => {
-      const id = insertMessage(this.db, n);
-      markStarted(this.db, n.chat_id);
-      return recordOf(this.db, n.chat_id, id)!;
+    const rec = this.db.tx(() => this.store(n));
+    this.announce(n, rec);
+    return rec;
+  }
+
+  /**
+   * Group commit for sends from sockets: every message that arrives within one turn of the
+   * event loop is stored in one transaction (one disk sync), then fanned out and acknowledged
+   * in arrival order. `done` runs only after the commit, so an ack never precedes durability.
+   */
+  enqueue(n: NewMessage, done: (rec: MessageRecord | null) => void): void {
+    this.queue.push({ n, done });
+    if (this.queue.length === 1) setImmediate(() => this.flush());
+  }
+  private queue: { n: NewMessage; done: (rec: MessageRecord | null) => void }[] = [];
+  private flush(): void {
+    const batch = this.queue;
+    this.queue = [];
+    let recs: (MessageRecord | null)[];
+    try {
+      recs = this.db.tx(() => batch.map((b) => (chatById(this.db, b.n.chat_id) ? this.store(b.n) : null)));
+    } catch (e) {
+      this.log(e);
+      recs = batch.map(() => null);
+    }
+    batch.forEach((b, i) => {
+      const rec = recs[i];
+      try { if (rec) this.announce(b.n, rec); } catch (e) { this.log(e); }
+      b.done(rec);
     });
+  }
+
+  private store(n: NewMessage): MessageRecord {
+    const id = insertMessage(this.db, n);
+    markStarted(this.db, n.chat_id);
+    return recordOf(this.db, n.chat_id, id)!;
+  }
+
+  private announce(n: NewMessage, rec: MessageRecord): void {
     const chat = chatById(this.db, n.chat_id)!;
     const members = membersOf(this.db, n.chat_id);
     this.hub.toUsers(members.map((m) => m.user_id), { t: 'message', message: rec });
     for (const l of this.onStored) {
       try { l({ message: rec, chat, members, senderId: n.from_id }); } catch (e) { this.log(e); }
     }
-    return rec;
   }
 
   onEdited(message: MessageRecord, chat: ChatRow, members: MemberRow[]): void {

@@ -1,0 +1,98 @@
+// The socket itself: authentication, frames before auth, revocation, new_device, and the
+// identity-change notice to secure groups.
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import WebSocket from 'ws';
+import { Client, World, type Account } from './msg-helpers.ts';
+import { backupBody, login, register } from './helpers.ts';
+
+let w: World;
+let ann: Account;
+beforeAll(async () => { w = await World.start(); ann = w.user('ann'); });
+afterAll(async () => { await w?.close(); });
+
+function raw(): Promise<{ ws: WebSocket; frames: any[] }> {
+  const ws = new WebSocket(w.url.replace('http', 'ws') + '/ws');
+  const frames: any[] = [];
+  ws.on('message', (d) => frames.push(JSON.parse(String(d))));
+  return new Promise((ok, bad) => { ws.once('open', () => ok({ ws, frames })); ws.once('error', bad); });
+}
+const settle = (ms = 200) => new Promise((r) => setTimeout(r, ms));
+
+describe('authentication', () => {
+  test('a bad token gets auth_failed and a close; frames before auth are dropped, requests answered with an error', async () => {
+    const { ws, frames } = await raw();
+    ws.send('not json');
+    ws.send(JSON.stringify({ t: 'send', chat_id: 1, text: 'x', ref: 7 }));
+    ws.send(JSON.stringify({ t: 'typing', chat_id: 1 }));
+    await settle();
+    expect(frames).toEqual([{ t: 'error', ref: 7, error: 'Chưa xác thực kết nối.' }]);
+    const closed = new Promise<number>((ok) => ws.once('close', (c) => ok(c)));
+    ws.send(JSON.stringify({ t: 'auth', token: 'dead' }));
+    await closed;
+    expect(frames.at(-1)).toEqual({ t: 'auth_failed' });
+  });
+
+  test('a second auth is ignored, unknown frame types too', async () => {
+    const c = await Client.open(w.url, ann.token);
+    c.send({ t: 'auth', token: 'dead' });
+    c.send({ t: 'whatever', ref: 3 });
+    c.send({ t: 'ping' });
+    expect(await c.seen('auth_failed')).toEqual([]);
+    expect(c.frames).toEqual([]);
+    expect(c.ws.readyState).toBe(WebSocket.OPEN);
+    c.close();
+  });
+
+  test('a foreign Origin is refused at the upgrade', async () => {
+    const ws = new WebSocket(w.url.replace('http', 'ws') + '/ws', { headers: { origin: 'https://evil.example' } });
+    const err = await new Promise<string>((ok) => { ws.once('error', (e) => ok(String(e.message))); ws.once('open', () => ok('open')); });
+    expect(err).toMatch(/403/);
+  });
+});
+
+describe('sessions', () => {
+  test('logout closes that session\'s sockets with auth_failed and spares the others', async () => {
+    const second = w.session(ann.id);
+    const mine = await Client.open(w.url, second.token);
+    const other = await Client.open(w.url, ann.token);
+    const closed = mine.closed();
+    expect((await w.api('POST', '/api/logout', undefined, second.token)).status).toBe(200);
+    expect(await mine.next((f) => f.t === 'auth_failed')).toEqual({ t: 'auth_failed' });
+    await closed;
+    expect(await other.seen('auth_failed')).toEqual([]);
+    expect(other.ws.readyState).toBe(WebSocket.OPEN);
+    await Client.open(w.url, second.token, 'auth_failed');
+    other.close();
+  });
+
+  test('a sign-in from a new device reaches the other sessions as new_device', async () => {
+    const token = await register(w.url, 'dana');
+    const c = await Client.open(w.url, token);
+    const r = await login(w.url, 'dana', undefined, 'Firefox · Windows', 'UA-1');
+    expect(r.status).toBe(200);
+    expect(await c.next((f) => f.t === 'new_device')).toEqual({ t: 'new_device', device: 'Firefox · Windows' });
+    const fresh = await Client.open(w.url, r.body.token);
+    expect(await fresh.seen('new_device')).toEqual([]);
+    c.close(); fresh.close();
+  });
+
+  test('a new identity key sends chat_updated to the members of each secure group', async () => {
+    const token = await register(w.url, 'erik');
+    const me = (await w.api('GET', '/api/me', undefined, token)).body.user;
+    const bob = w.user('bob');
+    await w.api('PUT', '/api/keybackup', backupBody(), token);
+    const g = (await w.api('POST', '/api/groups', { title: 'Khóa', members: ['bob'], e2ee: true }, token)).body.chat;
+    const plain = (await w.api('POST', '/api/groups', { title: 'Thường', members: ['bob'], e2ee: false }, token)).body.chat;
+    const cb = await Client.open(w.url, bob.token);
+    expect((await w.api('PUT', '/api/keybackup', backupBody(), token)).status).toBe(200);
+    const upd = await cb.next((f) => f.t === 'chat_updated');
+    expect(upd.chat.id).toBe(g.id);
+    expect((await cb.seen('chat_updated')).filter((f) => f.chat.id === plain.id)).toEqual([]);
+    const members = (await w.api('GET', `/api/chats/${g.id}/members`, undefined, bob)).body.members;
+    expect(members).toEqual([
+      { id: me.id, username: 'erik', role: 'owner', is_bot: false, has_key: true },
+      { id: bob.id, username: 'bob', role: 'member', is_bot: false, has_key: false },
+    ]);
+    cb.close();
+  });
+});
