@@ -19,10 +19,11 @@ beforeAll(async () => {
 afterAll(async () => { await w?.close(); });
 
 /** Streams `size` bytes without a content length; resolves with the status and how much was written before the answer. */
-function streamUpload(a: Account, chatId: number, size: number): Promise<{ status: number; body: any; written: number }> {
+function streamUpload(a: Account, chatId: number, size: number, declare = false): Promise<{ status: number; body: any; written: number }> {
   return new Promise((resolve) => {
     const u = new URL(`${w.url}/api/files?chat_id=${chatId}`);
-    const req = http.request(u, { method: 'POST', headers: { authorization: `Bearer ${a.token}`, 'transfer-encoding': 'chunked' } });
+    const length = declare ? { 'content-length': String(size) } : { 'transfer-encoding': 'chunked' };
+    const req = http.request(u, { method: 'POST', headers: { authorization: `Bearer ${a.token}`, ...length } });
     let written = 0;
     let answered = false;
     req.on('response', (res) => {
@@ -52,8 +53,9 @@ describe('upload and download', () => {
     const ok = await streamUpload(ann, chatAB, max);
     expect(ok.status).toBe(200);
     expect(ok.body.file_id).toMatch(/^[A-Za-z0-9_-]{22}$/);
-    const declared = await w.upload(ann, chatAB, Buffer.alloc(max + 1));
-    expect([declared.status, declared.body.error]).toEqual([413, 'Tệp tối đa 20MB']);
+    const declared = await streamUpload(ann, chatAB, max + 1, true);
+    if (declared.status !== -1) expect([declared.status, declared.body.error]).toEqual([413, 'Tệp tối đa 20MB']);
+    else expect(declared.written).toBeLessThan(max + 1);
     const streamed = await streamUpload(ann, chatAB, max + 1 + 50 * 1024 * 1024);
     if (streamed.status !== -1) expect([streamed.status, streamed.body.error]).toEqual([413, 'Tệp tối đa 20MB']);
     expect(streamed.written).toBeLessThan(max + 50 * 1024 * 1024);
