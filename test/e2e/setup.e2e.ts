@@ -111,6 +111,24 @@ test('a new account becomes a set-up device: four codes and a stored wipe record
   await d.context.close();
 });
 
+test('"Quên mật khẩu" shows the reset form in place of the login; its back returns to the login', async () => {
+  const d = await device();
+  const p = d.page;
+  await tap(p, FIRST + '=');
+  await waitFor(p, shown('slogin'));
+  await p.locator(q('sforgot')).click();
+  await waitFor(p, shown('srec'));
+  expect(await p.locator(q('slogin')).isHidden()).toBe(true);
+  await p.locator('#zq-host #srec .rf-step1 input').fill('ai_do');
+  await p.locator('#zq-host #srec .rf-step1 button[type=submit]').click();
+  await expect.poll(() => p.locator('#zq-host #srec .rf-msg').textContent()).not.toBe('');
+  expect(await p.locator(q('sfull')).isHidden()).toBe(true);
+  await p.locator('#zq-host #srec .rf-back').click();
+  await waitFor(p, shown('slogin'));
+  expect(await p.locator('#zq-host #srec').evaluate((e) => e.childElementCount)).toBe(0);
+  await d.context.close();
+});
+
 test('every save check in its order, with nothing written or sent before they pass', async () => {
   await register(server.url, 'an_checks');
   const d = await device();

@@ -59,6 +59,8 @@ export function bindSetup(): void {
   $('sgateCancel')?.addEventListener('click', () => hide());
   $('sgateOk')?.addEventListener('click', () => void gateNext());
   $('sform')?.addEventListener('submit', (e) => {
+    // The reset form in `srec` has forms of its own, whose submits bubble up here.
+    if (e.target !== $('sform')) return;
     e.preventDefault();
     if ($('slogin')?.hidden === false) void login();
     else if ($('sfull')?.hidden === false) void saveSetup();
