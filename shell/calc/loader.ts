@@ -101,14 +101,23 @@ export function revealWhenReady(): void {
   };
   const onReady = () => finish(hideCalc);
   addEventListener('app-ready', onReady);
-  const watch = (id: string, f: () => void) => {
-    const e = document.getElementById(id);
-    if (!e) return;
-    const o = new MutationObserver(() => { if (!e.classList.contains('hidden')) finish(f); });
-    o.observe(e, { attributes: true, attributeFilter: ['class'] });
-    observers.push(o);
-  };
-  watch('auth', () => failToCalc(T_WALL));
-  watch('modal', hideCalc);
+  // The chat may build its wall and dialog while its modules run, so the whole body is watched.
+  const shown = (id: string) => { const e = document.getElementById(id); return !!e && !e.classList.contains('hidden'); };
+  const known = new Set(['auth', 'modal'].filter((id) => document.getElementById(id)));
+  const o = new MutationObserver((records) => {
+    for (const r of records) {
+      const ids = r.type === 'attributes' ? [(r.target as Element).id]
+        : [...r.addedNodes].flatMap((n) => n instanceof Element ? [n.id, ...[...n.querySelectorAll('#auth, #modal')].map((x) => x.id)] : []);
+      for (const id of ids) {
+        if (id !== 'auth' && id !== 'modal') continue;
+        if (r.type === 'childList' && known.has(id)) continue;
+        known.add(id);
+        if (shown('auth')) return finish(() => failToCalc(T_WALL));
+        if (shown('modal')) return finish(hideCalc);
+      }
+    }
+  });
+  if (document.body) o.observe(document.body, { attributes: true, attributeFilter: ['class'], childList: true, subtree: true });
+  observers.push(o);
   const timer = setTimeout(() => finish(hideCalc), REVEAL_MS);
 }

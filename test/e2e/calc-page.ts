@@ -14,13 +14,13 @@ export const chatModule = (role: string) => `/test/test-chat.js?v=test&role=${ro
  * Serves the main page with the given zq/deferred list in place of the built one, and with the
  * chat elements the layer watches (`auth`, `modal`, `btnCalc`) where the page has none yet.
  */
-export async function usePage(page: Page, modules: string[] = [chatModule('app')]): Promise<void> {
+export async function usePage(page: Page, modules: string[] = [chatModule('app')], chatElements = true): Promise<void> {
   await page.route((u) => new URL(u).pathname === '/', async (route) => {
     const r = await route.fetch();
     let html = await r.text();
     html = html.replace(/<script type="zq\/deferred"[^>]*><\/script>\s*/g, '');
     const extra = [['auth', '<div id="auth" class="hidden"></div>'], ['modal', '<div id="modal" class="hidden"></div>'], ['btnCalc', '<button id="btnCalc" type="button">lock</button>']]
-      .filter(([id]) => !html.includes(`id="${id}"`)).map(([, tag]) => tag).join('');
+      .filter(([id]) => chatElements && !html.includes(`id="${id}"`)).map(([, tag]) => tag).join('');
     const list = modules.map((m) => `<script type="zq/deferred" src="${m}"></script>`).join('');
     await route.fulfill({ response: r, body: html.replace('</body>', extra + list + '</body>') });
   });

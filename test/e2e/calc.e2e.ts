@@ -10,9 +10,9 @@ let browser: Browser;
 beforeAll(async () => { [server, browser] = await Promise.all([startServer(ENV), launch()]); });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
-async function device(modules?: string[]) {
+async function device(modules?: string[], chatElements = true) {
   const d = await newDevice(browser, { viewport: { width: 420, height: 820 } });
-  await usePage(d.page, modules);
+  await usePage(d.page, modules, chatElements);
   await d.page.goto(server.url + '/');
   await d.page.locator('#zq-host #keys button').first().waitFor();
   return d;
@@ -158,6 +158,14 @@ describe('unlock to the chat', () => {
     await reloaded;
     expect(await toastText(wall.page)).toBe('Chưa mở được chat. Kiểm tra kết nối rồi nhập lại mã mở.');
     await wall.context.close();
+
+    const late = await device([chatModule('latewall')], false);
+    await setUpDevice(server, late.page, 'an_wall');
+    const again = late.page.waitForEvent('load', { timeout: 20000 });
+    await tap(late.page, '1111=');
+    await again;
+    expect(await toastText(late.page)).toBe('Chưa mở được chat. Kiểm tra kết nối rồi nhập lại mã mở.');
+    await late.context.close();
 
     const dlg = await device([chatModule('dialog')]);
     await setUpDevice(server, dlg.page, 'an_dialog');
