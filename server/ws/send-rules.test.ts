@@ -1,0 +1,34 @@
+import { describe, expect, test } from 'vitest';
+import { envelopeV3Wraps, isEnvelopeV2 } from './send-rules.ts';
+
+const b = (n: number) => Buffer.alloc(n, 7).toString('base64');
+const v2 = (o: Record<string, unknown>) => JSON.stringify({ v: 2, iv: b(12), ct: b(16), ...o });
+
+describe('envelope shapes', () => {
+  test.each([
+    [v2({}), true],
+    [v2({ ct: b(200) }), true],
+    [v2({ v: 3 }), false],
+    [v2({ iv: b(11) }), false],
+    [v2({ ct: b(15) }), false],
+    [v2({ iv: 'not base64!' }), false],
+    [v2({ iv: 12 }), false],
+    ['hello', false],
+    ['null', false],
+    [JSON.stringify({ v: 2, iv: b(12), ct: 'A'.repeat(200 * 1024) }), false], // above the envelope size
+  ])('EnvelopeV2 %#', (text, ok) => { expect(isEnvelopeV2(text)).toBe(ok); });
+
+  const wrap = [b(12), b(48), 'kid'];
+  test.each([
+    [{ k: { ann: wrap } }, true],
+    [{ k: {} }, true],
+    [{ k: { ann: [b(12), b(48)] } }, false],
+    [{ k: { ann: [1, 2, 3] } }, false],
+    [{ k: [wrap] }, false],
+    [{ k: null }, false],
+    [{ v: 2, k: { ann: wrap } }, false],
+  ])('EnvelopeV3 %#', (o, ok) => {
+    const text = JSON.stringify({ v: 3, iv: b(12), ct: b(32), ...o });
+    expect(envelopeV3Wraps(text) !== null).toBe(ok);
+  });
+});
