@@ -15,6 +15,8 @@ const BAD_TOKEN = 'Token của bot không đúng.';
 export const botsArea: Area = (app, ctx) => {
   const mx = messagingOf(ctx);
   const bots = botsOf(mx);
+  // Long polls end before the HTTP server waits for its connections.
+  app.addHook('preClose', async () => { bots.wakeAll(); });
 
   const botAuth = async (req: FastifyRequest, reply: FastifyReply) => {
     const h = req.headers.authorization;

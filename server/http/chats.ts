@@ -165,7 +165,7 @@ export const chatsArea: Area = (app, ctx) => {
     if (a.chat.kind !== 'group') return fail(reply, 400, M.notGroup);
     const uid = idParam((req.params as any).uid);
     const target = uid === null ? undefined : memberOf(ctx.db, a.chat.id, uid);
-    if (!target) return fail(reply, 404, M.bad);
+    if (!target) return fail(reply, 404, M.noMember);
     if (target.user_id === a.me.user_id) { leave(mx, a); return {}; }
     const allowed = a.me.role === 'owner' || (a.me.role === 'admin' && target.role === 'member');
     if (!allowed) return fail(reply, 403, M.noRight);
@@ -186,7 +186,7 @@ export const chatsArea: Area = (app, ctx) => {
     const role = b.role;
     if (!Number.isSafeInteger(b.user_id) || !['admin', 'member', 'owner'].includes(role)) return fail(reply, 400, M.bad);
     const target = memberOf(ctx.db, a.chat.id, b.user_id);
-    if (!target) return fail(reply, 404, M.bad);
+    if (!target) return fail(reply, 404, M.noMember);
     if (target.is_bot || target.user_id === a.me.user_id) return fail(reply, 400, M.bad);
     if (role === 'admin' && target.role !== 'member') return fail(reply, 400, M.bad);
     if (role === 'member' && target.role !== 'admin') return fail(reply, 400, M.bad);

@@ -17,6 +17,12 @@ describe('push endpoints', () => {
     [42, false],
   ])('%s', (e, ok) => { expect(endpointAllowed(e, hosts)).toBe(ok); });
 
+  test('an allowed address literal in a private range is still refused', () => {
+    expect(endpointAllowed('https://10.0.0.7/push', ['10.0.0.7'])).toBe(false);
+    expect(endpointAllowed('https://[::1]/push', ['::1'])).toBe(false);
+    expect(endpointAllowed('https://8.8.8.8/push', ['8.8.8.8'])).toBe(true);
+  });
+
   test.each([
     ['10.1.2.3', true], ['127.0.0.1', true], ['169.254.1.1', true], ['172.16.0.1', true], ['172.32.0.1', false],
     ['192.168.1.1', true], ['100.64.0.1', true], ['8.8.8.8', false], ['::1', true], ['fd00::1', true], ['fe80::1', true],

@@ -46,7 +46,9 @@ export function endpointAllowed(endpoint: unknown, hosts: string[]): boolean {
   try { u = new URL(endpoint); } catch { return false; }
   if (u.protocol !== 'https:' && !(insecure() && u.protocol === 'http:')) return false;
   if (u.username || u.password) return false;
-  const host = u.hostname.toLowerCase();
+  const host = u.hostname.toLowerCase().replace(/^\[|\]$/g, '');
+  // An address literal is never looked up, so the private-range check happens here.
+  if (isIP(host) && privateAddress(host) && !insecure()) return false;
   return hosts.some((h) => host === h.toLowerCase() || host.endsWith('.' + h.toLowerCase()));
 }
 

@@ -25,6 +25,7 @@ export const M = {
   callOnlyDirect: 'Chỉ gọi được trong cuộc trò chuyện 1-1 với người dùng',
   inCall: 'Bạn đang trong một cuộc gọi',
   callGone: 'Cuộc gọi không còn.',
+  noMember: 'Người này không ở trong nhóm.',
   notGroup: 'Chỉ nhóm mới có chức năng này.',
   notSecure: 'Chỉ nhóm bảo mật mới có danh sách khóa.',
   newChatsLimit: 'Bạn đã mở quá nhiều cuộc trò chuyện mới hôm nay, hãy thử lại sau.',
