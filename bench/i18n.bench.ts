@@ -71,6 +71,10 @@ export default async function (): Promise<Figures> {
     await page.goto(server.url + '/');
     await page.waitForFunction(() => !!window.zqI18n);
     const out: Figures = {};
+    // The first fragment translation in a language builds that language's matcher.
+    out['first switch into English on a fresh page (ms)'] = ((await page.evaluate(
+      '(() => { const t = performance.now(); window.zqI18n.setLang("en"); const d = performance.now() - t; window.zqI18n.setLang("vi"); return d; })()',
+    )) as number).toFixed(1);
     for (const lang of ['vi', 'en'] as const) {
       const r = (await page.evaluate(`(${INSERT})(${JSON.stringify(lang)})`)) as { bulk: number[]; oneByOne: number[]; switches: number[] };
       out[`${lang}: 500 messages in one batch, median (ms)`] = median(r.bulk).toFixed(1);

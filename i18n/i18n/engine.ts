@@ -8,7 +8,7 @@ export type Row = readonly [string, string, string | 0, string, string, string];
 export type PatRow = Row;
 
 interface Pattern { re: RegExp; order: number[]; row: PatRow }
-interface Seg { re: RegExp; map: Map<string, string> }
+interface Seg { byFirst: Map<string, string[]>; map: Map<string, string> }
 
 const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const cell = (row: Row, lang: TargetLang): string => {
@@ -28,6 +28,14 @@ function compile(row: PatRow): Pattern {
 
 const WORDISH = /^[\p{L}\p{N}]/u;
 const WORDISH_END = /[\p{L}\p{N}]$/u;
+const WORD_CHAR = /[\p{L}\p{M}\p{N}]/u;
+
+/** The code point that ends just before index i (a whole surrogate pair). */
+function before(s: string, i: number): string {
+  if (i <= 0) return '';
+  const lo = s.charCodeAt(i - 1);
+  return i >= 2 && lo >= 0xdc00 && lo <= 0xdfff ? s.slice(i - 2, i) : s[i - 1];
+}
 
 export interface Translator {
   tr(s: string, lang: LangCode): string;
@@ -43,20 +51,45 @@ export function createTranslator(rows: readonly Row[], pats: readonly PatRow[]):
   const patterns = pats.map(compile);
   const seg = new Map<TargetLang, Seg>();
 
+  // Keys grouped by their first character, longest first: at each position the longest key that
+  // starts there and meets its word-edge conditions wins. (One alternation of every key would do
+  // the same, but compiling it costs the first translation most of a second.)
   function segRe(lang: TargetLang): Seg {
     let s = seg.get(lang);
     if (s) return s;
     const map = viTo.get(lang)!;
-    const keys = [...map.keys()].filter((k) => [...k].length >= 2 && map.get(k)).sort((a, b) => b.length - a.length);
-    const alt = keys.map((k) => (WORDISH.test(k) ? '(?<![\\p{L}\\p{M}\\p{N}])' : '') + escapeRe(k) + (WORDISH_END.test(k) ? '(?![\\p{L}\\p{M}\\p{N}])' : ''));
-    s = { re: new RegExp(alt.length ? alt.join('|') : '(?!)', 'gu'), map };
+    const byFirst = new Map<string, string[]>();
+    for (const k of map.keys()) {
+      if ([...k].length < 2 || !map.get(k)) continue;
+      const first = String.fromCodePoint(k.codePointAt(0)!);
+      const list = byFirst.get(first) ?? [];
+      list.push(k);
+      byFirst.set(first, list);
+    }
+    for (const list of byFirst.values()) list.sort((a, b) => b.length - a.length);
+    s = { byFirst, map };
     seg.set(lang, s);
     return s;
   }
 
+  function fits(s: string, i: number, k: string): boolean {
+    if (!s.startsWith(k, i)) return false;
+    if (WORDISH.test(k) && WORD_CHAR.test(before(s, i))) return false;
+    if (WORDISH_END.test(k)) {
+      const next = s.codePointAt(i + k.length);
+      if (next !== undefined && WORD_CHAR.test(String.fromCodePoint(next))) return false;
+    }
+    return true;
+  }
+
   function segment(s: string, lang: TargetLang): string {
-    const { re, map } = segRe(lang);
-    const out = s.replace(re, (m) => map.get(m) ?? m);
+    const { byFirst, map } = segRe(lang);
+    let out = '';
+    for (let i = 0; i < s.length;) {
+      const ch = String.fromCodePoint(s.codePointAt(i)!);
+      const k = byFirst.get(ch)?.find((key) => fits(s, i, key));
+      if (k) { out += map.get(k)!; i += k.length; } else { out += ch; i += ch.length; }
+    }
     const outside = out.replace(/["“][^"”]*["”]/g, '');
     return hasVietnamese(outside) ? s : out;
   }
