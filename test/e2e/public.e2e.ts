@@ -3,6 +3,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { call, startServer, type TestServer } from '../server.ts';
 import { launch, newDevice, type Device } from './browser.ts';
+import { chatModule, noProblems, tap, toastText, usePage, waitFor } from './calc-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -226,5 +227,31 @@ test('both public pages and the recovery forms read wholly in every language, an
     await d.page.selectOption('#langSel', 'vi');
   }
   expect(d.problems).toEqual([]);
+  await d.context.close();
+});
+
+test('an account made on the registration page sets up a device and opens level 1', async () => {
+  await (await register('tu_trang_web')).d.context.close();
+  const d = await newDevice(browser, { viewport: { width: 420, height: 820 } });
+  const p = d.page;
+  await usePage(p, [chatModule('app')]);
+  await p.goto(server.url + '/');
+  await p.locator('#zq-host #keys button').first().waitFor();
+  const shown = (id: string) => `document.getElementById('zq-host').shadowRoot.getElementById('${id}').hidden === false`;
+  await tap(p, '5183927460=');
+  await waitFor(p, shown('slogin'));
+  await p.locator('#zq-host #su1').fill('Tu_Trang_Web');
+  await p.locator('#zq-host #sp1').fill(PASS);
+  await p.locator('#zq-host #slogOk').click();
+  await waitFor(p, shown('sfull'));
+  for (const [id, code] of [['sc1', '1357'], ['sc2', '24680'], ['sc3', '0246'], ['sc4', '97531'], ['sc4b', '97531']]) await p.locator(`#zq-host #${id}`).fill(code);
+  await p.locator('#zq-host #ssave').click();
+  expect(await toastText(p)).toBe('Đã lưu thiết lập');
+  await p.reload();
+  await p.locator('#zq-host #keys button').first().waitFor();
+  await tap(p, '1357=');
+  await waitFor(p, 'window.__testChat && window.__testChat.appReady');
+  expect(await p.locator('#testChat').textContent()).toBe('chat of tu_trang_web');
+  noProblems(d.problems);
   await d.context.close();
 });
