@@ -4,7 +4,7 @@ import type { Bots } from './index.ts';
 import { botTokenHash, newBotToken } from './index.ts';
 import { insertUser, userByName } from '../store/accounts.ts';
 import { botsOfOwner, deleteBotUser, fatherState, insertBot, setBotProfile, setBotToken, setFatherState, type BotCommand } from '../store/bots.ts';
-import { chatsWithMember } from '../store/chats.ts';
+import { chatById, chatsWithMember } from '../store/chats.ts';
 
 const BOT_NAME = /^[a-z0-9_]{2,29}bot$/;
 const MAX_BOTS = 20;
@@ -80,7 +80,11 @@ export function fatherHears(b: Bots, _chatId: number, userId: number, text: stri
       return say(head + token, [{ type: 'code', offset: head.length, length: token.length }]);
     }
     if (step === 'deletebot') {
+      // Its one-to-one chats go with it; its groups stay and hear of the change.
+      const chats = chatsWithMember(db, bot.user_id).map((id) => chatById(db, id)!).filter(Boolean);
+      for (const c of chats) if (c.kind === 'direct') b.mx.dropChat(c.id);
       deleteBotUser(db, bot.user_id);
+      for (const c of chats) if (c.kind === 'group') b.mx.chatUpdated(c.id);
       setFatherState(db, userId, null);
       return say(`Đã xóa bot @${bot.username}.`);
     }

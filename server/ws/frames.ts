@@ -46,8 +46,8 @@ HANDLERS.send = (mx, s, f) => {
   if (f.ttl) expires = now + f.ttl * 1000;
   const replyTo = isId(f.reply_to) && messageIn(mx.db, a.chat.id, f.reply_to, now) ? f.reply_to : null;
   mx.enqueue({ chat_id: a.chat.id, from_id: s.userId, kind: c.kind, text: c.text, plain: c.plain, reply_to: replyTo, expires, created: now }, (rec) => {
-    if (rec) reply(mx, s, f, { t: 'ack', id: rec.id });
-    else reply(mx, s, f, null, 'Máy chủ gặp lỗi, hãy thử lại sau.');
+    if (typeof rec === 'object') reply(mx, s, f, { t: 'ack', id: rec.id });
+    else reply(mx, s, f, null, rec === 'gone' ? M.noChat : 'Máy chủ gặp lỗi, hãy thử lại sau.');
   });
 };
 

@@ -2,7 +2,7 @@
 // the database first, then fanned out, so a socket that goes away loses nothing acknowledged.
 import type { Ctx } from '../app.ts';
 import { Hub, type Frame, type Sock } from './hub.ts';
-import { chatById, deleteChat, markStarted, membersOf, setPinned, type ChatRow, type MemberRow } from '../store/chats.ts';
+import { chatById, deleteChat, markStarted, memberOf, membersOf, setPinned, type ChatRow, type MemberRow } from '../store/chats.ts';
 import { deleteMessage, expired, insertMessage, recordOf, type MessageRecord, type NewMessage } from '../store/messages.ts';
 import { chatRecords } from './records.ts';
 import { dropChatFiles } from '../store/files.ts';
@@ -56,24 +56,25 @@ export class Messaging {
    * event loop is stored in one transaction (one disk sync), then fanned out and acknowledged
    * in arrival order. `done` runs only after the commit, so an ack never precedes durability.
    */
-  enqueue(n: NewMessage, done: (rec: MessageRecord | null) => void): void {
+  enqueue(n: NewMessage, done: (rec: MessageRecord | 'gone' | 'failed') => void): void {
     this.queue.push({ n, done });
     if (this.queue.length === 1) setImmediate(() => this.flush());
   }
-  private queue: { n: NewMessage; done: (rec: MessageRecord | null) => void }[] = [];
+  private queue: { n: NewMessage; done: (rec: MessageRecord | 'gone' | 'failed') => void }[] = [];
   private flush(): void {
     const batch = this.queue;
     this.queue = [];
-    let recs: (MessageRecord | null)[];
+    let recs: (MessageRecord | 'gone' | 'failed')[];
     try {
-      recs = this.db.tx(() => batch.map((b) => (chatById(this.db, b.n.chat_id) ? this.store(b.n) : null)));
+      // A chat deleted, or a sender removed, since the frame was checked stores nothing.
+      recs = this.db.tx(() => batch.map((b) => (memberOf(this.db, b.n.chat_id, b.n.from_id) ? this.store(b.n) : 'gone')));
     } catch (e) {
       this.log(e);
-      recs = batch.map(() => null);
+      recs = batch.map(() => 'failed');
     }
     batch.forEach((b, i) => {
       const rec = recs[i];
-      try { if (rec) this.announce(b.n, rec); } catch (e) { this.log(e); }
+      try { if (typeof rec === 'object') this.announce(b.n, rec); } catch (e) { this.log(e); }
       b.done(rec);
     });
   }

@@ -43,6 +43,13 @@ describe('BotFather', () => {
     expect((await bot(token, 'POST', '/api/bot/profile', { description: 'Trợ lý', commands: [{ command: 'hello', description: 'Chào' }] })).status).toBe(200);
     expect((await bot('1:wrong', 'GET', '/api/bot/updates')).status).toBe(401);
     expect((await say('/mybots')).text).toContain('@ann_helper_bot');
+    const botChat = (await w.api('POST', '/api/chats/open', { username: 'ann_helper_bot' }, ann)).body.chat;
+    await s.req({ t: 'send', chat_id: botChat.id, text: 'hi' });
+    expect((await say('/deletebot')).text).toContain('tên đăng nhập của bot');
+    expect((await say('ann_helper_bot')).text).toContain('Đã xóa bot');
+    expect(await s.next((f) => f.t === 'chat_removed')).toEqual({ t: 'chat_removed', chat_id: botChat.id });
+    expect((await bot(token, 'GET', '/api/bot/updates')).status).toBe(401);
+    expect((await w.api('GET', '/api/chats', undefined, ann)).body.chats.map((c: any) => c.peer?.username)).toEqual(['botfather']);
     s.close();
   });
 });

@@ -35,6 +35,8 @@ describe('one-to-one chat', () => {
       expect(m.message).toMatchObject({ id: ack.id, chat_id: chat.id, from: 'ann', from_bot: false, kind: 'msg', text, plain: false, reply_to: null, edited: false, reactions: {} });
       expect(m.message.expires).toBeUndefined();
     }
+    // The ack goes to the requesting socket only.
+    expect((await a2.seen('ack')).concat(await b.seen('ack'))).toEqual([]);
     const listB = (await w.api('GET', '/api/chats', undefined, bob)).body.chats;
     expect(listB).toHaveLength(1);
     expect(listB[0]).toMatchObject({ id: chat.id, unread: 1, peer: { username: 'ann' } });

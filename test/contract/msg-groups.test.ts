@@ -87,6 +87,20 @@ describe('role matrix', () => {
     expect(status).toBe(allowed ? 200 : 403);
   });
 
+  test('removal: chat_removed to the removed user, the service message and chat_updated to the rest', async () => {
+    const owner = fresh(), gone = fresh(), stays = fresh();
+    const g = await group(owner, [gone, stays]);
+    const sg = await Client.open(w.url, gone.token);
+    const ss = await Client.open(w.url, stays.token);
+    expect((await w.api('DELETE', `/api/chats/${g.id}/members/${gone.id}`, undefined, owner)).status).toBe(200);
+    expect(await sg.next((f) => f.t === 'chat_removed')).toEqual({ t: 'chat_removed', chat_id: g.id });
+    expect(JSON.parse((await ss.next((f) => f.t === 'message')).message.text)).toEqual({ a: 'remove', by_name: owner.username, names: [gone.username] });
+    expect((await ss.next((f) => f.t === 'chat_updated')).chat.members_count).toBe(2);
+    expect((await sg.seen('message')).concat(await sg.seen('chat_updated'))).toEqual([]);
+    expect((await w.api('DELETE', `/api/chats/${g.id}/members/${gone.id}`, undefined, owner)).status).toBe(404);
+    sg.close(); ss.close();
+  });
+
   test('refused role changes: a bot, oneself, a wrong role', async () => {
     const owner = fresh(), m = fresh();
     const bot = w.user(`b${randomBytes(3).toString('hex')}bot`, true);
