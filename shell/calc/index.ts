@@ -13,7 +13,8 @@ import { openLevel, unlockState } from './unlock.ts';
 import { loadApp, prefetchApp } from './loader.ts';
 import { zqAppHidden, zqLockToCalc } from './lock.ts';
 import { deskMode, isDesktop, startDeskBg, telegramBackground } from './shells.ts';
-import { openSetup } from './setup';
+import { bindSetup, openSetup } from './setup';
+import { bindDecoy } from './decoy';
 import { resumePendingWipe, sendWipeNotice, wipeAll } from './wipe';
 
 export const FLASH_DELAY_MS = 300;
@@ -35,7 +36,7 @@ configureKeypad({
   matchLevel,
   openLevel,
   wipeAll: () => wipeAll(),
-  openSetup: () => openSetup(),
+  openSetup: () => { void openSetup(); },
   offline: () => SHELL_OFFLINE,
   render: ({ expr, result, status }) => {
     const e = $('expr'), r = $('result');
@@ -83,6 +84,8 @@ async function init(): Promise<void> {
   buildKeys();
   buildSci();
   bindCalculator();
+  bindSetup();
+  bindDecoy();
   setBusy(false);
   show();
   let flash: string | null = null;
