@@ -18,7 +18,6 @@ describe('tr with the real table', () => {
     ['pattern 9 with two places', 'id', 'Xóa @an khỏi "Nhóm Đà Nẵng"?', 'Keluarkan @an dari "Nhóm Đà Nẵng"?'],
     ['pattern 11 with a number', 'ms', '45 phút', '45 minit'],
     ['Burmese pattern shows the English template', 'my', 'Đã tạo kênh "Tin tức"', 'Created channel "Tin tức"'],
-    ['Burmese without its own text shows English', 'my', 'Tải bộ cài Windows', 'Download the Windows installer'],
     ['link confirmation by fragments', 'en', link, 'Open external link?\n\nhttps://vi.example.org/trang\n\nThat site will see your IP address.'],
     ['an English label keeps its Vietnamese name', 'en', 'Vietnamese (Tiếng Việt)', 'Vietnamese (Tiếng Việt)'],
     ['accented name outside quotes: wholly Vietnamese', 'en', 'Đổi tên Công việc', 'Đổi tên Công việc'],
@@ -46,6 +45,12 @@ describe('tr with the real table', () => {
     const t = createTranslator(rows, []);
     expect(t.tr('Velmora', 'en')).toBe('second');
     expect(t.tr('Velmora', 'my')).toBe('ဒုတိယ');
+  });
+
+  test('in Burmese, a row without a Burmese text shows its English one', () => {
+    const t = createTranslator([['Chào buổi sáng', 'Good morning', 0, 'Selamat pagi', 'Selamat pagi', '早上好']], []);
+    expect(t.tr('Chào buổi sáng', 'my')).toBe('Good morning');
+    expect(t.tr('Chào buổi sáng', 'ms')).toBe('Selamat pagi');
   });
 
   test('keys with regex characters are matched literally', () => {

@@ -28,5 +28,5 @@ export const CHAT: Row[] = [
   ['Đã xem', 'Seen', 'ဖတ်ပြီး', 'Dilihat', 'Dilihat', '已读'],
   ['Tin nhắn mới', 'New message', 'စာအသစ်', 'Mesej baharu', 'Pesan baru', '新消息'],
   ['Bạn có tin nhắn mới', 'You have a new message', 'သင့်ထံ စာအသစ် ရှိသည်', 'Anda ada mesej baharu', 'Anda punya pesan baru', '你有新消息'],
-  ['Máy chủ không trả lời kịp. Kiểm tra mạng rồi thử lại.', 'The server did not answer in time. Check your connection and try again.', 0, 'Pelayan tidak menjawab tepat pada masanya. Periksa sambungan dan cuba lagi.', 'Server tidak menjawab tepat waktu. Periksa koneksi lalu coba lagi.', '服务器未能及时响应。请检查网络后重试。'],
+  ['Máy chủ không trả lời kịp. Kiểm tra mạng rồi thử lại.', 'The server did not answer in time. Check your connection and try again.', 'ဆာဗာက အချိန်မီ မတုံ့ပြန်ပါ။ အင်တာနက်ကို စစ်ဆေးပြီး ထပ်ကြိုးစားပါ။', 'Pelayan tidak menjawab tepat pada masanya. Periksa sambungan dan cuba lagi.', 'Server tidak menjawab tepat waktu. Periksa koneksi lalu coba lagi.', '服务器未能及时响应。请检查网络后重试。'],
 ];

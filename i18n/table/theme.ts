@@ -20,9 +20,9 @@ export const THEME: Row[] = [
   ['Trò chơi', 'Games', 'ဂိမ်း', 'Permainan', 'Permainan', '游戏'],
   ['Toán học', 'Maths', 'သင်္ချာ', 'Matematik', 'Matematika', '数学'],
   ['Bí ngô xanh', 'Green pumpkin', 'ရွှေဖရုံသီးစိမ်း', 'Labu hijau', 'Labu hijau', '绿南瓜'],
-  ['Ma lửa cam', 'Orange fire ghost', 0, 'Hantu api jingga', 'Hantu api oranye', '橙色火焰幽灵'],
+  ['Ma lửa cam', 'Orange fire ghost', 'လိမ္မော်ရောင် မီးတစ္ဆေ', 'Hantu api jingga', 'Hantu api oranye', '橙色火焰幽灵'],
   ['Ma tím', 'Purple ghost', 'ခရမ်းရောင် တစ္ဆေ', 'Hantu ungu', 'Hantu ungu', '紫色幽灵'],
   ['Neon hồng', 'Pink neon', 'ပန်းရောင် နီယွန်', 'Neon merah jambu', 'Neon merah muda', '粉色霓虹'],
-  ['Tím lấp lánh', 'Sparkling purple', 0, 'Ungu berkilauan', 'Ungu berkilau', '闪亮紫'],
+  ['Tím lấp lánh', 'Sparkling purple', 'တောက်ပသော ခရမ်းရောင်', 'Ungu berkilauan', 'Ungu berkilau', '闪亮紫'],
   ['Chủ đề, màu, cỡ chữ', 'Theme, colours, text size', 'အပြင်အဆင်၊ အရောင်၊ စာလုံးအရွယ်', 'Tema, warna, saiz teks', 'Tema, warna, ukuran teks', '主题、颜色、字号'],
 ];
