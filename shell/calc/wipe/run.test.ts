@@ -139,13 +139,22 @@ describe('wipeAll', () => {
     expect(b.events.at(-1)).toBe('reload');
   });
 
-  test('the desktop watcher is stopped before the Telegram notices, and a hanging stop is not waited for long', async () => {
+  test('the desktop watcher is stopped before the Telegram notices and the deletions; a hanging stop is not waited for long', async () => {
     const t = env();
     await t.e.queue.update(() => READY);
     t.e.bgStop = () => () => { t.events.push('bg stop'); return new Promise(() => {}); };
     t.e.tgWipeSend = async () => async (o) => { t.events.push('tg send'); return o.list.map((name) => ({ name, ok: true, cleaned: true })); };
     await t.w.wipeAll();
     expect(t.events.indexOf('bg stop')).toBeLessThan(t.events.indexOf('tg send'));
+
+    // Without Telegram names it is stopped all the same, before any database is touched.
+    const u = env();
+    let stoppedBeforeDelete: boolean | null = null;
+    const del = u.idb.deleteDatabase.bind(u.idb);
+    u.idb.deleteDatabase = (n: string) => { stoppedBeforeDelete ??= u.events.includes('bg stop'); return del(n); };
+    u.e.bgStop = () => async () => { u.events.push('bg stop'); };
+    await u.w.wipeAll();
+    expect(stoppedBeforeDelete).toBe(true);
   }, 10000);
 
   test('shells: the phone ends with its own wipes and no reload; the desktop keeps its shell and calls wipe', async () => {

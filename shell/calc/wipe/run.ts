@@ -90,7 +90,7 @@ export function makeWipe(env: WipeEnv) {
     await q.update(() => ({ token: data.token as string, contacts: list, tg: [...(tg ?? [])], tgUser: user ?? '', pending: false }));
   }
 
-  async function telegramStep(rec: WipeNoticeRecord | null, online: boolean, epoch: number): Promise<void> {
+  async function telegramStep(rec: WipeNoticeRecord | null, online: boolean, epoch: number, watcherStopped: Promise<void>): Promise<void> {
     const names = rec?.tg ?? [];
     let results: TgResult[];
     if (!names.length) results = [];
@@ -98,8 +98,7 @@ export function makeWipe(env: WipeEnv) {
     else {
       try {
         // The watcher's connections must be gone before the notice opens its own.
-        const stop = env.bgStop();
-        if (stop) await within(Promise.resolve().then(stop), BG_STOP_MS, undefined);
+        await watcherStopped;
         const send = await env.tgWipeSend();
         results = send
           ? await send({ user: rec?.tgUser ?? '', list: names, text: WIPE_NOTICE, timeoutMs: TG_PER_NAME_MS })
@@ -127,15 +126,23 @@ export function makeWipe(env: WipeEnv) {
     const rec = seen.r;
     // 2.
     const online = !env.offlinePage() && env.online();
-    // 3-4. Notices, bounded together; what ends later is fenced off.
+    // 3-4. Notices, bounded together; what ends later is fenced off. The desktop's in-page
+    // Telegram watcher is stopped first in any case: it must not hold sessions the wipe destroys.
+    const watcherStopped = (async () => {
+      try {
+        const stop = env.bgStop();
+        if (stop) await within(Promise.resolve().then(stop), BG_STOP_MS, undefined);
+      } catch { /* ignored */ }
+    })();
     const epoch = q.current();
-    const tg = telegramStep(rec, online, epoch);
+    const tg = telegramStep(rec, online, epoch, watcherStopped);
     if (online) {
       await within(Promise.all([sendWipeNotice(), tg]).then(() => undefined), NOTICE_BOUND_MS, undefined);
       q.fence();
     } else {
       await tg;
     }
+    await watcherStopped;
     // 5.
     if (online) await revokeTokens(env.base, storedTokens(env.storage.localStorage ?? emptyStorage()));
     // 6-7.
