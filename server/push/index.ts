@@ -127,6 +127,19 @@ export function attachPush(mx: Messaging): Pusher {
   const ctx = mx.ctx;
   const p = new Pusher(ctx);
   ctx.hooks.sessionsRevoked.push((ids) => { try { dropSessionRegistrations(ctx.db, ids); } catch (e) { mx.log(e); } });
+  // A call nobody could take: the same name rules as a message, never any call details.
+  mx.missedCall = (calleeId, callerName, chatId) => {
+    const visible = mx.hub.visibleSessions(calleeId);
+    const payload = (preview: string): PushPayload => preview === 'name'
+      ? { title: 'Cuộc gọi nhỡ', body: 'Cuộc gọi nhỡ từ @' + callerName, chat_id: chatId }
+      : { chat_id: chatId };
+    for (const s of subsOfUsers(ctx.db, [calleeId])) if (!visible.has(s.session_id)) void p.webPush(s, payload(s.preview)); // deliberately unawaited
+    for (const f of fcmOfUsers(ctx.db, [calleeId])) {
+      if (visible.has(f.session_id)) continue;
+      const pl = payload(f.preview);
+      void p.fcm(f.token, { title: pl.title ?? 'Velmora', body: pl.body ?? 'Cuộc gọi nhỡ', chat_id: chatId });
+    }
+  };
   mx.onStored.push((e) => {
     if (e.message.kind === 'service') return;
     const targets = e.members.filter((m) => !m.is_bot && m.user_id !== e.senderId).map((m) => m.user_id);

@@ -42,7 +42,10 @@ export function attachCalls(mx: Messaging): { live(): number } {
         if (inCall(s.userId)) return err(M.inCall);
         if (inCall(peer.user_id)) return send(s, { t: 'call', op: 'busy', ...(ref !== undefined ? { ref } : {}) });
         const ringing = mx2.hub.socketsOf(peer.user_id);
-        if (!ringing.length) return send(s, { t: 'call', op: 'unavailable', ...(ref !== undefined ? { ref } : {}) });
+        if (!ringing.length) {
+          mx2.missedCall?.(peer.user_id, s.username, chat.id);
+          return send(s, { t: 'call', op: 'unavailable', ...(ref !== undefined ? { ref } : {}) });
+        }
         const c: Call = {
           id: randomBytes(12).toString('base64url'), chatId: chat.id, video: f.video === true, started: Date.now(),
           caller: s.userId, callerSock: s, callee: peer.user_id, calleeSock: null, state: 'ringing',
@@ -51,6 +54,7 @@ export function attachCalls(mx: Messaging): { live(): number } {
             for (const cs of calleeSocks(c)) send(cs, frame('missed', c));
             send(c.callerSock, frame('ended', c));
             end(c);
+            mx.missedCall?.(c.callee, c.callerSock.username, c.chatId);
           }, RING_LIMIT_MS),
         };
         c.timer.unref();
@@ -98,6 +102,7 @@ export function attachCalls(mx: Messaging): { live(): number } {
           const op = Date.now() - c.started >= MISSED_AFTER_MS ? 'missed' : 'cancelled';
           for (const cs of calleeSocks(c)) send(cs, frame(op, c));
           end(c);
+          if (op === 'missed') mx.missedCall?.(c.callee, s.username, c.chatId);
         } else if (c.state === 'active' && (s === c.callerSock || s === c.calleeSock)) {
           send(s === c.callerSock ? c.calleeSock! : c.callerSock, frame('ended', c));
           end(c);

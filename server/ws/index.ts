@@ -40,6 +40,10 @@ function originAllowed(req: IncomingMessage, extra: string[]): boolean {
   try { return new URL(o).host === req.headers.host; } catch { return false; }
 }
 
+function isLoopback(ip: string): boolean {
+  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
+}
+
 export function attachSocket(app: FastifyInstance, ctx: Ctx): Messaging {
   const mx = messagingOf(ctx);
   const extraOrigins = (process.env.WS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
@@ -51,7 +55,8 @@ export function attachSocket(app: FastifyInstance, ctx: Ctx): Messaging {
     if (path !== '/ws') return socket.destroy();
     const ip = clientIp(ctx, req);
     if (!originAllowed(req, extraOrigins)) { socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n'); return socket.destroy(); }
-    if (!connects.take(ip)) { socket.write('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n'); return socket.destroy(); }
+    // A loopback peer is a local proxy (without TRUST_PROXY) or a test: limiting it would limit everyone.
+    if (!isLoopback(ip) && !connects.take(ip)) { socket.write('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n'); return socket.destroy(); }
     wss.handleUpgrade(req, socket, head, (ws) => onSocket(mx, ws, ip));
   });
 

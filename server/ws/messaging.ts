@@ -18,6 +18,8 @@ export class Messaging {
   readonly onStored: StoredListener[] = [];
   /** Runs after an edit was stored and fanned out: bot delivery. */
   readonly onEditedL: StoredListener[] = [];
+  /** Tells a callee who could not answer about the call (set by push). */
+  missedCall?: (calleeId: number, callerName: string, chatId: number) => void;
   /** Runs when an authenticated socket closes (calls end their legs). */
   readonly onSocketClosed: ((s: Sock) => void)[] = [];
   private timers: NodeJS.Timeout[] = [];

@@ -128,6 +128,19 @@ describe('push', () => {
     await w.api('DELETE', '/api/push/subscribe', { endpoint: dev.endpoint }, bob);
   });
 
+  test('a call to an offline callee leaves a missed-call push with the caller\'s name only', async () => {
+    const dev = browser();
+    await w.api('POST', '/api/push/subscribe', { ...dev.sub, preview: 'name' }, bob);
+    const a = await Client.open(w.url, ann.token);
+    pushes = [];
+    expect((await a.req({ t: 'call', op: 'invite', chat_id: chatId, video: false, sdp: 'v=0 secret-sdp' })).op).toBe('unavailable');
+    const got = await waitPushes(1);
+    expect(got).toHaveLength(1);
+    expect(dev.open(got[0].body)).toEqual({ title: 'Cuộc gọi nhỡ', body: 'Cuộc gọi nhỡ từ @ann', chat_id: chatId });
+    a.close();
+    await w.api('DELETE', '/api/push/subscribe', { endpoint: dev.endpoint }, bob);
+  });
+
   test('a 410 from the push service deletes the subscription', async () => {
     const dev = browser();
     await w.api('POST', '/api/push/subscribe', { ...dev.sub, preview: 'name' }, bob);

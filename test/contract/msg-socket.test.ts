@@ -50,6 +50,29 @@ describe('authentication', () => {
   });
 });
 
+describe('401 means only a dead token', () => {
+  const routes: [string, string, unknown?][] = [
+    ['GET', '/api/chats'], ['POST', '/api/chats/open', { username: 'ann' }], ['POST', '/api/groups', { title: 'x', members: [] }],
+    ['PATCH', '/api/chats/1', { title: 'x' }], ['GET', '/api/chats/1/messages'], ['GET', '/api/chats/1/keys'],
+    ['POST', '/api/chats/1/pin', {}], ['GET', '/api/chats/1/members'], ['POST', '/api/chats/1/members', { usernames: [] }],
+    ['DELETE', '/api/chats/1/members/1'], ['POST', '/api/chats/1/role', { user_id: 1, role: 'admin' }],
+    ['POST', '/api/files?chat_id=1'], ['GET', '/api/files/AAAAAAAAAAAAAAAAAAAAAA'], ['POST', '/api/files/AAAAAAAAAAAAAAAAAAAAAA/copy', { chat_id: 1 }],
+    ['POST', '/api/push/subscribe', {}], ['DELETE', '/api/push/subscribe', {}], ['POST', '/api/push/fcm', {}],
+    ['DELETE', '/api/push/fcm', {}], ['POST', '/api/push/test'],
+  ];
+  test.each(routes)('%s %s', async (method, path, body) => {
+    for (const token of [undefined, 'dead-token']) {
+      const r = await w.api(method, path, body, token);
+      expect([r.status, r.body]).toEqual([401, { error: 'Phiên đăng nhập hết hạn' }]);
+    }
+    // With a live session the same request is never a 401 (404, 403, 400 or a success instead).
+    expect((await w.api(method, path, body, ann)).status).not.toBe(401);
+  });
+  test('the push key needs no session', async () => {
+    expect((await w.api('GET', '/api/push/key')).status).toBe(200);
+  });
+});
+
 describe('sessions', () => {
   test('logout closes that session\'s sockets with auth_failed and spares the others', async () => {
     const second = w.session(ann.id);
