@@ -32,12 +32,13 @@ function autoplay(): boolean {
 function apply(): void {
   const theme = THEMES.find((t) => t.id === record.theme) ?? THEMES[0];
   const root = document.documentElement;
-  for (const [k, v] of Object.entries(tokens(theme, true, record, true))) root.style.setProperty(`--${k}`, v);
+  const t = tokens(theme, true, record, true);
+  for (const [k, v] of Object.entries(t)) root.style.setProperty(`--${k}`, v);
   root.setAttribute('data-theme', 'dark');
   root.setAttribute('data-motion', autoplay() ? 'on' : 'off');
   root.classList.toggle('bub-wave', !!(record.bub && typeof record.bub === 'object' && record.bub.mode === 'wave'));
   root.style.colorScheme = 'dark';
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', tokens(theme, true, record).panel);
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', t.panel);
   try { dispatchEvent(new CustomEvent('appearance', { detail: copy() })); } catch { /* listeners' errors stay theirs */ }
 }
 
