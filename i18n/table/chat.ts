@@ -1,4 +1,5 @@
 // The chat window's foundation: time labels, group events, chat sub-lines, message ticks.
+// The pieces of group events keep the English order in Burmese, where word order differs.
 // Columns: vi, en, my (0: no Burmese text, the English one shows), ms, id, zh.
 import type { Row } from '../i18n/engine.ts';
 
@@ -8,16 +9,16 @@ export const CHAT: Row[] = [
   ['🎤 Tin nhắn thoại', '🎤 Voice message', '🎤 အသံစာ', '🎤 Mesej suara', '🎤 Pesan suara', '🎤 语音消息'],
   ['Bạn', 'You', 'သင်', 'Anda', 'Anda', '你'],
   ['bạn', 'you', 'သင်', 'anda', 'Anda', '你'],
-  ['đã tạo nhóm', 'created the group', 'အုပ်စု ဖန်တီးခဲ့သည်', 'telah mencipta kumpulan', 'membuat grup', '创建了群组'],
-  ['đã thêm', 'added', 'ထည့်ခဲ့သည်', 'telah menambah', 'menambahkan', '添加了'],
-  ['đã mời', 'removed', 'ဖယ်ရှားခဲ့သည်', 'telah mengeluarkan', 'mengeluarkan', '将'],
-  ['ra khỏi nhóm', 'from the group', 'ကို အုပ်စုမှ', 'daripada kumpulan', 'dari grup', '移出了群组'],
+  ['đã tạo nhóm', 'created the group', 0, 'telah mencipta kumpulan', 'membuat grup', '创建了群组'],
+  ['đã thêm', 'added', 0, 'telah menambah', 'menambahkan', '添加了'],
+  ['đã mời', 'removed', 0, 'telah mengeluarkan', 'mengeluarkan', '将'],
+  ['ra khỏi nhóm', 'from the group', 0, 'daripada kumpulan', 'dari grup', '移出了群组'],
   ['đã rời nhóm', 'left the group', 'အုပ်စုမှ ထွက်သွားသည်', 'telah keluar daripada kumpulan', 'keluar dari grup', '退出了群组'],
-  ['đã đổi tên nhóm thành', 'renamed the group to', 'အုပ်စုအမည်ကို ပြောင်းလိုက်သည်', 'telah menukar nama kumpulan kepada', 'mengganti nama grup menjadi', '将群组改名为'],
+  ['đã đổi tên nhóm thành', 'renamed the group to', 0, 'telah menukar nama kumpulan kepada', 'mengganti nama grup menjadi', '将群组改名为'],
   ['đã ghim một tin nhắn', 'pinned a message', 'စာတစ်စောင် ပင်ထိုးခဲ့သည်', 'telah menyemat mesej', 'menyematkan pesan', '置顶了一条消息'],
   ['đã chuyển quyền chủ nhóm cho', 'handed group ownership to', 0, 'telah menyerahkan pemilikan kumpulan kepada', 'menyerahkan kepemilikan grup kepada', '将群主转让给'],
-  ['đã đặt', 'made', 'က', 'telah melantik', 'menjadikan', '将'],
-  ['làm quản trị viên', 'an admin', 'ကို စီမံသူအဖြစ် ခန့်အပ်ခဲ့သည်', 'sebagai pentadbir', 'sebagai admin', '设为管理员'],
+  ['đã đặt', 'made', 0, 'telah melantik', 'menjadikan', '将'],
+  ['làm quản trị viên', 'an admin', 0, 'sebagai pentadbir', 'sebagai admin', '设为管理员'],
   ['đã bỏ quyền quản trị của', 'removed admin rights from', 0, 'telah menarik hak pentadbir daripada', 'mencabut hak admin dari', '撤销了以下成员的管理员权限：'],
   ['Cập nhật nhóm', 'Group updated', 'အုပ်စု အပ်ဒိတ်', 'Kumpulan dikemas kini', 'Grup diperbarui', '群组已更新'],
   ['Nhóm bảo mật', 'Secure group', 'လုံခြုံသော အုပ်စု', 'Kumpulan selamat', 'Grup aman', '加密群组'],
