@@ -19,12 +19,11 @@ let gate: { p: Promise<void>; ok: () => void } | null = null;
 
 beforeEach(() => {
   (globalThis as any).localStorage = memoryStorage();
-  Object.assign(K, { input: '', result: '', busy: false, degMode: true, typed: true, matching: null });
+  Object.assign(K, { input: '', result: '', busy: false, degMode: true, typed: true, matching: null, matchSeq: -1 });
   codes = { '1111': 1, '2222': 2, '0333': 3, '4444': 4 };
   gate = null;
   deps = {
     opened: [], wiped: 0, setups: 0,
-    hasCfg: async () => true,
     matchLevel: async (c) => { if (gate) await gate.p; return codes[c] ? ({ lvl: codes[c] as 1, key: {} as CryptoKey, payload: {} }) : null; },
     openLevel: (h) => { deps.opened.push(h); },
     wipeAll: () => { deps.wiped++; },
@@ -155,6 +154,17 @@ describe('codes on "="', () => {
     expect(deps.opened).toHaveLength(1);
     expect(K.input).toBe('2222+1');
     expect(view.result).toBe('2222+1');
+
+    // Typed away and back to the same code: the new "=" is not swallowed by the stale match.
+    gate = deferred();
+    await type('AC', '2', '2', '2', '2');
+    const fourth = press('=');
+    await type('1', '⌫');
+    const fifth = press('=');
+    gate.ok();
+    await Promise.all([fourth, fifth]);
+    expect(deps.opened).toHaveLength(2);
+    expect(spy).toHaveBeenCalledTimes(4);
   });
 
   test('a failing level clears busy and shows the calculator again', async () => {

@@ -13,8 +13,6 @@ export const FIRST_CODE = '5183927460';
 const CONTINUES = new Set(['+', '−', '×', '÷', '%', '^', '^2', '!']);
 
 export interface KeypadDeps {
-  /** Whether the device has a LevelConfig (a failed read counts as none). */
-  hasCfg(): Promise<boolean>;
   matchLevel(code: string): Promise<LevelHit | null>;
   openLevel(hit: LevelHit): Promise<void> | void;
   wipeAll(): Promise<void> | void;
@@ -33,8 +31,9 @@ export const K = {
   typed: true,
   /** Moves on at every key, so a late answer to an earlier "=" can tell it is stale. */
   seq: 0,
-  /** The code whose match is running, or null. */
+  /** The code whose match is running, or null, and the key count at which it started. */
   matching: null as string | null,
+  matchSeq: -1,
 };
 
 let deps: KeypadDeps | null = null;
@@ -95,15 +94,13 @@ async function equals(): Promise<void> {
   if (!d) return;
   const input = K.input;
   const typed = K.typed && !K.result;
-  // A second "=" on the code that is being matched waits for that match instead of starting another.
-  if (K.matching !== null && K.matching === input) return;
+  // A second "=" right after the first waits for that match instead of starting another.
+  if (K.matching !== null && K.matching === input && K.matchSeq === K.seq) return;
   const seq = ++K.seq;
   const stale = () => K.seq !== seq || K.busy;
 
   if (typed && input === FIRST_CODE && !d.offline()) {
-    // On a device already set up, the setup itself opens at its code step.
-    await d.hasCfg();
-    if (stale()) return;
+    // On a device already set up, the setup opens at its code step (it reads the records itself).
     clearKeypad();
     d.openSetup();
     return;
@@ -111,9 +108,10 @@ async function equals(): Promise<void> {
 
   if (typed && isCode(input)) {
     K.matching = input;
+    K.matchSeq = seq;
     status('…');
     let hit: LevelHit | null = null;
-    try { hit = await d.matchLevel(input); } catch { hit = null; } finally { if (K.matching === input) K.matching = null; }
+    try { hit = await d.matchLevel(input); } catch { hit = null; } finally { if (K.matchSeq === seq) K.matching = null; }
     if (stale()) return;
     if (hit && d.offline() && hit.lvl !== 4) hit = null;
     if (hit) return open(hit, input);

@@ -7,7 +7,6 @@ import { buildKeys, buildSci } from './keys.ts';
 import { configureKeypad, show, setBusy } from './calculator.ts';
 import { closeMenu, closePanel, openPanel, panelBack, toggleMenu } from './panels.ts';
 import { matchLevel } from './levels.ts';
-import { readCfg } from './cfg.ts';
 import { changeCode } from './codes.ts';
 import { openLevel, unlockState } from './unlock.ts';
 import { loadApp, prefetchApp } from './loader.ts';
@@ -32,7 +31,6 @@ window.zqLockToCalc = zqLockToCalc;
 window.zqAppHidden = zqAppHidden;
 
 configureKeypad({
-  hasCfg: async () => !!(await readCfg()),
   matchLevel,
   openLevel,
   wipeAll: () => wipeAll(),
