@@ -46,6 +46,8 @@ function isLoopback(ip: string): boolean {
 
 export function attachSocket(app: FastifyInstance, ctx: Ctx): Messaging {
   const mx = messagingOf(ctx);
+  // Deleted and expired messages are overwritten on disk, not only unlinked from the tree.
+  ctx.db.raw.pragma('secure_delete = ON');
   const extraOrigins = (process.env.WS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
   const connects = new Window(Number(process.env.WS_CONNECTS_PER_MIN) || 60, 60_000);
   const wss = new WebSocketServer({ noServer: true, maxPayload: FRAME_MAX });

@@ -180,6 +180,26 @@ describe('paging and expiry', () => {
   }, 15000);
 });
 
+describe('deletion', () => {
+  test('a deleted text is overwritten in the database file, not only unlinked', async () => {
+    const { readFileSync, existsSync } = await import('node:fs');
+    const { join } = await import('node:path');
+    const g = (await w.api('POST', '/api/groups', { title: 'Xóa', members: ['bob'] }, ann)).body.chat;
+    const a = await Client.open(w.url, ann.token);
+    const marker = 'dau-vet-' + Math.random().toString(36).slice(2);
+    const ack = await a.req({ t: 'send', chat_id: g.id, text: marker });
+    w.sql('PRAGMA wal_checkpoint(TRUNCATE)');
+    const file = join(w.server.dataDir, 'quenvi.db');
+    expect(readFileSync(file).includes(marker)).toBe(true);
+    a.send({ t: 'delete', chat_id: g.id, message_id: ack.id });
+    await a.next((f) => f.t === 'message_deleted');
+    w.sql('PRAGMA wal_checkpoint(TRUNCATE)');
+    expect(readFileSync(file).includes(marker)).toBe(false);
+    if (existsSync(file + '-wal')) expect(readFileSync(file + '-wal').includes(marker)).toBe(false);
+    a.close();
+  });
+});
+
 describe('restart', () => {
   test('a kill right after the acks loses nothing acknowledged', async () => {
     const chat = (await w.api('POST', '/api/chats/open', { username: 'bob' }, ann)).body.chat;
