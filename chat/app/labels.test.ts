@@ -43,6 +43,8 @@ describe('message texts', () => {
     expect(snippet({})).toBe('');
     expect(snippet(null)).toBe('');
     expect(snippet(m({ t: 'text', body: long }))).toBe('x'.repeat(80));
+    expect(snippet(m({ t: 'text', body: 'x'.repeat(79) + '😀😀' }))).toBe('x'.repeat(79));
+    expect(snippet(m({ t: 'text', body: 'x'.repeat(78) + '😀😀' }))).toBe('x'.repeat(78) + '😀');
     expect(snippet(m({ t: 'file', file_id: 'f', key: 'k', name: 'ảnh.jpg', mime: 'image/jpeg', size: 1 }))).toBe('🖼 ảnh.jpg');
     expect(snippet(m({ t: 'file', file_id: 'f', key: 'k', name: 'hd.pdf', mime: 'application/pdf', size: 1 }))).toBe('📎 hd.pdf');
     expect(snippet(m({ t: 'file', file_id: 'f', key: 'k', name: 'v.webm', mime: 'audio/webm', size: 1, voice: true }))).toBe('🎤 Tin nhắn thoại');

@@ -32,7 +32,12 @@ export function snippet(m: Pick<MessageRecord, '_p'> | null | undefined): string
       return ((p.mime ?? '').startsWith('image/') ? '🖼 ' : '📎 ') + (p.name ?? '');
     case 'sticker': return '🙂 Sticker';
     case 'service': return serviceText(p);
-    default: return String(p.body ?? '').slice(0, 80);
+    default: {
+      const body = String(p.body ?? '');
+      // Never end on the first half of a surrogate pair (an emoji cut in two).
+      const end = body.length > 80 && /[\uD800-\uDBFF]/.test(body[79]) ? 79 : 80;
+      return body.slice(0, end);
+    }
   }
 }
 
