@@ -73,6 +73,24 @@ describe('401 means only a dead token', () => {
   });
 });
 
+describe('limits', () => {
+  test('sends beyond the per-account rate are refused with a text and store nothing', async () => {
+    const small = await World.start({ WS_SENDS_PER_10S: '3' });
+    try {
+      const a = small.user('ann'), b = small.user('bob');
+      const g = (await small.api('POST', '/api/groups', { title: 'G', members: ['bob'] }, a)).body.chat;
+      const c1 = await Client.open(small.url, a.token);
+      const c2 = await Client.open(small.url, a.token); // the limit is per account, not per socket
+      const replies = await Promise.all([c1, c2, c1, c2, c1].map((c) => c.req({ t: 'send', chat_id: g.id, text: 'x' })));
+      expect(replies.filter((r) => r.t === 'ack')).toHaveLength(3);
+      expect(replies.filter((r) => r.t === 'error').map((r) => r.error)).toEqual(['Bạn thao tác quá nhanh, hãy thử lại sau giây lát.', 'Bạn thao tác quá nhanh, hãy thử lại sau giây lát.']);
+      expect(small.sql("SELECT COUNT(*) AS n FROM messages WHERE kind = 'msg'")[0].n).toBe(3);
+      void b;
+      c1.close(); c2.close();
+    } finally { await small.close(); }
+  });
+});
+
 describe('sessions', () => {
   test('logout closes that session\'s sockets with auth_failed and spares the others', async () => {
     const second = w.session(ann.id);
