@@ -189,4 +189,23 @@ describe('unlock to the chat', () => {
     await expect.poll(() => p.locator('#zq-host #toast').textContent()).toBe('Không kết nối được máy chủ, thử lại sau');
     await d.context.close();
   });
+
+  test('a browser that refuses to store the session gets the reason, and that session is logged out', async () => {
+    const d = await device();
+    const p = d.page;
+    await setUpDevice(server, p, 'an_nostore');
+    await p.evaluate(() => {
+      const real = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (k: string, v: string) { if (k === 'token') throw new Error('QuotaExceededError'); return real.call(this, k, v); };
+    });
+    const login = p.waitForResponse((r) => r.url().endsWith('/api/login'));
+    await tap(p, '1111=');
+    const token = (await (await login).json()).token;
+    expect(await toastText(p)).toBe('Trình duyệt không cho lưu phiên đăng nhập');
+    await expect.poll(async () => (await call(server.url, 'GET', '/api/me', undefined, token)).status).toBe(401);
+    expect(await p.evaluate(() => sessionStorage.getItem('zq-space'))).toBeNull();
+    await tap(p, '2+2=');
+    expect(await result(p).textContent()).toBe('4');
+    await d.context.close();
+  });
 });
