@@ -10,10 +10,11 @@ import { SHELL } from './shell.ts';
 import { CHAT } from './chat.ts';
 import { PUBLIC } from './public.ts';
 import { THEME } from './theme.ts';
+import { SERVER } from './server.ts';
 export { PAT } from './patterns.ts';
 
 export const T: readonly Row[] = [
-  ...CORE, ...CHAT, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC,
+  ...CORE, ...CHAT, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER,
   // The brand stands twice; this later row is the one that counts.
   ['Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora'],
 ];
