@@ -5,6 +5,7 @@ import { botTokenHash, newBotToken } from './index.ts';
 import { insertUser, userByName } from '../store/accounts.ts';
 import { botsOfOwner, deleteBotUser, fatherState, insertBot, setBotProfile, setBotToken, setFatherState, type BotCommand } from '../store/bots.ts';
 import { chatById, chatsWithMember } from '../store/chats.ts';
+import { messagesFrom } from '../store/messages.ts';
 
 const BOT_NAME = /^[a-z0-9_]{2,29}bot$/;
 const MAX_BOTS = 20;
@@ -83,6 +84,8 @@ export function fatherHears(b: Bots, _chatId: number, userId: number, text: stri
       // Its one-to-one chats go with it; its groups stay and hear of the change.
       const chats = chatsWithMember(db, bot.user_id).map((id) => chatById(db, id)!).filter(Boolean);
       for (const c of chats) if (c.kind === 'direct') b.mx.dropChat(c.id);
+      // Its messages in groups go too: nobody could see who wrote them any more.
+      for (const m of messagesFrom(db, bot.user_id)) b.mx.removeMessage(m.chat_id, m.id);
       deleteBotUser(db, bot.user_id);
       for (const c of chats) if (c.kind === 'group') b.mx.chatUpdated(c.id);
       setFatherState(db, userId, null);

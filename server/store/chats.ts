@@ -25,6 +25,9 @@ export function membersOf(db: Db, chatId: number): MemberRow[] {
     `SELECT m.*, u.username, u.is_bot FROM members m JOIN users u ON u.id = m.user_id WHERE m.chat_id = ?
      ORDER BY CASE m.role WHEN 'owner' THEN 0 WHEN 'admin' THEN 1 ELSE 2 END, m.seq`, [chatId]);
 }
+export function memberIdsOf(db: Db, chatId: number): number[] {
+  return db.all<{ user_id: number }>('SELECT user_id FROM members WHERE chat_id = ?', [chatId]).map((r) => r.user_id);
+}
 export function memberCount(db: Db, chatId: number): number {
   return db.first<{ n: number }>('SELECT COUNT(*) AS n FROM members WHERE chat_id = ?', [chatId])!.n;
 }

@@ -103,3 +103,6 @@ export function expired(db: Db, now = Date.now()): { id: number; chat_id: number
 export function deleteChatMessages(db: Db, chatId: number): void {
   db.mutate('DELETE FROM messages WHERE chat_id = ?', [chatId]);
 }
+export function messagesFrom(db: Db, userId: number): { id: number; chat_id: number }[] {
+  return db.all('SELECT id, chat_id FROM messages WHERE from_id = ?', [userId]);
+}

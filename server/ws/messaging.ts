@@ -2,7 +2,7 @@
 // the database first, then fanned out, so a socket that goes away loses nothing acknowledged.
 import type { Ctx } from '../app.ts';
 import { Hub, type Frame, type Sock } from './hub.ts';
-import { chatById, deleteChat, markStarted, memberOf, membersOf, setPinned, type ChatRow, type MemberRow } from '../store/chats.ts';
+import { chatById, deleteChat, markStarted, memberIdsOf, memberOf, membersOf, setPinned, type ChatRow, type MemberRow } from '../store/chats.ts';
 import { deleteMessage, expired, insertMessage, recordOf, type MessageRecord, type NewMessage } from '../store/messages.ts';
 import { chatRecords } from './records.ts';
 import { dropChatFiles } from '../store/files.ts';
@@ -29,7 +29,7 @@ export class Messaging {
   get db() { return this.ctx.db; }
 
   memberIds(chatId: number): number[] {
-    return this.db.all<{ user_id: number }>('SELECT user_id FROM members WHERE chat_id = ?', [chatId]).map((r) => r.user_id);
+    return memberIdsOf(this.db, chatId);
   }
 
   toChat(chatId: number, f: Frame): void { this.hub.toUsers(this.memberIds(chatId), f); }

@@ -45,11 +45,15 @@ describe('BotFather', () => {
     expect((await say('/mybots')).text).toContain('@ann_helper_bot');
     const botChat = (await w.api('POST', '/api/chats/open', { username: 'ann_helper_bot' }, ann)).body.chat;
     await s.req({ t: 'send', chat_id: botChat.id, text: 'hi' });
+    const g = (await w.api('POST', '/api/groups', { title: 'Có bot', members: ['ann_helper_bot'] }, ann)).body.chat;
+    const inGroup = await bot(token, 'POST', '/api/bot/send', { chat_id: g.id, text: 'chào nhóm' });
     expect((await say('/deletebot')).text).toContain('tên đăng nhập của bot');
     expect((await say('ann_helper_bot')).text).toContain('Đã xóa bot');
     expect(await s.next((f) => f.t === 'chat_removed')).toEqual({ t: 'chat_removed', chat_id: botChat.id });
+    expect(await s.next((f) => f.t === 'message_deleted' && f.chat_id === g.id)).toEqual({ t: 'message_deleted', chat_id: g.id, message_id: inGroup.body.message.id });
+    expect((await s.next((f) => f.t === 'chat_updated' && f.chat.id === g.id && f.chat.members_count === 1)).chat.bots).toEqual([]);
     expect((await bot(token, 'GET', '/api/bot/updates')).status).toBe(401);
-    expect((await w.api('GET', '/api/chats', undefined, ann)).body.chats.map((c: any) => c.peer?.username)).toEqual(['botfather']);
+    expect((await w.api('GET', '/api/chats', undefined, ann)).body.chats.filter((c: any) => c.peer).map((c: any) => c.peer.username)).toEqual(['botfather']);
     s.close();
   });
 });
