@@ -2,6 +2,9 @@
 // of template literals) that hold a Vietnamese-only letter. Comments and regular expressions are skipped.
 import { hasVietnamese } from '../i18n/langs.ts';
 
+// After these a slash starts a regular expression, not a division.
+const KEYWORDS = new Set(['return', 'typeof', 'case', 'do', 'else', 'in', 'of', 'void', 'yield', 'await', 'delete', 'throw', 'new']);
+
 export interface Found { text: string; line: number }
 
 const unescape = (s: string) => s.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|[\s\S])/g, (_, e: string) => {
@@ -14,6 +17,7 @@ export function literals(src: string): Found[] {
   const out: Found[] = [];
   let i = 0, line = 1;
   let prev = ''; // last significant character, to tell a regular expression from a division
+  let word = ''; // the identifier or keyword that ends at `prev`
   const push = (raw: string, at: number) => { const text = unescape(raw); if (hasVietnamese(text)) out.push({ text, line: at }); };
   const stack: number[] = []; // brace depth of each open template substitution
   let depth = 0;
@@ -22,7 +26,7 @@ export function literals(src: string): Found[] {
     if (c === '\n') { line++; i++; continue; }
     if (c === '/' && src[i + 1] === '/') { while (i < src.length && src[i] !== '\n') i++; continue; }
     if (c === '/' && src[i + 1] === '*') { const e = src.indexOf('*/', i + 2); const end = e < 0 ? src.length : e + 2; line += (src.slice(i, end).match(/\n/g) ?? []).length; i = end; continue; }
-    if (c === '/' && (prev === '' || /[(,=:[!&|?{};+\-*%<>~^]/.test(prev))) {
+    if (c === '/' && (prev === '' || /[(,=:[!&|?{};+\-*%<>~^]/.test(prev) || (prev === 'w' && KEYWORDS.has(word)))) {
       i++;
       let cls = false;
       while (i < src.length && src[i] !== '\n') {
@@ -51,7 +55,8 @@ export function literals(src: string): Found[] {
     }
     if (c === '{') depth++;
     else if (c === '}') depth--;
-    if (!/\s/.test(c)) prev = /[\w$)\]]/.test(c) ? 'w' : c;
+    if (/[\w$]/.test(c)) { const m = /^[\w$]+/.exec(src.slice(i))![0]; word = m; prev = 'w'; i += m.length; continue; }
+    if (!/\s/.test(c)) { prev = /[)\]]/.test(c) ? 'w' : c; word = ''; }
     i++;
   }
   return out;
