@@ -21,6 +21,7 @@ describe('h', () => {
     expect(el.hasAttribute('aria-label')).toBe(false);
     expect(el.getAttribute('data-x')).toBe('0');
     expect(el.hasAttribute('onclick')).toBe(false);
+    expect(h('a', { onclick: 'alert(1)', onmouseover: 1 }).attributes.length).toBe(0);
     el.click();
     expect(click).toHaveBeenCalledTimes(1);
   });

@@ -25,8 +25,10 @@ export function h(tag: string, props?: Props, ...children: (Child | Child[])[]):
       if (v === false || v === null || v === undefined) continue;
       if (k === 'class') el.className = String(v);
       else if (k === 'style') el.style.cssText = String(v);
-      else if (k.startsWith('on') && typeof v === 'function') el.addEventListener(k.slice(2), v as EventListener);
-      else el.setAttribute(k, String(v));
+      else if (k.startsWith('on')) {
+        // Never an inline handler attribute, whatever the value.
+        if (typeof v === 'function') el.addEventListener(k.slice(2), v as EventListener);
+      } else el.setAttribute(k, String(v));
     }
   }
   for (const c of children) {

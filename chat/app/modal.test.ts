@@ -118,3 +118,17 @@ describe('toast', () => {
     expect(el.hidden).toBe(true);
   });
 });
+
+test('a wall the page already carries, hidden by its class, is shown and hidden through the class too', () => {
+  document.getElementById('modal')?.remove();
+  const pageWall = h('div', { id: 'modal', class: 'hidden' });
+  document.body.append(pageWall);
+  modal('x');
+  expect(pageWall.classList.contains('hidden')).toBe(false);
+  expect(pageWall.classList.contains('modal')).toBe(true);
+  expect(pageWall.querySelector('#modalBody')!.textContent).toBe('x');
+  expect(modalShown()).toBe(true);
+  closeModal();
+  expect(pageWall.classList.contains('hidden')).toBe(true);
+  expect(modalShown()).toBe(false);
+});

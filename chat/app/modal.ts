@@ -22,10 +22,11 @@ let pressOnBackdrop = false;
 function parts(): { wall: HTMLElement; card: HTMLElement } {
   const wall = ensureEl('modal', () => {
     const w = document.createElement('div');
-    w.className = 'modal';
+    w.className = 'modal hidden';
     w.hidden = true;
     return w;
   });
+  wall.classList.add('modal');
   let card = document.getElementById('modalBody');
   if (!card) {
     card = document.createElement('div');
@@ -51,8 +52,9 @@ export function modal(...children: (Node | string | null | undefined | false)[])
   const { wall, card } = parts();
   card.classList.remove('wide', 'viewer');
   card.replaceChildren(...children.filter((c): c is Node | string => c !== null && c !== undefined && c !== false && c !== ''));
+  // Both marks: the page's sheets and the calculator layer's watch go by the class.
   wall.hidden = false;
-  wall.classList.add('show');
+  wall.classList.remove('hidden');
   nav()?.push('modal', hideModal);
   card.scrollTop = 0;
   return card;
@@ -73,7 +75,7 @@ export function swapModal(): void {
   const wall = document.getElementById('modal');
   if (!wall) return;
   wall.hidden = true;
-  wall.classList.remove('show');
+  wall.classList.add('hidden');
 }
 
 export function closeModal(): void {
@@ -85,5 +87,5 @@ export function closeModal(): void {
 
 export function modalShown(): boolean {
   const wall = document.getElementById('modal');
-  return !!wall && !wall.hidden;
+  return !!wall && !wall.hidden && !wall.classList.contains('hidden');
 }

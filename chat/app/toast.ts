@@ -9,7 +9,7 @@ let hideTimer: ReturnType<typeof setTimeout> | null = null;
 function toastEl(): HTMLElement {
   return ensureEl('toast', () => {
     const el = document.createElement('div');
-    el.className = 'toast';
+    el.className = 'toast hidden';
     el.setAttribute('role', 'status');
     el.setAttribute('aria-live', 'polite');
     el.hidden = true;
@@ -21,11 +21,11 @@ function showToast(text: string, ms: number = TOAST_MS): void {
   const el = toastEl();
   el.textContent = String(text ?? '');
   el.hidden = false;
-  el.classList.add('show');
+  el.classList.remove('hidden');
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = setTimeout(() => {
     hideTimer = null;
-    el.classList.remove('show');
+    el.classList.add('hidden');
     el.hidden = true;
   }, ms);
 }
