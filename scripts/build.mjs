@@ -60,13 +60,16 @@ export async function build({ tag = buildTag(), testBuild = process.env.QUENVI_T
   await Promise.all(jobs);
 
   // Pages: fill the script lists and write the tag into every literal ?v= URL.
-  const headTags = head.map(([n]) => `<script src="/${n}.js?v=${tag}"></script>`).join('\n    ');
+  const headTag = (n) => `<script src="/${n}.js?v=${tag}"></script>`;
   const deferredTags = deferred.map(([n]) => `<script type="zq/deferred" src="/${n}.js?v=${tag}"></script>`).join('\n    ');
   for (const file of walk(dist).filter((f) => f.endsWith('.html'))) {
     let html = readFileSync(file, 'utf8');
+    // A page may place single head modules itself (`shell` must come before the title); the
+    // rest go to the page's head list in order. One that is not built yet is left out.
+    const placed = new Set([...html.matchAll(/<!--HEAD:([\w-]+)-->/g)].map((m) => m[1]));
+    const headTags = head.filter(([n]) => !placed.has(n)).map(([n]) => headTag(n)).join('\n    ');
     html = html.replace('<!--HEAD-MODULES-->', headTags).replace('<!--DEFERRED-MODULES-->', deferredTags);
-    // Other pages name single head modules; one that is not built yet is left out.
-    html = html.replace(/<!--HEAD:([\w-]+)-->/g, (_, n) => (head.some(([h]) => h === n) ? `<script src="/${n}.js?v=${tag}"></script>` : ''));
+    html = html.replace(/<!--HEAD:([\w-]+)-->/g, (_, n) => (head.some(([h]) => h === n) ? headTag(n) : ''));
     html = html.replaceAll('__BUILD__', tag);
     writeFileSync(file, html);
   }
