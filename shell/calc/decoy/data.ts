@@ -31,7 +31,8 @@ export function normChat(src: unknown, pos: number): DecoyChat {
   return {
     id: pos + 1,
     name,
-    avatar: decoyTxt(s.avatar, 2) || name.slice(0, 1),
+    // The first character, not half of an emoji's surrogate pair.
+    avatar: decoyTxt(s.avatar, 2) || (Array.from(name)[0] ?? ''),
     color: clampNum(s.color, 7),
     status: decoyTxt(s.status, 60),
     unread: clampNum(s.unread, 99),

@@ -14,6 +14,7 @@ describe('normalising', () => {
     expect(c.status).toHaveLength(60);
     expect(normChat({ name: 'Zoe', color: 'red', unread: '150' }, 0)).toMatchObject({ avatar: 'Z', color: 0, unread: 99 });
     expect(normChat({ name: 'Long name '.repeat(10) }, 0).name).toHaveLength(40);
+    expect(normChat({ name: '🏠 Nhà' }, 0).avatar).toBe('🏠');
     expect(decoyTxt(undefined, 3)).toBe('');
     expect(decoyTxt(12345, 3)).toBe('123');
   });

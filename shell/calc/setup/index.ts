@@ -29,6 +29,8 @@ export const S = {
 };
 
 let bound: ShadowRoot | null = null;
+/** Bumped when the setup opens or is cancelled: a log-in answered after that belongs to no setup. */
+let visit = 0;
 const input = (id: string) => $(id) as HTMLInputElement | HTMLTextAreaElement | null;
 const val = (id: string) => input(id)?.value ?? '';
 const setText = (id: string, text: string) => { const e = $(id); if (e) e.textContent = text; };
@@ -86,6 +88,7 @@ export async function openSetup(): Promise<void> {
   bindSetup();
   const box = $('setup');
   if (!box) return;
+  visit++;
   for (const id of ['serr', 'sgateErr', 'sloginErr', 'sres']) $(id)?.replaceChildren();
   for (const id of ['su1', 'sp1', 'sc1', 'sc2', 'sc3', 'sc4', 'sc4b', 'scontacts', 'stgcontacts', 'sgateCode']) { const i = input(id); if (i) i.value = ''; }
   endSetupSession();
@@ -133,8 +136,10 @@ async function login(): Promise<void> {
   setText('sloginErr', '');
   if (!u || !p) { setText('sloginErr', 'Nhập tên đăng nhập và mật khẩu.'); return; }
   if (btn) btn.disabled = true;
+  const mine = visit;
   try {
     const s = await ensureSession(u, p);
+    if (mine !== visit) { void logoutRaw(s.token); return; } // cancelled or reopened meanwhile
     endSetupSession();
     S.session = { token: s.token, user: s.user, u, p };
     const pw = input('sp1'); if (pw) pw.value = '';
@@ -180,6 +185,7 @@ function resetUnavailable(back: () => void): HTMLElement {
 }
 
 function cancel(): void {
+  visit++;
   endSetupSession();
   hide();
 }
@@ -226,11 +232,12 @@ export async function checkContacts(): Promise<void> {
 export async function saveSetup(): Promise<void> {
   if (S.saving) return;
   S.saving = true;
-  const btn = $('ssave') as HTMLButtonElement | null;
-  if (btn) btn.disabled = true;
+  // "Hủy" waits too: cancelling halfway would leave the codes stored without their wipe contacts.
+  const btns = ['ssave', 'scancel'].map((id) => $(id) as HTMLButtonElement | null);
+  for (const b of btns) if (b) b.disabled = true;
   try { await save(); } finally {
     S.saving = false;
-    if (btn) btn.disabled = false;
+    for (const b of btns) if (b) b.disabled = false;
   }
 }
 

@@ -209,4 +209,45 @@ describe('the setup form', () => {
     await vi.waitFor(() => expect(calls.at(-1)).toMatchObject({ url: '/api/logout', auth: 'Bearer TOK' }), W);
     expect(S.session).toBeNull();
   });
+
+  test.each([
+    ['"Hủy"', () => $('scancel').click()],
+    ['opening the setup again', () => void openSetup()],
+  ])('a log-in answered after %s is logged out and never becomes the setup session', async (_, interrupt) => {
+    let answer!: () => void;
+    answers['/api/login'] = () => [200, { token: 'LATE', user: { id: 1, username: 'me', is_bot: false } }];
+    const real = globalThis.fetch;
+    vi.stubGlobal('fetch', vi.fn(async (url: string, init?: RequestInit) => {
+      if (url === '/api/login') await new Promise<void>((r) => { answer = r; });
+      return real(url, init);
+    }));
+    fill({ su1: 'me', sp1: 'pw' });
+    $('slogOk').click();
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'), W);
+    interrupt();
+    answer();
+    await vi.waitFor(() => expect(calls.at(-1)).toMatchObject({ url: '/api/logout', auth: 'Bearer LATE' }), W);
+    expect(S.session).toBeNull();
+    expect($('sfull').hidden).toBe(true);
+  });
+
+  test('while "Lưu" runs, "Hủy" waits: the codes are never stored without their contacts', async () => {
+    await loggedIn();
+    fill(GOOD);
+    let answer!: () => void;
+    const real = globalThis.fetch;
+    vi.stubGlobal('fetch', vi.fn(async (url: string, init?: RequestInit) => {
+      if (url === '/api/wipe/setup') await new Promise<void>((r) => { answer = r; });
+      return real(url, init);
+    }));
+    const saving = saveSetup();
+    await vi.waitFor(() => expect(answer).toBeTypeOf('function'), W);
+    expect(($('scancel') as unknown as HTMLButtonElement).disabled).toBe(true);
+    $('scancel').click();
+    expect(S.session).not.toBeNull();
+    answer();
+    await saving;
+    expect(await dbGet('zqnotice', 'n', 'wipe')).toMatchObject({ token: 'WT', contacts: ['anh'] });
+    expect(($('scancel') as unknown as HTMLButtonElement).disabled).toBe(false);
+  });
 });
