@@ -35,7 +35,8 @@ export function csp(s: Settings): string {
   const connect = ["'self'", ...s.tgConnect].join(' ');
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    // No 'wasm-unsafe-eval': nothing the pages load runs WebAssembly.
+    "script-src 'self'",
     "style-src 'self'",
     "img-src 'self' blob: data:",
     "media-src 'self' blob:",
@@ -67,6 +68,8 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('Permissions-Policy', 'camera=(self), microphone=(self), geolocation=()');
+    // Only over HTTPS (directly, or through a trusted proxy that says so): browsers ignore it on plain HTTP.
+    if (_req.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000');
     if (!reply.hasHeader('Cache-Control') && String(_req.url).startsWith('/api/')) reply.header('Cache-Control', 'no-store');
     return payload;
   });

@@ -12,8 +12,12 @@ export interface Settings {
   tgLottie: boolean;
   gate: boolean;
   vapidSubject: string;
-  iceServers: unknown[];
+  /** ICE servers for calls; undefined keeps the client's own STUN list. */
+  iceServers: unknown[] | undefined;
   relayOnly: boolean;
+  /** TURN shared secret and addresses: time-limited credentials per signed-in request. */
+  turnSecret: string | undefined;
+  turnUrls: string[];
   /** Secret that binds stored verifiers and seals shares; made on first start when unset. */
   secret: string | undefined;
   trustProxy: boolean;
@@ -33,9 +37,10 @@ function list(v: string | undefined, dflt: string[]): string[] {
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial<Settings> = {}): Settings {
   const mode = (env.TG_MODE ?? 'mock').toLowerCase();
-  let ice: unknown[] = [];
+  let ice: unknown[] | undefined;
   if (env.ICE_SERVERS) {
-    try { ice = JSON.parse(env.ICE_SERVERS); } catch { throw new Error('ICE_SERVERS must be JSON (a list of RTCIceServer records)'); }
+    try { ice = JSON.parse(env.ICE_SERVERS); } catch { ice = undefined; }
+    if (!Array.isArray(ice)) throw new Error('ICE_SERVERS must be JSON (a list of RTCIceServer records)');
   }
   const s: Settings = {
     port: Number(env.PORT ?? 8080),
@@ -50,6 +55,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     vapidSubject: env.VAPID_SUBJECT ?? 'mailto:admin@quenvi.invalid',
     iceServers: ice,
     relayOnly: env.ICE_RELAY_ONLY === '1',
+    turnSecret: env.TURN_SECRET || undefined,
+    turnUrls: list(env.TURN_URLS, []),
     secret: env.QUENVI_SECRET || undefined,
     trustProxy: env.TRUST_PROXY === '1',
     tgConnect: list(env.TG_CONNECT, ['wss://*.web.telegram.org']),

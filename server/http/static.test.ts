@@ -24,3 +24,40 @@ describe('resolveStatic', () => {
     ['/missing.js', null],
   ])('%s', (path, want) => { expect(resolveStatic(root, path)).toBe(want); });
 });
+
+describe('pages and assets as served', async () => {
+  const { buildApp } = await import('../app.ts');
+  const { loadSettings } = await import('../config.ts');
+  const dist = mkdtempSync(join(tmpdir(), 'qd-'));
+  for (const f of ['index.html', 'dang-ky.html', 'version.json', 'decoy.json', 'calc.js', 'sw.js', 'base.css', 'manifest.webmanifest']) writeFileSync(join(dist, f), f.endsWith('json') ? '{}' : 'x');
+  const { app } = await buildApp(loadSettings({}, { dataDir: mkdtempSync(join(tmpdir(), 'qe-')), distDir: dist, quiet: true, secret: 'thu', trustProxy: true }));
+
+  test.each([
+    ['/', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/app/?x=1', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/dang-ky', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/version.json', 200, 'application/json; charset=utf-8', 'no-store'],
+    ['/decoy.json?v=1', 200, 'application/json; charset=utf-8', 'no-store'],
+    ['/calc.js?v=abc', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/calc.js', 200, 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/sw.js?v=abc', 200, 'text/javascript; charset=utf-8', 'no-cache'],
+    ['/manifest.webmanifest', 200, 'application/manifest+json; charset=utf-8', 'no-cache'],
+    ['/..%2findex.html', 404, undefined, undefined],
+  ])('%s', async (url, status, type, cache) => {
+    const r = await app.inject({ url });
+    expect(r.statusCode).toBe(status);
+    if (type) expect(r.headers['content-type']).toBe(type);
+    if (cache) expect(r.headers['cache-control']).toBe(cache);
+    const csp = String(r.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toContain('unsafe');
+    expect(r.headers['x-content-type-options']).toBe('nosniff');
+    expect(r.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  test('HSTS only when the request came over HTTPS', async () => {
+    const r = await app.inject({ url: '/', headers: { 'x-forwarded-proto': 'https' } });
+    expect(r.headers['strict-transport-security']).toBe('max-age=31536000');
+    await app.close();
+  });
+});

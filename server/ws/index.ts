@@ -1,7 +1,8 @@
 // The WebSocket /ws: authentication, keepalive, limits, and dispatch of client frames.
 //
 // A socket: open --auth ok--> ready (registered for fan-out, then "ready" is sent)
-//           open --auth bad / 10 s--> auth_failed, closed
+//           open --auth bad--> auth_failed, closed
+//           open --no auth within 10 s--> closed (no auth_failed: the token may be fine, the client reconnects)
 //           ready --session revoked--> auth_failed, closed
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
@@ -18,7 +19,8 @@ import { attachCalls } from './calls.ts';
 import { secureGroupsOf } from '../store/chats.ts';
 
 export const FRAME_MAX = 256 * 1024;
-const AUTH_WITHIN_MS = 10_000;
+// WS_AUTH_MS shortens it for tests.
+const AUTH_WITHIN_MS = Number(process.env.WS_AUTH_MS) || 10_000;
 const PING_MS = 30_000;
 /** Frames per socket per 10 s beyond which the socket is closed (a runaway page or a flood). */
 const FRAMES_PER_10S = 300;
@@ -94,7 +96,8 @@ function onSocket(mx: Messaging, ws: WebSocket, ip: string): void {
   w.alive = true;
   ws.on('pong', () => { w.alive = true; });
   const s: Sock = { ws, ip, userId: 0, username: '', sessionId: 0, visible: true, authed: false, id: mx.hub.newId() };
-  const authTimer = setTimeout(() => { if (!s.authed) { mx.hub.send(s, { t: 'auth_failed' }); ws.close(4001, 'auth'); } }, AUTH_WITHIN_MS);
+  // auth_failed would sign the user out, so a slow auth only gets a close and a reconnect.
+  const authTimer = setTimeout(() => { if (!s.authed) ws.close(4000, 'auth timeout'); }, AUTH_WITHIN_MS);
   let frames = 0;
   let windowStart = Date.now();
 

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import WebSocket from 'ws';
 import { Client, World, type Account } from './msg-helpers.ts';
 import { backupBody, login, register } from './helpers.ts';
+import { startServer } from '../server.ts';
 
 let w: World;
 let ann: Account;
@@ -41,6 +42,18 @@ describe('authentication', () => {
     expect(c.frames).toEqual([]);
     expect(c.ws.readyState).toBe(WebSocket.OPEN);
     c.close();
+  });
+
+  test('a socket that does not authenticate in time is closed without auth_failed, which would sign the user out', async () => {
+    const s = await startServer({ WS_AUTH_MS: '300' });
+    try {
+      const ws = new WebSocket(s.url.replace('http', 'ws') + '/ws');
+      const frames: any[] = [];
+      ws.on('message', (d) => frames.push(JSON.parse(String(d))));
+      const code = await new Promise<number>((ok) => ws.once('close', (c) => ok(c)));
+      expect(code).toBe(4000);
+      expect(frames).toEqual([]);
+    } finally { await s.close(); }
   });
 
   test('a foreign Origin is refused at the upgrade', async () => {
