@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { preferReducedMotion } from '../test/fakes/animations.ts';
 import { startMotion } from './motion.ts';
+import { hooks } from './hooks.ts';
 
 let undo: () => void = () => {};
 let obs: MutationObserver | null = null;
@@ -51,4 +52,33 @@ test('nested additions, other lists and reduced motion animate nothing', async (
   undo();
   undo = preferReducedMotion(true);
   expect(startMotion(window)).toBeNull();
+});
+
+test('a list built after the page was parsed is watched once the chat window says so', async () => {
+  undo = preferReducedMotion(false);
+  document.body.innerHTML = '';
+  obs = startMotion(window);
+  const list = document.createElement('div');
+  list.id = 'msgs';
+  document.body.appendChild(list);
+  hooks().watchMessages?.();
+  hooks().watchMessages?.();
+  const b = bubble();
+  list.appendChild(b);
+  await settle();
+  expect(b.classList.contains('msg-in')).toBe(true);
+});
+
+test('an animation inside the bubble ending first leaves the rise running', async () => {
+  undo = preferReducedMotion(false);
+  obs = startMotion(window);
+  const b = bubble();
+  const spinner = document.createElement('span');
+  b.appendChild(spinner);
+  document.getElementById('msgs')!.appendChild(b);
+  await settle();
+  spinner.dispatchEvent(new Event('animationend', { bubbles: true }));
+  expect(b.classList.contains('msg-in')).toBe(true);
+  b.dispatchEvent(new Event('animationend', { bubbles: true }));
+  expect(b.classList.contains('msg-in')).toBe(false);
 });

@@ -1,5 +1,13 @@
 // Slide-in of newly arrived message bubbles in the two message lists. Only small batches
 // animate: a page of history or a conversation being opened must not ripple.
+import { setHook } from './hooks.ts';
+
+declare module './hooks.ts' {
+  interface ZqHooks {
+    /** The chat window builds its message lists after the page is parsed: it calls this once they exist. */
+    watchMessages(): void;
+  }
+}
 
 export const MAX_BATCH = 4;
 export const LISTS = ['msgs', 'tgMsgs'];
@@ -18,7 +26,13 @@ export function startMotion(win: Window = window): MutationObserver | null {
     for (const el of added) {
       if (!el.classList.contains('msg')) continue;
       el.classList.add('msg-in');
-      el.addEventListener('animationend', () => el.classList.remove('msg-in'), { once: true });
+      // Animations inside the bubble (a spinner, a sticker) bubble up too: only its own ends the rise.
+      const end = (e: Event) => {
+        if (e.target !== el) return;
+        el.classList.remove('msg-in');
+        el.removeEventListener('animationend', end);
+      };
+      el.addEventListener('animationend', end);
     }
   });
   const observe = () => {
@@ -28,6 +42,8 @@ export function startMotion(win: Window = window): MutationObserver | null {
     }
   };
   if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', observe, { once: true }); else observe();
+  // Observing a list again only renews its options, so calling this more than once is harmless.
+  setHook('watchMessages', observe);
   return obs;
 }
 

@@ -41,6 +41,14 @@ describe('requests', () => {
     expect(await api('GET', '/api/files/f', undefined, 'blob')).toBe(res);
   });
 
+  test('a null body sends nothing, so a read with it still goes out', async () => {
+    fetchMock.mockResolvedValue(json(200, { ok: 1 }));
+    expect(await api('GET', '/api/me', null)).toEqual({ ok: 1 });
+    const [, init] = fetchMock.mock.calls[0];
+    expect(init.body).toBeUndefined();
+    expect(init.headers).toEqual({});
+  });
+
   test('a success whose body is empty or not JSON counts as an empty record', async () => {
     fetchMock.mockResolvedValueOnce(new Response('', { status: 200 }));
     expect(await api('GET', '/a')).toEqual({});

@@ -33,7 +33,8 @@ export async function api(method: ApiMethod, url: string, body?: unknown, raw?: 
   const headers: Record<string, string> = {};
   if (S.token) headers.Authorization = 'Bearer ' + S.token;
   let payload: BodyInit | undefined;
-  if (body !== undefined) {
+  // Callers write `api('GET', url, null, 'blob')`: null is no body (a GET with one never leaves the page).
+  if (body !== undefined && body !== null) {
     if (raw) payload = body as BodyInit;
     else { headers['Content-Type'] = 'application/json'; payload = JSON.stringify(body); }
   }
