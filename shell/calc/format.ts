@@ -22,13 +22,19 @@ export function fmtRes(v: number): string {
   const neg = x < 0;
   const a = Math.abs(x);
   let int: string, frac = '';
-  if (a >= 1e21) int = BigInt(Math.round(a)).toString();
-  else {
+  if (a >= 1e21) {
+    // Written from the 10 significant digits themselves: the binary value would add noise digits.
+    const [m, e] = a.toPrecision(10).split('e');
+    const digits = m.replace('.', '');
+    int = digits + '0'.repeat(Number(e) + 1 - digits.length);
+  } else {
     // The shortest text avoids binary noise; tiny values (exponent form) are written out to 10 decimals.
     let f = String(Number(a.toFixed(10)));
     if (f.includes('e')) f = a.toFixed(10).replace(/\.?0+$/, '');
     [int, frac = ''] = f.split('.');
   }
   const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  // A tiny negative value that rounds away is 0, not "-0".
+  if (!frac && /^0+$/.test(int)) return '0';
   return (neg ? '-' : '') + grouped + (frac ? ',' + frac : '');
 }

@@ -46,6 +46,9 @@ describe('converter numbers', () => {
   test.each([
     [1234.5, '1.234,5'], [1500, '1.500'], [0.1 + 0.2, '0,3'], [-1234567.891, '-1.234.567,891'], [1e21, '1.000.000.000.000.000.000.000'],
     [1 / 3, '0,3333333333'], [0.000012345678912, '0,0000123457'], [Infinity, '—'], [NaN, '—'], [0, '0'],
+    // beyond 10^21 only the 10 significant digits are written, never the binary value's noise
+    [1e28, '10.000.000.000.000.000.000.000.000.000'], [-1.2345678901e25, '-12.345.678.900.000.000.000.000.000'],
+    [5e-7, '0,0000005'], [-1e-12, '0'],
   ])('fmtRes(%d)', (v, s) => expect(fmtRes(v)).toBe(s));
 
   const cat = (name: string) => UNIT_CATS.find((c) => c.name === name)!;

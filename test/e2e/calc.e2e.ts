@@ -53,6 +53,61 @@ describe('calculator', () => {
   });
 });
 
+// Keys as tapped: the multi-character keys by their typed text, "DEG" the degree/radian key.
+const MULTI = ['AC', 'DEG', 'sin(', 'cos(', 'tan(', 'ln(', 'log(', '√(', 'π^2', '^2', '00'];
+function keysOf(seq: string): string[] {
+  const out: string[] = [];
+  for (let i = 0; i < seq.length;) {
+    const m = MULTI.find((k) => seq.startsWith(k, i)) ?? seq[i];
+    out.push(m);
+    i += m.length;
+  }
+  return out;
+}
+
+describe('calculator', () => {
+  // [keys tapped, result line, expression line]
+  const CASES: [string, string, string][] = [
+    // precedence, associativity and unary signs
+    ['2+3×4=', '14', ''], ['(2+3)×4=', '20', ''], ['2^3^2=', '512', ''], ['−2^2=', '4', ''], ['2^−1=', '0,5', ''], ['10−4−3=', '3', ''],
+    // factorials
+    ['5!=', '120', ''], ['0!=', '1', ''], ['3,5!=', 'Lỗi', ''], ['171!=', 'Lỗi', ''], ['170!=', '7,257415615307994e+306', ''],
+    // percent divides only what stands before it
+    ['50%=', '0,5', ''], ['200+10%=', '200,1', ''], ['2×3%=', '0,06', ''],
+    // errors, and no implicit multiplication
+    ['1÷0=', 'Lỗi', ''], ['√(−1=', 'Lỗi', ''], ['ln(0=', 'Lỗi', ''], ['2π=', 'Lỗi', ''], ['2(3)=', 'Lỗi', ''], ['(2+3))=', 'Lỗi', ''],
+    // a missing ")" at the very end, degrees by default, radians after the mode key
+    ['(2+3=', '5', ''], ['sin(30=', '0,5', ''], ['sin(180=', '0', ''], ['tan(45)=', '1', ''], ['DEGcos(π=DEG', '-1', ''],
+    ['√(16)=', '4', ''], ['log(1000=', '3', ''], ['ln(e=', '1', ''], ['π^2=', '9,8696044011', ''],
+    // the comma input
+    ['0,1+0,2=', '0,3', ''], [',5×2=', '1', ''], ['5,+1=', '6', ''], ['1÷3=', '0,3333333333', ''],
+    // magnitudes at the edges of plain writing come back exact
+    ['0,000001=', '0,000001', ''], ['0,00000015=', '1,5e-7', ''], ['0,00000000001=', '0', ''],
+    ['10^20=', '100000000000000000000', ''], ['10^21=', '1e+21', ''], ['999999999999999999999=', '1e+21', ''],
+    ['9999999999×9999999999=', '99999999980000000000', ''], ['2^53+1=', '9007199254740992', ''], ['123456789×1000=', '123456789000', ''],
+    // continuing from a result, and starting anew
+    ['5=+', '5+', '5+'], ['5=^2=', '25', ''], ['5=7', '7', '7'], ['1÷0=+', '+', '+'], ['6×7=⌫', '42', '42'], ['1−100=×3=', '-297', ''],
+    // a 4-8 digit input that opens nothing is its own result; 40 typed characters at most
+    ['00333=', '333', ''], ['1'.repeat(40) + '5', '1'.repeat(40), '1'.repeat(40)],
+  ];
+
+  test('a table of keypad cases in the browser', async () => {
+    const d = await device();
+    const p = d.page;
+    await p.locator('#zq-host #btnSci').click();
+    const seen: [string, string, string][] = [];
+    for (const [seq] of CASES) {
+      await p.locator('#zq-host button[data-key="AC"]').click();
+      for (const k of keysOf(seq)) await p.locator(k === 'DEG' ? '#zq-host #degKey' : `#zq-host button[data-key="${k}"]`).click();
+      seen.push([seq, await settledResult(p), (await p.locator('#zq-host #expr').textContent()) ?? '']);
+    }
+    expect(seen).toEqual(CASES);
+    expect(await p.locator('#zq-host #degKey').textContent()).toBe('DEG');
+    noProblems(d.problems);
+    await d.context.close();
+  });
+});
+
 describe('level codes', () => {
   test('a wrong code is arithmetic, leading zeros belong to the code, levels 3 and 4 open', async () => {
     const d = await device();
