@@ -65,7 +65,7 @@ function keysOf(seq: string): string[] {
   return out;
 }
 
-describe('calculator', () => {
+describe('keypad', () => {
   // [keys tapped, result line, expression line]
   const CASES: [string, string, string][] = [
     // precedence, associativity and unary signs
