@@ -54,6 +54,10 @@ test('a new account becomes a set-up device: four codes and a stored wipe record
   const p = d.page;
   await openAndLogin(p, 'an_setup');
   expect(await p.locator(q('sc1')).getAttribute('data-secret')).toBe('');
+  // Codes and the password are masked on screen.
+  const masks = await p.evaluate(() => ['sp1', 'sc1', 'sc2', 'sc3', 'sc4', 'sc4b', 'su1'].map((id) =>
+    getComputedStyle(document.getElementById('zq-host')!.shadowRoot!.getElementById(id)!).getPropertyValue('-webkit-text-security')));
+  expect(masks).toEqual(['disc', 'disc', 'disc', 'disc', 'disc', 'disc', 'none']);
   expect(await p.locator(q('sp1')).inputValue()).toBe('');
 
   await p.locator(q('sc1')).fill('1111');
