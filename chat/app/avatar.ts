@@ -16,7 +16,9 @@ function cls(...parts: (string | undefined)[]): string {
 
 export function avatarOf(name: string, isBot?: boolean, size = ''): HTMLElement {
   if (isBot) return h('div', { class: cls('avatar', 'av-bot', size) }, ico('bot'));
-  const letter = name ? name[0].toUpperCase() : '?';
+  // The first character, not its first 16-bit unit: a name that starts with an emoji (Telegram) shows it whole.
+  const first = name ? String.fromCodePoint(name.codePointAt(0)!) : '';
+  const letter = first ? first.toUpperCase() : '?';
   // The letter comes from a name, so it stays out of translation.
   return userText(letter, 'div', { class: cls('avatar', `av${nameIndex(name)}`, size) });
 }

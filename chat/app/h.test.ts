@@ -57,13 +57,15 @@ describe('avatars and name colours', () => {
     expect(nameColor(name)).toBe(`nc${k}`);
   });
 
-  test('letter avatar: first unit upper-cased, "?" for an empty name, same index as the name colour', () => {
+  test('letter avatar: first character upper-cased (an emoji whole), "?" for an empty name, same index as the name colour', () => {
     const a = avatarOf('linh', false, 'sm');
     expect(a.className).toBe(`avatar av${nameIndex('linh')} sm`);
     expect(a.textContent).toBe('L');
     expect(a.className.split(' ')[1].slice(2)).toBe(nameColor('linh').slice(2));
     expect(avatarOf('').textContent).toBe('?');
     expect(avatarOf('').className).toBe('avatar av0');
+    expect(avatarOf('😀 Linh').textContent).toBe('😀');
+    expect(avatarOf('đạt').textContent).toBe('Đ');
   });
 
   test('bot and group avatars carry their icons', () => {
