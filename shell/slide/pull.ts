@@ -74,9 +74,10 @@ export function pull(box: HTMLElement, onPull: () => unknown): void {
     box.style.transform = `translateY(${shown}px)`;
     ic.style.opacity = String(Math.min(shown / PULL_LOAD_AT, 1));
     arrow.style.transform = shown >= PULL_LOAD_AT ? 'rotate(180deg)' : '';
+    // The rectangle includes the pull just applied (no transition while active): take it out.
     const r = box.getBoundingClientRect();
     ic.style.left = `${r.left + r.width / 2}px`;
-    ic.style.top = `${r.top + 18 + shown * 0.5}px`;
+    ic.style.top = `${r.top - shown + 18 + shown * 0.5}px`;
   }, { passive: false });
 
   box.addEventListener('touchend', () => {

@@ -162,12 +162,21 @@ test('pull-to-load with touch: 55 px springs back, 56 px loads once', async () =
   });
   const cdp = await d.context.newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 2 });
-  const drag = async (dy: number) => {
+  const drag = async (dy: number, tracked = true) => {
     await page.waitForTimeout(400); // the engine drops a touch that follows the last one too closely
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 50 }] });
     for (let y = 10; y <= dy; y += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 50 + y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y: 50 + dy }] });
-    const shown = await page.evaluate(() => document.getElementById('pbox')!.style.transform);
+    const [shown, at] = await page.evaluate(() => {
+      const ic = document.querySelector('.pull-ic') as HTMLElement;
+      return [document.getElementById('pbox')!.style.transform, [parseFloat(ic.style.left), parseFloat(ic.style.top)]] as const;
+    });
+    // Centred on the box (0..400 px), its top + 18 px + half the box's travel.
+    const travel = parseFloat(/translateY\(([\d.]+)px\)/.exec(shown)![1]);
+    if (tracked) {
+      expect(at[0]).toBeCloseTo(200, 1);
+      expect(at[1]).toBeCloseTo(18 + travel * 0.5, 1);
+    }
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     return shown;
   };
@@ -177,7 +186,7 @@ test('pull-to-load with touch: 55 px springs back, 56 px loads once', async () =
   expect(await drag(125)).toBe('translateY(56.25px)');
   expect(await loads()).toBe(1);
   expect(await page.evaluate(() => document.querySelector('.pull-ic')!.classList.contains('spin'))).toBe(true);
-  await drag(200); // during the load: ignored
+  await drag(200, false); // during the load: ignored
   expect(await loads()).toBe(1);
   await page.waitForFunction(() => !document.querySelector('.pull-ic')!.classList.contains('spin'));
   expect(await page.evaluate(() => getComputedStyle(document.querySelector('.pull-ic')!).pointerEvents)).toBe('none');
