@@ -31,8 +31,12 @@ export interface Hooks {
   onClose: (() => void | Promise<void>)[];
 }
 
-export function csp(s: Settings): string {
-  const connect = ["'self'", ...s.tgConnect].join(' ');
+const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
+
+/** The policy; `host` (the request's, when well-formed) names the own socket address, since some browsers do not count ws: and wss: as 'self'. */
+export function csp(s: Settings, host?: string): string {
+  const own = host && HOST_RE.test(host) ? [`wss://${host}`, `ws://${host}`] : [];
+  const connect = ["'self'", ...own, ...s.tgConnect].join(' ');
   return [
     "default-src 'self'",
     // No 'wasm-unsafe-eval': nothing the pages load runs WebAssembly.
@@ -62,9 +66,8 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
     trustProxy: settings.trustProxy,
   });
 
-  const policy = csp(settings);
   app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('Content-Security-Policy', policy);
+    reply.header('Content-Security-Policy', csp(settings, _req.headers.host));
     reply.header('X-Content-Type-Options', 'nosniff');
     reply.header('Referrer-Policy', 'no-referrer');
     reply.header('Permissions-Policy', 'camera=(self), microphone=(self), geolocation=()');

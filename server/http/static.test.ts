@@ -55,6 +55,17 @@ describe('pages and assets as served', async () => {
     expect(r.headers['strict-transport-security']).toBeUndefined();
   });
 
+  test.each([
+    ['chat.example.org:8443', true],
+    ['[::1]:8080', true],
+    ["evil; script-src 'unsafe-inline'", false],
+  ])('connect-src names the own socket address for host %s: %s', async (host, named) => {
+    const csp = String((await app.inject({ url: '/', headers: { host } })).headers['content-security-policy']);
+    expect(csp.includes(`wss://${host}`)).toBe(named);
+    expect(csp).not.toContain('unsafe-inline');
+    expect(csp.split('; ').filter((d) => d.startsWith('script-src'))).toEqual(["script-src 'self'"]);
+  });
+
   test('HSTS only when the request came over HTTPS', async () => {
     const r = await app.inject({ url: '/', headers: { 'x-forwarded-proto': 'https' } });
     expect(r.headers['strict-transport-security']).toBe('max-age=31536000');

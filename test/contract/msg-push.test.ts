@@ -141,6 +141,19 @@ describe('push', () => {
     await w.api('DELETE', '/api/push/subscribe', { endpoint: dev.endpoint }, bob);
   });
 
+  test('a wipe notice reaches an offline contact as a BotFather push without the notice text', async () => {
+    const dev = browser();
+    await w.api('POST', '/api/push/subscribe', { ...dev.sub, preview: 'name' }, bob);
+    const setup = await w.api('POST', '/api/wipe/setup', { contacts: ['bob'] }, ann);
+    pushes = [];
+    expect((await w.api('POST', '/api/wipe-notify', undefined, setup.body.token)).status).toBe(200);
+    const got = await waitPushes(1);
+    expect(got).toHaveLength(1);
+    const p = dev.open(got[0].body);
+    expect(p).toEqual({ title: 'botfather', body: 'Tin nhắn mới', chat_id: expect.any(Number) });
+    await w.api('DELETE', '/api/push/subscribe', { endpoint: dev.endpoint }, bob);
+  });
+
   test('a 410 from the push service deletes the subscription', async () => {
     const dev = browser();
     await w.api('POST', '/api/push/subscribe', { ...dev.sub, preview: 'name' }, bob);
