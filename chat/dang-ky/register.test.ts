@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { mountRegister, pageElements, TEXT } from './register.ts';
 import { regFields } from '../recovery/reg-fields.ts';
 import { forgetQuestions } from '../recovery/questions.ts';
+import { TIMEOUT_TEXT, WAIT_MS } from '../recovery/net.ts';
 
 const QS = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, text: `Câu ${i + 1}?` }));
 const reply = (status: number, body: unknown) => new Response(JSON.stringify(body), { status });
@@ -101,6 +102,22 @@ test.each([
   expect(p.btn.disabled).toBe(false);
   expect(p.form.hidden).toBe(false);
   expect(p.user.value).toBe('linh_2');
+  expect(p.done.hidden).toBe(true);
+});
+
+test('a registration the server does not answer in time says so, and the form stays usable', async () => {
+  const p = await mounted();
+  fill(p);
+  fetchMock.mockImplementationOnce((_url: string, init: RequestInit) => new Promise((_, bad) => {
+    init.signal!.addEventListener('abort', () => bad(new DOMException('aborted', 'AbortError')));
+  }));
+  vi.useFakeTimers();
+  try {
+    p.form.dispatchEvent(new Event('submit', { cancelable: true }));
+    await vi.advanceTimersByTimeAsync(WAIT_MS);
+  } finally { vi.useRealTimers(); }
+  expect(p.msg.textContent).toBe(TIMEOUT_TEXT);
+  expect(p.btn.disabled).toBe(false);
   expect(p.done.hidden).toBe(true);
 });
 

@@ -1,5 +1,5 @@
 // The registration page: creates an account and keeps no login.
-import { errorOf, request } from '../recovery/net.ts';
+import { errorOf, request, TIMEOUT_TEXT } from '../recovery/net.ts';
 import type { RegFields } from '../recovery/reg-fields.ts';
 
 const NAME_RE = /^[a-z0-9_]{3,32}$/;
@@ -71,9 +71,10 @@ export function mountRegister(p: RegisterPage, loadBlock: () => Promise<RegField
     let r;
     try {
       r = await request('POST', '/api/register', { username, password, device: TEXT.device, recovery });
-    } catch {
+    } catch (err) {
       p.btn.disabled = false;
-      return say(TEXT.offline);
+      // A server that got the request but answered too late is not "unreachable": the account may exist.
+      return say((err as Error)?.message === TIMEOUT_TEXT ? TIMEOUT_TEXT : TEXT.offline);
     }
     if (!r.ok) {
       p.btn.disabled = false;
