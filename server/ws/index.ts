@@ -34,12 +34,14 @@ function clientIp(ctx: Ctx, req: IncomingMessage): string {
   return req.socket.remoteAddress ?? '';
 }
 
-/** The server's own origin, or an origin named in WS_ORIGINS (the shells); no Origin = not a browser. */
-function originAllowed(req: IncomingMessage, extra: string[]): boolean {
+/** The server's own origin, or an origin named in WS_ORIGINS (the shells); no Origin = not a browser.
+ *  Behind a trusted proxy the own host may arrive as X-Forwarded-Host. */
+export function originAllowed(req: IncomingMessage, extra: string[], trustProxy = false): boolean {
   const o = req.headers.origin;
   if (!o) return true;
   if (extra.includes(o)) return true;
-  try { return new URL(o).host === req.headers.host; } catch { return false; }
+  const fwd = trustProxy ? String(req.headers['x-forwarded-host'] ?? '').split(',')[0].trim() : '';
+  try { const host = new URL(o).host; return host === req.headers.host || (!!fwd && host === fwd); } catch { return false; }
 }
 
 function isLoopback(ip: string): boolean {
@@ -58,7 +60,7 @@ export function attachSocket(app: FastifyInstance, ctx: Ctx): Messaging {
     const path = (req.url ?? '').split('?')[0];
     if (path !== '/ws') return socket.destroy();
     const ip = clientIp(ctx, req);
-    if (!originAllowed(req, extraOrigins)) { socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n'); return socket.destroy(); }
+    if (!originAllowed(req, extraOrigins, ctx.settings.trustProxy)) { socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n'); return socket.destroy(); }
     // A loopback peer is a local proxy (without TRUST_PROXY) or a test: limiting it would limit everyone.
     if (!isLoopback(ip) && !connects.take(ip)) { socket.write('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n'); return socket.destroy(); }
     wss.handleUpgrade(req, socket, head, (ws) => onSocket(mx, ws, ip));
