@@ -108,6 +108,22 @@ describe('keypad', () => {
   });
 });
 
+test.each([
+  [420, 820, false], [320, 568, true], [820, 400, false], [640, 320, true], [1280, 720, true],
+])('every key lies inside a %ix%i window (scientific keys: %s)', async (width, height, sci) => {
+  const d = await newDevice(browser, { viewport: { width, height } });
+  await usePage(d.page);
+  await d.page.goto(server.url + '/');
+  await d.page.locator('#zq-host #keys button').first().waitFor();
+  if (sci && width < height) await d.page.locator('#zq-host #btnSci').click();
+  const boxes = await d.page.evaluate(() => [...document.getElementById('zq-host')!.shadowRoot!.querySelectorAll('#keys button, #sci button')]
+    .map((b) => { const r = b.getBoundingClientRect(); return { k: b.textContent, top: r.top, bottom: r.bottom, h: r.height }; })
+    .filter((b) => b.h > 0));
+  expect(boxes).toHaveLength(sci || width > height ? 35 : 20);
+  expect(boxes.filter((b) => b.top < 0 || b.bottom > height || b.h < 20)).toEqual([]);
+  await d.context.close();
+});
+
 describe('level codes', () => {
   test('a wrong code is arithmetic, leading zeros belong to the code, levels 3 and 4 open', async () => {
     const d = await device();
