@@ -1,13 +1,14 @@
 // Encrypted files: raw bytes in, raw bytes out. The server never sees a key; blobs are kept
 // under server-made names, and no client value ever becomes part of a path.
 import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import type { Area } from './index.ts';
 import type { Ctx } from '../app.ts';
 import { requireSession } from '../auth.ts';
-import { fail } from './reply.ts';
+import { fail, T } from './reply.ts';
 import { chatById, memberOf, membersOf } from '../store/chats.ts';
 import { deadBlobs, expireFiles, fileById, forgetDeadBlob, insertFile, uploadsSince } from '../store/files.ts';
 import { messagingOf } from '../ws/messaging.ts';
@@ -75,6 +76,8 @@ export const filesArea: Area = (app, ctx) => {
       if (size < FILE_MIN) { rmSync(tmp, { force: true }); return fail(reply, 400, M.bad); }
       // The member may have left while the bytes came in.
       if (!memberOf(ctx.db, chatId, uid)) { rmSync(tmp, { force: true }); return fail(reply, 404, M.noChat); }
+      // On disk before the id is handed out, as the database is before an answer.
+      try { const h = await open(tmp, 'r+'); try { await h.sync(); } finally { await h.close(); } } catch { rmSync(tmp, { force: true }); return fail(reply, 500, T.internal); }
       renameSync(tmp, join(dir, blob));
       const id = randomBytes(16).toString('base64url');
       const now = Date.now();
