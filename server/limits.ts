@@ -61,4 +61,14 @@ export function refund(db: Db, key: string, rule: Rule): void {
 
 export function clear(db: Db, key: string): void { limitDelete(db, key); }
 
+/** A windowed running total (uploads per hour, bytes per day): adds `amount` and returns the total of the current window. */
+export function total(db: Db, key: string, windowMs: number, amount = 0, now = Date.now()): number {
+  return db.tx(() => {
+    let r = limitGet(db, key);
+    if (!r || now - r.window_start >= windowMs) r = { k: key, count: 0, window_start: now, locked_until: 0 };
+    if (amount) { r.count += amount; limitPut(db, r); }
+    return r.count;
+  });
+}
+
 export function minutes(ms: number): number { return Math.max(1, Math.ceil(ms / MINUTE)); }

@@ -10,7 +10,8 @@ import type { Ctx } from '../app.ts';
 import { requireSession } from '../auth.ts';
 import { fail, T } from './reply.ts';
 import { chatById, memberOf, membersOf } from '../store/chats.ts';
-import { deadBlobs, expireFiles, fileById, forgetDeadBlob, insertFile, uploadsSince } from '../store/files.ts';
+import { deadBlobs, expireFiles, fileById, forgetDeadBlob, insertFile } from '../store/files.ts';
+import { DAY, HOUR, total } from '../limits.ts';
 import { messagingOf } from '../ws/messaging.ts';
 import { M } from '../ws/texts.ts';
 import { idParam } from './chats.ts';
@@ -19,7 +20,7 @@ import { idParam } from './chats.ts';
 export const FILE_MAX = 20 * 1024 * 1024 + 28;
 export const FILE_MIN = 28;
 const GRACE_MS = 60_000;
-const UPLOADS_PER_HOUR = 200;
+export const UPLOADS_PER_HOUR = 200;
 const BYTES_PER_DAY = 2 * 1024 ** 3;
 const FILE_ID = /^[A-Za-z0-9_-]{22}$/;
 
@@ -63,9 +64,8 @@ export const filesArea: Area = (app, ctx) => {
       }
       const declared = Number(req.headers['content-length']);
       if (declared > FILE_MAX) { drop(); return fail(reply, 413, M.fileBig); }
-      const hour = uploadsSince(ctx.db, uid, Date.now() - 3600_000);
-      const day = uploadsSince(ctx.db, uid, Date.now() - 86400_000);
-      if (hour.n >= UPLOADS_PER_HOUR || day.bytes >= BYTES_PER_DAY) { drop(); return fail(reply, 429, M.uploadLimit); }
+      // Counted apart from the file records, so files that expired or went with their chat still count, and forwards' copies never do.
+      if (total(ctx.db, 'up-n:' + uid, HOUR) >= UPLOADS_PER_HOUR || total(ctx.db, 'up-b:' + uid, DAY) >= BYTES_PER_DAY) { drop(); return fail(reply, 429, M.uploadLimit); }
       if (!body) return fail(reply, 400, M.bad);
 
       const blob = randomBytes(16).toString('hex');
@@ -82,6 +82,8 @@ export const filesArea: Area = (app, ctx) => {
       const id = randomBytes(16).toString('base64url');
       const now = Date.now();
       insertFile(ctx.db, { id, blob, chat_id: chatId, uploader: uid, size, created: now, expires: ttl ? now + ttl * 1000 + GRACE_MS : null });
+      total(ctx.db, 'up-n:' + uid, HOUR, 1);
+      total(ctx.db, 'up-b:' + uid, DAY, size);
       return { file_id: id };
     });
   });

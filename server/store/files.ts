@@ -38,6 +38,3 @@ export function deadBlobs(db: Db): string[] {
 export function forgetDeadBlob(db: Db, blob: string): void {
   db.mutate('DELETE FROM dead_blobs WHERE blob = ?', [blob]);
 }
-export function uploadsSince(db: Db, userId: number, since: number): { n: number; bytes: number } {
-  return db.first<{ n: number; bytes: number }>('SELECT COUNT(*) AS n, COALESCE(SUM(size), 0) AS bytes FROM files WHERE uploader = ? AND created > ?', [userId, since])!;
-}
