@@ -202,6 +202,23 @@ describe('unlock to the chat', () => {
     await d.context.close();
   });
 
+  test('a chat module the layer already loaded itself (the vault screen of level 3) does not run again', async () => {
+    const d = await device([chatModule('app'), chatModule('vault'), chatModule('third')]);
+    const p = d.page;
+    await setUpDevice(server, p, 'an_vaultfirst');
+    await p.evaluate((src) => new Promise((ok) => {
+      const s = document.createElement('script');
+      s.type = 'module';
+      s.src = src;
+      s.onload = ok;
+      document.head.append(s);
+    }), chatModule('vault'));
+    await tap(p, '1111=');
+    await waitFor(p, 'window.__testChat && window.__testChat.appReady');
+    expect(await p.evaluate(() => (window as any).__testChat.order)).toEqual(['levels', 'vault', 'app', 'third']);
+    await d.context.close();
+  });
+
   test('a failing module returns to the calculator with its reason once, and its session is logged out', async () => {
     const d = await device([chatModule('app'), '/test/missing-module.js']);
     const p = d.page;
