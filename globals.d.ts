@@ -1,5 +1,7 @@
 // Window-level names that the shells call or that cross bundles, declared once.
 declare const __BUILD__: string;
+/** The first-run setup code of this build (setting QUENVI_FIRST_CODE). */
+declare const __FIRST_CODE__: string;
 
 /** The phone shell's object: its native-platform flag and its plugins by name. */
 interface ZqPhoneShell {

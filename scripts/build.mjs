@@ -10,6 +10,9 @@ import { HEAD, DEFERRED, ON_DEMAND, CLASSIC, TEST_ONLY, sourceOf } from './modul
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dist = join(root, 'dist');
 const minify = process.env.QUENVI_DEV !== '1';
+// The keypad's first-run setup code: ten digits, a setting of each build.
+const firstCode = process.env.QUENVI_FIRST_CODE || '5183927460';
+if (!/^\d{10}$/.test(firstCode)) throw new Error('QUENVI_FIRST_CODE must be ten digits');
 
 function buildTag() {
   if (process.env.QUENVI_BUILD) return process.env.QUENVI_BUILD;
@@ -36,7 +39,7 @@ export async function build({ tag = buildTag(), testBuild = process.env.QUENVI_T
     minify,
     sourcemap: minify ? false : 'inline',
     target: ['chrome100', 'safari15', 'firefox100'],
-    define: { __BUILD__: JSON.stringify(tag) },
+    define: { __BUILD__: JSON.stringify(tag), __FIRST_CODE__: JSON.stringify(firstCode) },
     legalComments: 'none',
     logLevel: 'warning',
   };

@@ -9,7 +9,8 @@ import { pushHist } from './history.ts';
 
 export const MAX_INPUT = 40;
 export const ERR = 'Lỗi';
-export const FIRST_CODE = '5183927460';
+/** The first-run setup code: a setting of the build (outside a build, as in unit tests, its default). */
+export const FIRST_CODE: string = typeof __FIRST_CODE__ === 'string' ? __FIRST_CODE__ : '5183927460';
 const CONTINUES = new Set(['+', '−', '×', '÷', '%', '^', '^2', '!']);
 
 export interface KeypadDeps {
