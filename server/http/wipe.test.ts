@@ -1,11 +1,12 @@
 // Delivery of accepted wipe notices through the messaging area's hook.
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../app.ts';
 import { loadSettings } from '../config.ts';
 import { PASS, recovery } from '../../test/contract/helpers.ts';
+import { RETRY_MS } from './wipe.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qw-'));
 const settings = loadSettings({}, { dataDir: dir, distDir: dir, quiet: true, registerPerHour: 100, secret: 'thu' });
@@ -42,4 +43,28 @@ test('a notice goes to the registered human contacts but the sender; one that co
   await third.app.ready();
   expect(none).toEqual([]);
   await third.app.close();
+});
+
+test('a notice whose delivery failed is tried again every minute while the server runs, and only once delivered', async () => {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+  const d = mkdtempSync(join(tmpdir(), 'qw-'));
+  const { app, ctx } = await buildApp(loadSettings({}, { dataDir: d, distDir: d, quiet: true, registerPerHour: 100, secret: 'thu' }));
+  try {
+    const inj = (method: string, url: string, body?: unknown, token?: string) =>
+      app.inject({ method: method as any, url, payload: body as any, headers: token ? { authorization: 'Bearer ' + token } : {} }).then((r) => r.json());
+    const me = (await inj('POST', '/api/register', { username: 'xoa_lai', password: PASS, recovery: recovery() })).token;
+    await inj('POST', '/api/register', { username: 'ban_c', password: PASS, recovery: recovery() });
+    const w = (await inj('POST', '/api/wipe/setup', { contacts: ['ban_c'] }, me)).token;
+    let tries = 0;
+    const sent: string[][] = [];
+    ctx.hooks.deliverWipeNotice = (_f, to) => { if (++tries < 3) throw new Error('hub down'); sent.push(to); };
+    expect(await inj('POST', '/api/wipe-notify', undefined, w)).toEqual({});
+    const tick = async () => { vi.advanceTimersByTime(RETRY_MS); for (let i = 0; i < 5; i++) await Promise.resolve(); };
+    await tick();
+    expect(sent).toEqual([]);
+    await tick();
+    expect(sent).toEqual([['ban_c']]);
+    await tick();
+    expect(sent).toEqual([['ban_c']]);
+  } finally { await app.close(); vi.useRealTimers(); }
 });

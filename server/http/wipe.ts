@@ -14,6 +14,7 @@ export const MAX_CONTACTS = 10;
 export const KEEP_TOKENS = 5;
 export const NOTIFY_IP_RULE = { max: 10, windowMs: HOUR };
 const DELIVERY_WAIT_MS = 5000;
+export const RETRY_MS = 60_000;
 
 export const TW = {
   tooMany: 'Tối đa 10 người nhận thông báo.',
@@ -36,18 +37,24 @@ function contactsOf(v: unknown): string[] | string {
 
 const humanExists = (ctx: Ctx, name: string) => { const u = userByName(ctx.db, name); return !!u && !u.is_bot; };
 
-/** Hands a stored notice to the messaging area; it stays undelivered (and is tried at the next start) when that fails. */
+/** Notices being handed over right now, so a retry never delivers one twice. */
+const inFlight = new Set<number>();
+
+/** Hands a stored notice to the messaging area; it stays undelivered (and is tried again later) when that fails. */
 async function deliver(ctx: Ctx, n: WipeNoticeRow): Promise<void> {
   const send = ctx.hooks.deliverWipeNotice;
-  if (!send) return;
+  if (!send || inFlight.has(n.id)) return;
   const from = userById(ctx.db, n.user_id);
   if (!from) return;
   const to = (JSON.parse(n.contacts) as string[]).filter((c) => c !== from.username && humanExists(ctx, c));
+  inFlight.add(n.id);
   try {
     await send(n.user_id, to, n.text);
     markWipeNoticeDelivered(ctx.db, n.id);
   } catch (e) {
     console.error('wipe notice delivery failed:', (e as Error).message);
+  } finally {
+    inFlight.delete(n.id);
   }
 }
 
@@ -86,8 +93,11 @@ export const wipeRoutes: Area = (app, ctx) => {
     return {};
   });
 
-  // Notices accepted before a restart or while delivery failed go out once the server is up.
-  app.addHook('onReady', async () => {
-    for (const n of undeliveredWipeNotices(db)) await deliver(ctx, n);
-  });
+  // Notices accepted before a restart or while delivery failed go out once the server is up,
+  // and again every minute while any is left.
+  const retry = async () => { for (const n of undeliveredWipeNotices(db)) await deliver(ctx, n); };
+  const timer = setInterval(() => { void retry().catch(() => {}); }, RETRY_MS); // deliberately unawaited
+  timer.unref?.();
+  app.addHook('onReady', retry);
+  app.addHook('onClose', async () => clearInterval(timer));
 };
