@@ -146,6 +146,29 @@ describe('level codes', () => {
     await d.context.close();
   });
 
+  test('only a typed code opens a level: a result or a recalled history entry never does', async () => {
+    const d = await device();
+    const p = d.page;
+    await setUpDevice(server, p, 'an_typed');
+    let logins = 0;
+    p.on('request', (r) => { if (r.url().endsWith('/api/login')) logins++; });
+    await tap(p, '1000+111=');
+    expect(await result(p).textContent()).toBe('1111');
+    await tap(p, '=');
+    expect(await settledResult(p)).toBe('1111');
+    await p.locator('#zq-host #btnHist').click();
+    await p.locator('#zq-host .hist-row').first().click();
+    await tap(p, '=');
+    expect(await settledResult(p)).toBe('1111');
+    expect(await p.locator('#zq-host #decoy').isHidden()).toBe(true);
+    await tap(p, '20000+2222=');
+    await tap(p, '=');
+    expect(await settledResult(p)).toBe('22222');
+    expect(await p.locator('#zq-host #decoy').isHidden()).toBe(true);
+    expect(logins).toBe(0);
+    await d.context.close();
+  });
+
   test('level 2 opens the decoy', async () => {
     const d = await device();
     await setUpDevice(server, d.page, 'an_decoy');
