@@ -52,3 +52,26 @@ test('a failing storage write is ignored and the settings still apply', async ()
   expect(v('--r-msg')).toBe('6px');
   spy.mockRestore();
 });
+
+test('a change of the system preferences re-applies only while mode is auto', async () => {
+  const listeners: (() => void)[] = [];
+  let reduce = false;
+  const real = window.matchMedia;
+  window.matchMedia = ((q: string) => ({
+    get matches() { return q.includes('reduced-motion') ? reduce : true; },
+    addEventListener: (_: string, f: () => void) => listeners.push(f),
+  })) as unknown as typeof window.matchMedia;
+  try {
+    const A = await load({ mode: 'auto' });
+    let sent = 0;
+    addEventListener('appearance', () => sent++);
+    reduce = true;
+    listeners.forEach((f) => f());
+    expect([sent > 0, root().getAttribute('data-motion'), A.autoplay()]).toEqual([true, 'off', false]);
+    A.set({ mode: 'dark' });
+    sent = 0;
+    reduce = false;
+    listeners.forEach((f) => f());
+    expect([sent, root().getAttribute('data-motion')]).toEqual([0, 'off']);
+  } finally { window.matchMedia = real; }
+});
