@@ -1,4 +1,5 @@
 // The layer's own log-in and log-out against /api/login and /api/logout (no chat client yet).
+import { FetchTimeout, fetchWithin } from './net.ts';
 
 export const LOGIN_TIMEOUT_MS = 20000;
 export const LOGOUT_TIMEOUT_MS = 6000;
@@ -26,17 +27,14 @@ export function deviceLabel(ua: string = typeof navigator === 'undefined' ? '' :
 }
 
 async function post(path: string, body: unknown, token: string | null, ms: number, keepalive = false): Promise<Response> {
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), ms);
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = 'Bearer ' + token;
   try {
-    const headers: Record<string, string> = {};
-    if (body !== undefined) headers['Content-Type'] = 'application/json';
-    if (token) headers.Authorization = 'Bearer ' + token;
-    return await fetch(path, { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body), signal: ctl.signal, keepalive });
+    return await fetchWithin(path, { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body), keepalive }, ms);
   } catch (e) {
-    if (ctl.signal.aborted) throw new SessionError(T_SLOW, true);
-    throw new SessionError(T_NET, true);
-  } finally { clearTimeout(timer); }
+    throw new SessionError(e instanceof FetchTimeout ? T_SLOW : T_NET, true);
+  }
 }
 
 /** One log-in request; rejects (SessionError, network) only when there is no answer at all. */

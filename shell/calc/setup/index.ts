@@ -14,6 +14,7 @@ import { ensureSession, logoutRaw, T_NET, type SessionUser } from '../session.ts
 import { setupWipe, wipeAll } from '../wipe/index.ts';
 import { buildSetup } from './markup.ts';
 import { parseContacts } from './contacts.ts';
+import { FetchTimeout, fetchWithin } from '../net.ts';
 
 export { parseContacts } from './contacts.ts';
 
@@ -191,13 +192,11 @@ function cancel(): void {
 }
 
 async function postJson(path: string, body: unknown, token: string): Promise<Response> {
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), CHECK_MS);
   try {
-    return await fetch(path, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body), signal: ctl.signal });
-  } catch {
-    throw new Error(ctl.signal.aborted ? T_SLOW : T_NET);
-  } finally { clearTimeout(timer); }
+    return await fetchWithin(path, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body) }, CHECK_MS);
+  } catch (e) {
+    throw new Error(e instanceof FetchTimeout ? T_SLOW : T_NET);
+  }
 }
 
 export async function checkContacts(): Promise<void> {

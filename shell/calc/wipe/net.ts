@@ -1,17 +1,9 @@
 // The wipe's own requests: bounded and free of any client that signs out on 401.
+import { fetchWithin as bounded } from '../net.ts';
 
-/** fetch that gives up after `ms`: the request is aborted and the promise rejects. */
-export async function fetchWithin(url: string, init: RequestInit, ms: number, text = 'Máy chủ không phản hồi. Kiểm tra mạng rồi thử lại.'): Promise<Response> {
-  const ctl = new AbortController();
-  const timer = setTimeout(() => ctl.abort(), ms);
-  try {
-    return await fetch(url, { ...init, signal: ctl.signal, credentials: 'omit', cache: 'no-store' });
-  } catch (e) {
-    if (ctl.signal.aborted) throw new Error(text);
-    throw e;
-  } finally {
-    clearTimeout(timer);
-  }
+/** A bounded request that sends no cookies and reads past every cache. */
+export function fetchWithin(url: string, init: RequestInit, ms: number, text?: string): Promise<Response> {
+  return bounded(url, { ...init, credentials: 'omit', cache: 'no-store' }, ms, text);
 }
 
 /** Resolves with `p`'s value, or with `fallback` once `ms` have passed; `p` is left to run. */
