@@ -72,7 +72,8 @@ interface Window {
 
 /** The UI translation layer (head module i18n). */
 interface ZqI18n {
-  setLang(code: string): void;
+  /** Settles once the page shows the language (its table part is fetched on first use). */
+  setLang(code: string): Promise<void>;
   current(): 'vi' | 'en' | 'my' | 'ms' | 'id' | 'zh';
   readonly langs: readonly { code: 'vi' | 'en' | 'my' | 'ms' | 'id' | 'zh'; name: string; label: string }[];
   tr(s: string): string;
