@@ -101,3 +101,11 @@ interface Window {
     openReset(onBack?: () => void, onDone?: (username: string) => void): HTMLElement;
   };
 }
+
+// Vault.
+interface Window {
+  /** Chunked sealing of file contents (head module `vault-stream`). */
+  VaultStream?: import('./vault/vault-stream/stream.ts').VaultStreamApi;
+  /** The vault screen (chat module `vault-ui`, loaded on demand by level 3). */
+  VaultKit?: typeof import('./vault/vault-ui/index.ts').VaultKit;
+}
