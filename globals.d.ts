@@ -101,3 +101,9 @@ interface Window {
     openReset(onBack?: () => void, onDone?: (username: string) => void): HTMLElement;
   };
 }
+
+// Telegram connection.
+interface Window {
+  /** Telegram voice notes: waveform, Ogg Opus writing and recording (module tg-voice). */
+  TGVoice?: import('./telegram/connection/tg-voice/index.ts').TGVoiceApi;
+}
