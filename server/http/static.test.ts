@@ -30,7 +30,7 @@ describe('pages and assets as served', async () => {
   const { loadSettings } = await import('../config.ts');
   const dist = mkdtempSync(join(tmpdir(), 'qd-'));
   for (const f of ['index.html', 'dang-ky.html', 'version.json', 'decoy.json', 'calc.js', 'sw.js', 'base.css', 'manifest.webmanifest']) writeFileSync(join(dist, f), f.endsWith('json') ? '{}' : 'x');
-  const { app } = await buildApp(loadSettings({}, { dataDir: mkdtempSync(join(tmpdir(), 'qe-')), distDir: dist, quiet: true, secret: 'thu', trustProxy: true }));
+  const { app } = await buildApp(loadSettings({}, { dataDir: mkdtempSync(join(tmpdir(), 'qe-')), distDir: dist, quiet: true, secret: 'thu', trustProxy: 1 }));
 
   test.each([
     ['/', 200, 'text/html; charset=utf-8', 'no-cache'],
