@@ -22,6 +22,9 @@ describe('resolveStatic', () => {
     ['/sub', null],
     ['/%E0%A4%A', null],
     ['/missing.js', null],
+    ['/constructor', null],
+    ['/__proto__', null],
+    ['/hasOwnProperty', null],
   ])('%s', (path, want) => { expect(resolveStatic(root, path)).toBe(want); });
 });
 
