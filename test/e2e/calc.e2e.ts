@@ -329,13 +329,17 @@ describe('unlock to the chat', () => {
     await dlg.context.close();
   });
 
-  test('a refused log-in leaves a usable calculator with the reason', async () => {
+  test('a refused log-in opens the setup with the reason; cancelled, the calculator is usable', async () => {
     const d = await device();
     const p = d.page;
     await setUpDevice(server, p, 'an_wrong');
     await writeLevels(p, CODES, { u: 'an_wrong', p: 'sai-mat-khau' });
     await tap(p, '1111=');
-    expect(await toastText(p)).toBe('Sai tài khoản hoặc mật khẩu. Nếu đã đổi mật khẩu, mở Thiết lập bằng mã mức 1 để cập nhật.');
+    await waitFor(p, `document.getElementById('zq-host').shadowRoot.getElementById('setup').hidden === false`);
+    expect(await p.locator('#zq-host #sloginErr').textContent()).toBe('Sai tài khoản hoặc mật khẩu. Nếu đã đổi mật khẩu, mở Thiết lập bằng mã mức 1 để cập nhật.');
+    // The login step can be left: the calculator comes back as it was.
+    await p.locator('#zq-host #sloginCancel').click();
+    expect(await p.locator('#zq-host #setup').isHidden()).toBe(true);
     expect(await p.locator('#zq-host #calc').getAttribute('class')).not.toContain('busy');
     await tap(p, '7*6=');
     expect(await result(p).textContent()).toBe('42');

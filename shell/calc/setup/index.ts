@@ -64,6 +64,7 @@ export function bindSetup(): void {
   $('sforgot')?.addEventListener('click', forgot);
   $('scheck')?.addEventListener('click', () => void checkContacts());
   $('scancel')?.addEventListener('click', cancel);
+  $('sloginCancel')?.addEventListener('click', cancel);
   $('sgateCancel')?.addEventListener('click', () => hide());
   $('sgateOk')?.addEventListener('click', () => void gateNext());
   $('sform')?.addEventListener('submit', (e) => {
