@@ -19,6 +19,8 @@ import { setHook } from '../hooks.ts';
 import { host } from './loader.ts';
 import { bindDecoy } from './decoy';
 import { resumePendingWipe, sendWipeNotice, wipeAll } from './wipe';
+// Level 3's vault registers the hook that the level's opening calls.
+import '../../vault/calc/index.ts';
 
 export const FLASH_DELAY_MS = 300;
 export const PREFETCH_DELAY_MS = 500;
