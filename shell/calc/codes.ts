@@ -59,6 +59,18 @@ async function change(level: number, code: string, current: string): Promise<voi
   await write(cfg, String(level) as '1', await sealRecord(key, salt, payload), gated);
 }
 
+/**
+ * The vault key for a level-3 record that the setup saves anew: nothing to carry when there is
+ * no level-3 record yet or the new code still opens it (buildCfg keeps its `vk` then); otherwise
+ * as for a code change, so a vault with items needs the current level-3 code.
+ */
+export async function setupVaultKey(prev: LevelConfig | null, code3: string, current: string): Promise<string | undefined> {
+  const rec = prev?.levels?.['3'];
+  if (!rec) return undefined;
+  if (await matchLocal(code3, { levels: { '3': rec } })) return undefined;
+  return carriedVaultKey(current);
+}
+
 /** The vault key for a new level-3 record: the current one when the vault holds items. */
 async function carriedVaultKey(current: string): Promise<string> {
   if (current) {

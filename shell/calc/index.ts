@@ -15,6 +15,8 @@ import { deskMode, isDesktop, startDeskBg, telegramBackground } from './shells.t
 import { bindSetup, openSetup } from './setup';
 import { bindDecoy } from './decoy';
 import { resumePendingWipe, sendWipeNotice, wipeAll } from './wipe';
+// Level 3's vault registers the hook that the level's opening calls.
+import '../../vault/calc/index.ts';
 
 export const FLASH_DELAY_MS = 300;
 export const PREFETCH_DELAY_MS = 500;

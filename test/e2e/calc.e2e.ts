@@ -133,9 +133,11 @@ describe('level codes', () => {
     expect(await settledResult(p)).toBe('333');
     await tap(p, '5555=');
     expect(await settledResult(p)).toBe('5555');
-    // Level 3: no vault screen on this page yet, so a neutral notice and the keypad back.
+    // Level 3 opens the calculator vault; its lock button brings the keypad back.
     await tap(p, '0333=');
-    expect(await toastText(p)).toBe('Không mở được két');
+    await p.locator('#zq-host .vk').waitFor();
+    expect(await calcShown(p)).toBe(false);
+    await p.locator('#zq-host button[aria-label="Khóa két"]').click();
     expect(await calcShown(p)).toBe(true);
     // Level 4 wipes the device's records and reloads.
     await tap(p, '44444444');

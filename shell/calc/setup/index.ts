@@ -9,6 +9,7 @@ import { toast } from '../toast.ts';
 import { setBusy } from '../calculator.ts';
 import { isCode, isGated, readCfg, withCfgLock, writeCfg, readCfgStrict, type LevelConfig } from '../cfg.ts';
 import { buildCfg, checkLevels, matchLevel, sealRecord } from '../levels.ts';
+import { setupVaultKey, T_CUR3, T_VAULT_FULL } from '../codes.ts';
 import { gateKey, gatePost, gateValues } from '../gate.ts';
 import { ensureSession, logoutRaw, T_NET, type SessionUser } from '../session.ts';
 import { setupWipe, wipeAll } from '../wipe/index.ts';
@@ -91,7 +92,8 @@ export async function openSetup(): Promise<void> {
   if (!box) return;
   visit++;
   for (const id of ['serr', 'sgateErr', 'sloginErr', 'sres']) $(id)?.replaceChildren();
-  for (const id of ['su1', 'sp1', 'sc1', 'sc2', 'sc3', 'sc4', 'sc4b', 'scontacts', 'stgcontacts', 'sgateCode']) { const i = input(id); if (i) i.value = ''; }
+  for (const id of ['su1', 'sp1', 'sc1', 'sc2', 'sc3', 'sc4', 'sc4b', 'sc3cur', 'scontacts', 'stgcontacts', 'sgateCode']) { const i = input(id); if (i) i.value = ''; }
+  const cur3 = $('sc3curRow'); if (cur3) cur3.hidden = true;
   endSetupSession();
   S.gate = null;
   $('srec')?.replaceChildren();
@@ -254,7 +256,9 @@ async function save(): Promise<void> {
   try {
     const bad = await withCfgLock(async () => {
       const prev = await readCfg();
-      const cfg: LevelConfig = await buildCfg(codes, { 1: { u: s.u, p: s.p }, 2: { ok: 1 }, 3: { ok: 1 }, 4: { ok: 1 } }, prev);
+      // A new level-3 code keeps the vault's own key, so the vault stays readable.
+      const vk = await setupVaultKey(prev, codes[2], val('sc3cur'));
+      const cfg: LevelConfig = await buildCfg(codes, { 1: { u: s.u, p: s.p }, 2: { ok: 1 }, 3: vk ? { ok: 1, vk } : { ok: 1 }, 4: { ok: 1 } }, prev);
       if (isGated(prev)) {
         if (!S.gate) throw new Error('Nhập lại mã mức 1 để sửa thiết lập.');
         const salt = cfg.levels['1']!.salt;
@@ -278,6 +282,8 @@ async function save(): Promise<void> {
     hide();
     toast('Đã lưu thiết lập');
   } catch (e) {
+    const m = e instanceof Error ? e.message : '';
+    if (m === T_VAULT_FULL || m === T_CUR3) { const row = $('sc3curRow'); if (row) row.hidden = false; }
     err(errText(e));
   }
 }
