@@ -102,6 +102,14 @@ interface Window {
   };
 }
 
+// Vault.
+interface Window {
+  /** Chunked sealing of file contents (head module `vault-stream`). */
+  VaultStream?: import('./vault/vault-stream/stream.ts').VaultStreamApi;
+  /** The vault screen (chat module `vault-ui`, loaded on demand by level 3). */
+  VaultKit?: typeof import('./vault/vault-ui/index.ts').VaultKit;
+}
+
 // Telegram connection.
 interface Window {
   /** Telegram voice notes: waveform, Ogg Opus writing and recording (module tg-voice). */
