@@ -14,10 +14,11 @@ import { SERVER } from './server.ts';
 import { VAULT } from './vault.ts';
 import { SECURE } from './secure.ts';
 import { TG_CONN } from './tg-conn.ts';
+import { TELEGRAM } from './telegram.ts';
 export { PAT } from './patterns.ts';
 
 export const T: readonly Row[] = [
-  ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...VAULT,
+  ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TELEGRAM, ...VAULT,
   // The brand stands twice; this later row is the one that counts.
   ['Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora'],
 ];

@@ -14,6 +14,7 @@ export const T_USED = 'Mã này đã dùng cho mức ';
 export const T_REKEY = 'Không đổi được mã lúc này. Kiểm tra mạng rồi thử lại.';
 export const T_CUR3 = 'Mã mức 3 hiện tại không đúng.';
 export const T_VAULT_FULL = 'Két đang có dữ liệu: nhập mã mức 3 hiện tại để đổi mã này.';
+export const T_VAULT_OLD = 'Két này khóa bằng chính mã mức 3 hiện tại: chưa đổi được mã khi két còn dữ liệu.';
 
 const fail = (m: string): never => { throw new Error(m); };
 
@@ -78,7 +79,8 @@ async function carriedVaultKey(current: string): Promise<string> {
     if (!hit || hit.lvl !== 3) fail(T_CUR3);
     if (typeof hit!.payload?.vk === 'string') return hit!.payload.vk;
   }
-  if ((await dbCount('zqchat', 'vault')) > 0) fail(current ? T_CUR3 : T_VAULT_FULL);
+  // An older record without `vk` sealed its vault under the code's own key: a new code would lose it.
+  if ((await dbCount('zqchat', 'vault')) > 0) fail(current ? T_VAULT_OLD : T_VAULT_FULL);
   return newVaultKey();
 }
 

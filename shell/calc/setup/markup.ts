@@ -76,7 +76,8 @@ export function buildSetup(box: HTMLElement): void {
     field('su1', 'Tên đăng nhập', 'text'),
     field('sp1', 'Mật khẩu tài khoản', 'secret'),
     line('sloginErr'),
-    row(button('sforgot', 'Quên mật khẩu', 'sbtn ghost'), button('slogOk', 'Đăng nhập', 'sbtn primary')),
+    // "Hủy" here too: the setup also opens on a set-up device, where the login step must not trap the user.
+    row(button('sloginCancel', 'Hủy', 'sbtn ghost'), button('sforgot', 'Quên mật khẩu', 'sbtn ghost'), button('slogOk', 'Đăng nhập', 'sbtn primary')),
   );
 
   const rec = el('div', 'sstep');
