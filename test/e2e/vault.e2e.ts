@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer, type TestServer } from '../server.ts';
 import { launch, newDevice } from './browser.ts';
-import { ENV, PASS, calcShown, chatModule, noProblems, setUpDevice, tap, toastText, usePage, waitFor } from './calc-page.ts';
+import { ENV, PASS, calcShown, chatModule, noProblems, setUpDevice, tap, usePage, waitFor } from './calc-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -119,8 +119,12 @@ test('a photo stays through a lock, a reload and level-3 code changes from the s
   expect(await p.locator(q('.vk-tile')).getAttribute('aria-label')).toBe('bien.png');
   await lockVault(p);
 
-  // A second run of the setup with another level-3 code asks for the current one, then keeps the photo.
-  await tap(p, '5183927460=');
+  // A second run of the setup (from the chat's settings) with another level-3 code asks for the
+  // current one, then keeps the photo.
+  await tap(p, '1111=');
+  await waitFor(p, 'window.__testChat && window.__testChat.appReady');
+  await waitFor(p, `document.getElementById('zq-host').style.display === 'none'`);
+  await p.evaluate(() => { void (window as any).__zqRegistry.hooks.openCalcSetup(); });
   await p.locator(q('#sgateCode')).fill('1111');
   await p.locator(q('#sgateOk')).click();
   await p.locator(q('#su1')).fill('an_vault2');
@@ -132,7 +136,10 @@ test('a photo stays through a lock, a reload and level-3 code changes from the s
   await expect.poll(() => p.locator(q('#serr')).textContent()).toBe('Két đang có dữ liệu: nhập mã mức 3 hiện tại để đổi mã này.');
   await p.locator(q('#sc3cur')).fill('7777');
   await p.locator(q('#ssave')).click();
-  expect(await toastText(p)).toBe('Đã lưu thiết lập');
+  // The setup closes back to the chat, which hides the layer and its notice with it.
+  await expect.poll(() => p.locator(q('#toast')).textContent()).toBe('Đã lưu thiết lập');
+  await p.evaluate(() => window.zqLockToCalc!());
+  await p.locator(q('#keys button')).first().waitFor();
   await openVault(p, '5555');
   await p.locator(q('.vk-tile img')).waitFor();
   expect(Object.keys(await readBack(p))).toEqual(['bien.png']);
