@@ -72,7 +72,8 @@ interface Window {
 
 /** The UI translation layer (head module i18n). */
 interface ZqI18n {
-  setLang(code: string): void;
+  /** Settles once the page shows the language (its table part is fetched on first use). */
+  setLang(code: string): Promise<void>;
   current(): 'vi' | 'en' | 'my' | 'ms' | 'id' | 'zh';
   readonly langs: readonly { code: 'vi' | 'en' | 'my' | 'ms' | 'id' | 'zh'; name: string; label: string }[];
   tr(s: string): string;
@@ -109,11 +110,22 @@ interface Window {
   /** The vault screen (chat module `vault-ui`, loaded on demand by level 3). */
   VaultKit?: typeof import('./vault/vault-ui/index.ts').VaultKit;
 }
+/** The in-app vault's window-level names (chat module `vault`): APP_STORE, VAULT, vaultList, vaultLock, ... */
+type ZqVaultWindow = Partial<import('./vault/vault/index.ts').VaultWindowApi>;
+interface Window extends ZqVaultWindow {}
 
 // Telegram connection.
 interface Window {
   /** Telegram voice notes: waveform, Ogg Opus writing and recording (module tg-voice). */
   TGVoice?: import('./telegram/connection/tg-voice/index.ts').TGVoiceApi;
+  /** The multi-account watcher (module tg-watch). */
+  TgWatch?: import('./telegram/connection/tg-watch/watch.ts').TgWatchApi;
+  /** The background page's wake-up for a Telegram push (defined by /bg-tg). */
+  zqBgWake?: () => Promise<void>;
+  /** True once the background page holds no Telegram connection after `zqBgStop`. */
+  __zqBgIdle?: boolean;
+  /** The phone shell's bridge of its hidden background page. */
+  ZqBg?: import('./telegram/connection/bg-tg/page.ts').ZqBgBridge;
   /** The page's Telegram adapter class: the real one in mode "real", the simulated one in "mock". */
   TGAdapter?: import('./telegram/connection/adapter.ts').TGAdapterClass;
   /** One-line preview of a Telegram message ('' for none). */

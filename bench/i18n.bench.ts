@@ -6,7 +6,7 @@ type Figures = Record<string, string | number>;
 
 // Runs in the page (plain script text, so nothing of the test runner's transform leaks in).
 const INSERT = `async (lang) => {
-        window.zqI18n.setLang(lang);
+        await window.zqI18n.setLang(lang);
         const box = document.createElement('div');
         box.id = 'msgs';
         document.body.append(box);
@@ -62,9 +62,10 @@ export default async function (): Promise<Figures> {
   return withBenchPage(async (page) => {
     await page.waitForFunction(() => !!window.zqI18n);
     const out: Figures = {};
-    // The first fragment translation in a language builds that language's matcher.
-    out['first switch into English on a fresh page (ms)'] = ((await page.evaluate(
-      '(() => { const t = performance.now(); window.zqI18n.setLang("en"); const d = performance.now() - t; window.zqI18n.setLang("vi"); return d; })()',
+    // The first switch fetches the language's part of the table; the first fragment translation
+    // in a language builds that language's matcher.
+    out['first switch into English on a fresh page, its table part fetched (ms)'] = ((await page.evaluate(
+      '(async () => { const t = performance.now(); await window.zqI18n.setLang("en"); const d = performance.now() - t; await window.zqI18n.setLang("vi"); return d; })()',
     )) as number).toFixed(1);
     for (const lang of ['vi', 'en'] as const) {
       const r = (await page.evaluate(`(${INSERT})(${JSON.stringify(lang)})`)) as { bulk: number[]; oneByOne: number[]; switches: number[] };
