@@ -101,3 +101,13 @@ interface Window {
     openReset(onBack?: () => void, onDone?: (username: string) => void): HTMLElement;
   };
 }
+
+// Telegram connection.
+interface Window {
+  /** The page's Telegram adapter class: the real one in mode "real", the simulated one in "mock". */
+  TGAdapter?: import('./telegram/connection/adapter.ts').TGAdapterClass;
+  /** One-line preview of a Telegram message ('' for none). */
+  previewText?: (message: import('./telegram/connection/records.ts').TgMessage | null | undefined) => string;
+  /** Label of a call service record. */
+  tgCallLabel?: (service: { reason: string | null; out: boolean; duration: number }) => string;
+}

@@ -2,34 +2,14 @@
 // the REST areas, the WebSocket hub and static files.
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Settings } from './config.ts';
-import { openDb, type Db } from './store/db.ts';
-import { loadSecrets, type Secrets } from './secrets.ts';
+import { openDb } from './store/db.ts';
+import { loadSecrets } from './secrets.ts';
+import { newCtx, type Ctx } from './ctx.ts';
 import { registerStatic } from './http/static.ts';
 import { AREAS } from './http/index.ts';
 import { T } from './http/reply.ts';
 
 export const JSON_LIMIT = 64 * 1024;
-
-export interface Ctx {
-  settings: Settings;
-  db: Db;
-  secrets: Secrets;
-  /** Hooks of the live parts (the WebSocket hub) that other areas call, e.g. to close revoked sessions. */
-  hooks: Hooks;
-}
-export interface Hooks {
-  /** Sessions that were revoked: their sockets get auth_failed and close. */
-  sessionsRevoked: ((ids: number[]) => void)[];
-  /** Delivers a sent wipe notice to the named contacts (registered by the messaging area). */
-  deliverWipeNotice?: (fromUserId: number, toUsernames: string[], text: string) => void | Promise<void>;
-  /** A sign-in from a device label and User-Agent that no other live session of the account has:
-   *  the hub sends `new_device` {device} to the account's sockets of other sessions. */
-  newDevice?: (userId: number, sessionId: number, device: string) => void;
-  /** The account's identity public key changed (a new key backup): secure groups get `chat_updated`. */
-  identityChanged?: (userId: number) => void;
-  /** Runs when the server closes. */
-  onClose: (() => void | Promise<void>)[];
-}
 
 const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -58,7 +38,7 @@ export function csp(s: Settings, host?: string): string {
 export async function buildApp(settings: Settings): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const db = openDb(settings.dataDir);
   const secrets = loadSecrets(settings, db);
-  const ctx: Ctx = { settings, db, secrets, hooks: { sessionsRevoked: [], onClose: [] } };
+  const ctx = newCtx(settings, db, secrets);
   const app = Fastify({
     // Warnings and errors only: request lines are not logged, so no token or path secret is.
     logger: settings.quiet ? false : { level: 'warn', redact: ['req.headers.authorization'] },

@@ -1,6 +1,6 @@
 // Opening and ending sessions. Every revocation goes through `revokeSessions`, so the hub
 // closes the sockets of the ended sessions.
-import type { Ctx } from './app.ts';
+import type { Ctx } from './ctx.ts';
 import { newToken, SESSION_IDLE_MS, tokenHash } from './auth.ts';
 import { deleteSessions, insertSession, liveSessionsOf, staleSessionIds } from './store/accounts.ts';
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { api, EXPIRED_TEXT, TIMEOUT_TEXT } from './api.ts';
+import { api, API_RAW_WAIT_MS, API_WAIT_MS, EXPIRED_TEXT, TIMEOUT_TEXT } from './api.ts';
 import { S } from './state.ts';
 import { setHook, hooks } from '../../shell/hooks.ts';
 
@@ -141,5 +141,22 @@ describe('retries', () => {
     const seen2 = expect(q).rejects.toThrow('Chậm quá');
     await vi.advanceTimersByTimeAsync(100);
     await seen2;
+  });
+
+  test.each([
+    ['a JSON request', false, API_WAIT_MS],
+    ['an upload', true, API_RAW_WAIT_MS],
+  ] as const)('%s without a bound of its own still ends, after the default bound', async (_name, raw, bound) => {
+    vi.useFakeTimers();
+    fetchMock.mockImplementation((_u: string, init: RequestInit) => new Promise((_ok, bad) => {
+      init.signal!.addEventListener('abort', () => bad(new DOMException('aborted', 'AbortError')));
+    }));
+    let failed: unknown = null;
+    const p = api('POST', '/api/x', raw ? new Uint8Array([1]) : {}, raw).catch((e) => { failed = e; });
+    await vi.advanceTimersByTimeAsync(bound - 1);
+    expect(failed).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    await p;
+    expect((failed as Error).message).toBe(TIMEOUT_TEXT);
   });
 });

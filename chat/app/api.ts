@@ -11,13 +11,18 @@ declare module '../../shell/hooks.ts' {
 }
 
 export const EXPIRED_TEXT = 'Phiên đăng nhập hết hạn';
-/** Shown when a bounded wait (start-up) gets no answer in time. */
+/** Shown when a request gets no answer within its bound. */
 export const TIMEOUT_TEXT = 'Máy chủ không trả lời kịp. Kiểm tra mạng rồi thử lại.';
 /** The bound start-up requests give themselves. */
 export const START_WAIT_MS = 15000;
 
+/** Every request ends within a bound: JSON requests after this many milliseconds, retries included. */
+export const API_WAIT_MS = 30000;
+/** Raw bodies (uploads of up to 20 MB) and raw answers get a longer bound. */
+export const API_RAW_WAIT_MS = 300000;
+
 export interface ApiOptions {
-  /** Gives up after this many milliseconds, retries included; no bound when absent. */
+  /** Gives up after this many milliseconds, retries included; API_WAIT_MS (API_RAW_WAIT_MS for raw) when absent. */
   timeout?: number;
   timeoutText?: string;
 }
@@ -39,16 +44,17 @@ export async function api(method: ApiMethod, url: string, body?: unknown, raw?: 
     else { headers['Content-Type'] = 'application/json'; payload = JSON.stringify(body); }
   }
 
-  const ctl = opts.timeout ? new AbortController() : null;
+  const bound = opts.timeout && opts.timeout > 0 ? opts.timeout : raw ? API_RAW_WAIT_MS : API_WAIT_MS;
+  const ctl = new AbortController();
   let timedOut = false;
-  const timer = ctl ? setTimeout(() => { timedOut = true; ctl.abort(); }, opts.timeout) : null;
+  const timer = setTimeout(() => { timedOut = true; ctl.abort(); }, bound);
   const late = () => new Error(opts.timeoutText ?? TIMEOUT_TEXT);
   try {
     let res: Response | undefined;
     const waits = method === 'GET' ? GET_RETRY_WAITS : [];
     for (let i = 0; ; i++) {
       try {
-        res = await fetch(url, { method, headers, body: payload, signal: ctl?.signal });
+        res = await fetch(url, { method, headers, body: payload, signal: ctl.signal });
         break;
       } catch (e) {
         if (timedOut) throw late();
@@ -71,6 +77,6 @@ export async function api(method: ApiMethod, url: string, body?: unknown, raw?: 
     }
     return data;
   } finally {
-    if (timer) clearTimeout(timer);
+    clearTimeout(timer);
   }
 }

@@ -3,6 +3,8 @@
 import { toast } from './toast.ts';
 import { S } from './state.ts';
 import { installKeyboard } from './keyboard.ts';
+import { installSession, init } from './session/index.ts';
+import { installTgStandins } from './tg-standins.ts';
 
 export * from './records.ts';
 export { S, newState, type ChatState, type PeerKey } from './state.ts';
@@ -11,16 +13,25 @@ export { ico } from './icons.ts';
 export { avatarOf, nameColor, chatAvatar, nameIndex } from './avatar.ts';
 export { enc, dec, b64, unb64, jparse } from './codec.ts';
 export { store } from './store.ts';
-export { api, EXPIRED_TEXT, TIMEOUT_TEXT, START_WAIT_MS, type ApiOptions, type ApiMethod } from './api.ts';
+export { api, EXPIRED_TEXT, TIMEOUT_TEXT, START_WAIT_MS, API_WAIT_MS, API_RAW_WAIT_MS, type ApiOptions, type ApiMethod } from './api.ts';
 export { toast, TOAST_MS } from './toast.ts';
 export { modal, closeModal, hideModal, swapModal, setModalLocked, modalShown } from './modal.ts';
 export { whenLabel, dayLabel, fmtDur } from './time.ts';
 export { snippet, serviceText, mentionsMe, norm } from './texts.ts';
 export { isGroup, chatName, isPlainChat, isBotChat, chatBots, isAdmin, chatSub } from './kinds.ts';
 export { syncKbInset, isTextField } from './keyboard.ts';
+export { ui, setUi, type ChatUi, type SavedView } from './ui.ts';
+export { loadChats, setUnread } from './chats.ts';
+export { lsKey } from './ls-key.ts';
+export { deskNotifOn, type TgStateView } from './tg-standins.ts';
+export * from './session/index.ts';
 
 // Other bundles (the phone-shell helpers) call the toast by its window name.
 window.toast = toast;
 window.modalLocked ??= false;
 window.S = S;
 installKeyboard();
+installTgStandins();
+installSession();
+// Last step of the chat's first module; the other chat modules may still be loading.
+void init();

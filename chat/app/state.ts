@@ -12,7 +12,7 @@ export interface ChatState {
   active: number | null;
   msgs: Record<number, MessageRecord[]>;
   unread: Record<number, number>;
-  keys: { priv: CryptoKey; pub: CryptoKey } | null;
+  keys: { privateKey: CryptoKey; publicKey: CryptoKey } | null;
   myPub: string | null;
   peerKeys: Record<string, PeerKey>;
   aes: Record<string, CryptoKey>;

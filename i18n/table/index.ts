@@ -11,10 +11,11 @@ import { CHAT } from './chat.ts';
 import { PUBLIC } from './public.ts';
 import { THEME } from './theme.ts';
 import { SERVER } from './server.ts';
+import { SECURE } from './secure.ts';
 export { PAT } from './patterns.ts';
 
 export const T: readonly Row[] = [
-  ...CORE, ...CHAT, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER,
+  ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER,
   // The brand stands twice; this later row is the one that counts.
   ['Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora'],
 ];

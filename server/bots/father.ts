@@ -1,18 +1,24 @@
 // BotFather: makes and manages the user's bots in its chat. The dialogue state (which
 // command waits for an answer) is kept per user in the database.
-import type { Bots } from './index.ts';
-import { botTokenHash, newBotToken } from './index.ts';
+import type { Messaging } from '../ws/messaging.ts';
+import { botTokenHash, newBotToken } from './tokens.ts';
 import { insertUser, userByName } from '../store/accounts.ts';
 import { botsOfOwner, deleteBotUser, fatherState, insertBot, setBotProfile, setBotToken, setFatherState, type BotCommand } from '../store/bots.ts';
 import { chatById, chatsWithMember } from '../store/chats.ts';
 import { messagesFrom } from '../store/messages.ts';
+
+/** What BotFather needs of the bots' service. */
+export interface FatherHost {
+  readonly mx: Messaging;
+  fatherSays(userId: number, text: string, entities?: unknown[]): void;
+}
 
 const BOT_NAME = /^[a-z0-9_]{2,29}bot$/;
 const MAX_BOTS = 20;
 
 const HELP = 'Các lệnh của BotFather:\n/newbot — tạo bot mới\n/mybots — danh sách bot của bạn\n/token — tạo token mới cho bot\n/setcommands — đặt danh sách lệnh của bot\n/setdescription — đặt mô tả của bot\n/deletebot — xóa bot\n/cancel — hủy thao tác đang làm';
 
-function ownBot(b: Bots, ownerId: number, raw: string) {
+function ownBot(b: FatherHost, ownerId: number, raw: string) {
   const name = raw.trim().toLowerCase().replace(/^@/, '');
   return botsOfOwner(b.mx.db, ownerId).find((x) => x.username === name);
 }
@@ -28,7 +34,7 @@ export function parseCommands(text: string): BotCommand[] | null {
   return out.length <= 100 ? out : null;
 }
 
-export function fatherHears(b: Bots, _chatId: number, userId: number, text: string): void {
+export function fatherHears(b: FatherHost, _chatId: number, userId: number, text: string): void {
   const db = b.mx.db;
   const say = (t: string, entities?: unknown[]) => b.fatherSays(userId, t, entities);
   const t = text.trim();

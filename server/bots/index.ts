@@ -1,18 +1,16 @@
 // Bots: delivery of what a bot may see, the queue it polls, button callbacks bound to the
 // pressing socket, BotFather, and the wipe notices that BotFather brings.
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { Messaging, StoredEvent } from '../ws/messaging.ts';
 import type { Sock } from '../ws/hub.ts';
-import { HANDLERS } from '../ws/frames.ts';
+import { registerFrame } from '../ws/dispatch.ts';
 import { insertUser, userByName } from '../store/accounts.ts';
 import { botByTokenHash, insertBot, pruneUpdates, queueUpdate } from '../store/bots.ts';
 import { chatById, memberOf, openDirect } from '../store/chats.ts';
 import { messageIn } from '../store/messages.ts';
 import { FATHER } from './names.ts';
 import { fatherHears } from './father.ts';
-
-export function botTokenHash(token: string): Buffer { return createHash('sha256').update(token, 'utf8').digest(); }
-export function newBotToken(botId: number): string { return `${botId}:${randomBytes(24).toString('base64url')}`; }
+import { botTokenHash } from './tokens.ts';
 
 const CALLBACK_TTL_MS = 60_000;
 
@@ -39,7 +37,7 @@ export class Bots {
       const old = Date.now() - CALLBACK_TTL_MS;
       for (const [k, v] of this.callbacks) if (v.at < old) this.callbacks.delete(k);
     });
-    HANDLERS.callback = (_mx, s, f) => this.onCallback(s, f);
+    registerFrame(mx, 'callback', (_mx, s, f) => this.onCallback(s, f));
   }
 
   /** What each bot member may see: all in a bot chat and in a plain group, "/" commands in a secure group. */

@@ -1,6 +1,6 @@
 // The minimal bot interface under /api/bot/, authenticated with "Authorization: Bot <token>".
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Area } from './index.ts';
+import type { Area } from './area.ts';
 import { fail } from './reply.ts';
 import { messagingOf } from '../ws/messaging.ts';
 import { botsOf } from '../bots/index.ts';

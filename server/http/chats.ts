@@ -1,8 +1,8 @@
 // Chats, members, roles, pins, message pages and users. Every route checks membership
 // (404 for a non-member, so a chat's existence is not revealed) and role (403).
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Area } from './index.ts';
-import type { Ctx } from '../app.ts';
+import type { Area } from './area.ts';
+import type { Ctx } from '../ctx.ts';
 import { requireSession } from '../auth.ts';
 import { fail } from './reply.ts';
 import { userByName } from '../store/accounts.ts';

@@ -3,7 +3,7 @@
 import { createHmac } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Area } from './index.ts';
+import type { Area } from './area.ts';
 import type { Settings } from '../config.ts';
 import { bearer, sessionOfToken } from '../auth.ts';
 

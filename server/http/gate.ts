@@ -3,7 +3,7 @@
 // against online guessing, and it must leave room for innocent sums on a gated device.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { Area } from './index.ts';
+import type { Area } from './area.ts';
 import { requireSession } from '../auth.ts';
 import { clear, DAY, hit, HOUR, lockedFor } from '../limits.ts';
 import { gateDevice, insertGateDevice, setGateVerifiers, type GateRow } from '../store/gate.ts';

@@ -1,6 +1,6 @@
 // POST /api/groups: a new group with its creator as owner. Checks are atomic: nothing is
 // made when one name fails.
-import type { Area } from './index.ts';
+import type { Area } from './area.ts';
 import { requireSession } from '../auth.ts';
 import { fail } from './reply.ts';
 import { createGroup } from '../store/chats.ts';

@@ -1,6 +1,5 @@
 // The REST areas, registered in this order.
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app.ts';
+import type { Area } from './area.ts';
 import { configRoutes } from './config.ts';
 import { sessionRoutes } from './session.ts';
 import { recoveryRoutes } from './recovery.ts';
@@ -12,7 +11,5 @@ import { groupsArea } from './groups.ts';
 import { filesArea } from './files.ts';
 import { pushArea } from './push.ts';
 import { botsArea } from './bots.ts';
-
-export type Area = (app: FastifyInstance, ctx: Ctx) => void | Promise<void>;
 
 export const AREAS: Area[] = [configRoutes, sessionRoutes, recoveryRoutes, keyRoutes, gateRoutes, wipeRoutes, chatsArea, groupsArea, filesArea, pushArea, botsArea];

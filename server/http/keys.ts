@@ -1,7 +1,7 @@
 // Identity public keys and the key backup, whose share `ss` is released only for the
 // recovery code's verifier.
 import { ECDH, timingSafeEqual } from 'node:crypto';
-import type { Area } from './index.ts';
+import type { Area } from './area.ts';
 import { requireSession } from '../auth.ts';
 import { clear, hit, HOUR, lockedFor, minutes } from '../limits.ts';
 import { userByName } from '../store/accounts.ts';

@@ -1,5 +1,5 @@
 // Push registrations and the test push.
-import type { Area } from './index.ts';
+import type { Area } from './area.ts';
 import { requireSession } from '../auth.ts';
 import { fail } from './reply.ts';
 import { messagingOf } from '../ws/messaging.ts';

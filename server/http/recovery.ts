@@ -1,5 +1,5 @@
 // Registration, the security questions and the password reset by answers and PIN.
-import type { Area } from './index.ts';
+import type { Area } from './area.ts';
 import { hashSecret, normalAnswer, verifySecret } from '../passwords.ts';
 import { clear, hit, HOUR, lockedFor, refund, take } from '../limits.ts';
 import { openSession, revokeSessions } from '../sessions.ts';

@@ -1,5 +1,5 @@
 // Sign-in, sign-out, the signed-in user, users by name, and the list of sessions.
-import type { Area } from './index.ts';
+import type { Area } from './area.ts';
 import { bearer, requireSession, SESSION_IDLE_MS, sessionOfToken } from '../auth.ts';
 import { verifySecret } from '../passwords.ts';
 import { clear, DAY, HOUR, lockedFor, MINUTE, refund, take } from '../limits.ts';

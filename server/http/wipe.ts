@@ -1,7 +1,7 @@
 // Wipe notices: the setup stores the contacts under a single-use token that outlives every
 // session; the wipe spends it, and each contact gets the server's notice.
-import type { Area } from './index.ts';
-import type { Ctx } from '../app.ts';
+import type { Area } from './area.ts';
+import type { Ctx } from '../ctx.ts';
 import { bearer, newToken, requireSession, tokenHash } from '../auth.ts';
 import { hit, HOUR, lockedFor } from '../limits.ts';
 import { userById, userByName } from '../store/accounts.ts';

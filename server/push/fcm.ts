@@ -3,7 +3,7 @@
 // database. Without them the tokens are only stored and nothing is sent.
 import { createSign } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { Ctx } from '../app.ts';
+import type { Ctx } from '../ctx.ts';
 import { deleteFcm } from '../store/push.ts';
 
 export interface FcmMessage { title: string; body: string; chat_id: number }

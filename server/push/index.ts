@@ -5,7 +5,7 @@ import http from 'node:http';
 import https from 'node:https';
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { isIP } from 'node:net';
-import type { Ctx } from '../app.ts';
+import type { Ctx } from '../ctx.ts';
 import { kvGet, kvSet } from '../store/accounts.ts';
 import { deleteSub, dropSessionRegistrations, fcmOfUsers, subsOfUsers, type SubRow } from '../store/push.ts';
 import type { Messaging, StoredEvent } from '../ws/messaging.ts';

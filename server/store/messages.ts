@@ -59,7 +59,7 @@ export function reactionsOf(db: Db, messageIds: number[]): Map<number, Record<st
   // One statement per page size keeps the cache small; ids are numbers bound as parameters.
   const rows = db.all<{ message_id: number; emoji: string; username: string }>(
     `SELECT r.message_id, r.emoji, u.username FROM reactions r JOIN users u ON u.id = r.user_id
-     WHERE r.message_id IN (SELECT value FROM json_each(?)) ORDER BY r.at, r.user_id`, [JSON.stringify(messageIds)]);
+     WHERE r.message_id IN (SELECT value FROM json_each(?)) ORDER BY r.at, r.rowid`, [JSON.stringify(messageIds)]);
   for (const r of rows) {
     let m = out.get(r.message_id);
     if (!m) { m = {}; out.set(r.message_id, m); }

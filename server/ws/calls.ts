@@ -6,7 +6,7 @@
 import type { Messaging } from './messaging.ts';
 import type { Sock, Frame } from './hub.ts';
 import { chatById, membersOf } from '../store/chats.ts';
-import { HANDLERS } from './frames.ts';
+import { registerFrame } from './dispatch.ts';
 import { M } from './texts.ts';
 import { randomBytes } from 'node:crypto';
 
@@ -29,7 +29,7 @@ export function attachCalls(mx: Messaging): { live(): number } {
   const end = (c: Call) => { clearTimeout(c.timer); calls.delete(c.id); };
   const frame = (op: string, c: Call, more: Record<string, unknown> = {}): Frame => ({ t: 'call', op, call_id: c.id, ...more });
 
-  HANDLERS.call = (mx2, s, f) => {
+  registerFrame(mx, 'call', (mx2, s, f) => {
     const ref = Number.isSafeInteger(f.ref) ? f.ref : undefined;
     const err = (error: string) => { if (ref !== undefined) send(s, { t: 'error', ref, error }); };
     switch (f.op) {
@@ -110,7 +110,7 @@ export function attachCalls(mx: Messaging): { live(): number } {
         return;
       }
     }
-  };
+  });
 
   mx.onSocketClosed.push((s) => {
     for (const c of [...calls.values()]) {

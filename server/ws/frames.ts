@@ -9,8 +9,8 @@ import { M, REACTS, TTLS } from './texts.ts';
 import { Window } from './limits.ts';
 
 export type FrameHandler = (mx: Messaging, s: Sock, f: any) => void;
-/** Extra frame types registered by other modules (calls, bot callbacks). */
-export const HANDLERS: Record<string, FrameHandler> = {};
+/** The built-in frame types; others register through dispatch.ts. */
+export const HANDLERS: Record<string, FrameHandler> = Object.create(null);
 
 // Per account; WS_SENDS_PER_10S lifts it for load tests.
 const sends = new Window(Number(process.env.WS_SENDS_PER_10S) || 30, 10_000);

@@ -8,11 +8,11 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../app.ts';
+import type { Ctx } from '../ctx.ts';
 import { sessionOfToken } from '../auth.ts';
 import { messagingOf, type Messaging } from './messaging.ts';
 import type { Sock } from './hub.ts';
-import { HANDLERS } from './frames.ts';
+import { frameHandler } from './dispatch.ts';
 import { M } from './texts.ts';
 import { Window } from './limits.ts';
 import { attachCalls } from './calls.ts';
@@ -130,7 +130,7 @@ function onSocket(mx: Messaging, ws: WebSocket, ip: string): void {
       if (Number.isSafeInteger(f.ref)) mx.hub.send(s, { t: 'error', ref: f.ref, error: M.notAuthed });
       return;
     }
-    const h = HANDLERS[f.t];
+    const h = frameHandler(mx, f.t);
     if (!h) return;
     try { h(mx, s, f); } catch (e) {
       mx.log(e);

@@ -1,6 +1,6 @@
 // The messaging core shared by REST, the socket and the bots: every change is committed to
 // the database first, then fanned out, so a socket that goes away loses nothing acknowledged.
-import type { Ctx } from '../app.ts';
+import type { Ctx } from '../ctx.ts';
 import { Hub, type Frame, type Sock } from './hub.ts';
 import { chatById, deleteChat, markStarted, memberIdsOf, memberOf, membersOf, setPinned, type ChatRow, type MemberRow } from '../store/chats.ts';
 import { deleteMessage, expired, insertMessage, recordOf, type MessageRecord, type NewMessage } from '../store/messages.ts';
