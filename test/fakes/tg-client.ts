@@ -51,6 +51,8 @@ export class FakeTgClient implements TgClientPort {
   }
 
   /** Answers every request of that schema name (after any queued answers). */
+  on(name: string, answer: (req: TgObj, n: number) => unknown): this;
+  on(name: string, answer: unknown): this;
   on(name: string, answer: FakeAnswer): this {
     this.handlers.set(tlClassName(name), answer);
     return this;

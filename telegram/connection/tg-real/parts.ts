@@ -3,6 +3,7 @@
 // times slower, and can stall on large videos.
 import type { TgObj } from '../tg-port.ts';
 import type { TgTransferCtrl } from '../records.ts';
+import { sleep, within } from './util.ts';
 
 export const PART = 524288;
 /** Files above this size go up as "big" files. */
@@ -83,13 +84,6 @@ export function needsLibrary(e: unknown): boolean {
   return /FILE_REFERENCE|FILE_MIGRATE|stored in DC|file reference/i.test(text);
 }
 
-const sleep = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
-
-function within<T>(p: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, bad) => { timer = setTimeout(() => bad(new Error('Hết thời gian chờ Telegram')), ms); });
-  return Promise.race([p, late]).finally(() => clearTimeout(timer));
-}
 
 /**
  * Downloads a whole document in 512 KiB chunks, two at a time, each with its own time limit
@@ -110,7 +104,7 @@ export async function downloadDoc(
     for (let t = 1; ; t++) {
       if (opts.ctrl?.canceled) throw canceled(DOWNLOAD_CANCELED);
       try {
-        const r = await within(invoke(tl('upload.getFile', { location, offset: i * PART, limit: PART })), CHUNK_MS);
+        const r = await within(invoke(tl('upload.getFile', { location, offset: i * PART, limit: PART })), CHUNK_MS, 'Hết thời gian chờ Telegram');
         const bytes: Uint8Array | undefined = r?.bytes;
         if (!bytes?.length) throw new Error('empty chunk');
         const part = bytes.subarray(0, Math.min(bytes.length, size - i * PART));
