@@ -123,7 +123,11 @@ export function libPort(lib: TgLibrary, cfg: TgPortConfig): TgClientPort {
     disconnect: () => client.disconnect(),
     destroy: () => client.destroy(),
     connected: () => !!client.connected,
-    invoke: (req) => client.invoke(req as never),
+    invoke: (req) => client.invoke(req as never).catch((e: any) => {
+      // The library rewrites FLOOD_WAIT_<n> into "FLOOD" and a sentence; Telegram's own text goes back.
+      if (e?.errorMessage === 'FLOOD' && typeof e.seconds === 'number') e.errorMessage = `FLOOD_WAIT_${e.seconds}`;
+      throw e;
+    }),
     async downloadMedia(message, { thumb, onProgress, canceled }) {
       const out = await client.downloadMedia(message as never, {
         thumb: thumb as never,

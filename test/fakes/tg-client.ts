@@ -2,6 +2,7 @@
 // network is never reached: every request is recorded and answered by the test's script.
 import type { TgClientPort, TgDownloadOptions, TgLinkState, TgObj, TgPortConfig } from '../../telegram/connection/tg-port.ts';
 import { tlClassName } from '../../telegram/connection/tg-port.ts';
+import { checkSchema } from './tg-schema.ts';
 
 /** An answer: a value, a promise, or a function of the request (throw to fail). */
 export type FakeAnswer = unknown | ((req: TgObj, n: number) => unknown);
@@ -101,7 +102,9 @@ export class FakeTgClient implements TgClientPort {
   }
 
   // The port.
+  /** Checked against Telegram's schema, so a misnamed or missing field fails the test. */
   tl(name: string, params: Record<string, unknown> = {}): TgObj {
+    checkSchema(name, params);
     return { className: tlClassName(name), ...params };
   }
   async connect(): Promise<void> {

@@ -1,5 +1,5 @@
 // The real adapter's state, the guarded request every operation goes through, link keeping
-// and the catch-up schedule.
+// and the catch-up schedule. It extends the conversion, whose caches are its own.
 //
 // One live connection per adapter:
 //   created ──init──▶ connecting ──▶ connected (logged in, or waiting for a login)
@@ -9,14 +9,13 @@
 import { libPort, type TgClientPort, type TgLinkState, type TgObj, type TgPortConfig } from '../tg-port.ts';
 import type { PeerId, TgEvent, TgHandler, TgUpdateBox } from '../records.ts';
 import type { TgLibrary } from '../tg-lib/index.ts';
-import { err } from '../errors.ts';
+import { TgConverter } from '../convert/converter.ts';
+import { cn, topicParts, type Tl } from '../convert/ids.ts';
+import { TG_REFUSE, err, refuse } from '../errors.ts';
 import { runCatchUp } from './updates.ts';
 import { failureText, within } from './util.ts';
 
 export const LIB_SCRIPT = 'tg-lib.js';
-export const NOT_CONNECTED = 'Chưa kết nối Telegram';
-export const LINK_DOWN = 'Chưa kết nối được Telegram';
-export const TIMED_OUT = 'Hết thời gian chờ Telegram';
 export const DEAD_SESSION = 'Phiên Telegram đã bị đăng xuất, hãy đăng nhập lại';
 const DISCONNECTED_RE = /Cannot send requests while disconnected/;
 /** Telegram dropped the session's key (used from two places at once): it never works again. */
@@ -35,16 +34,18 @@ export function usePort(make: PortMaker | null): void {
   portMaker = make;
 }
 
+const chatKey = (peerId: PeerId): PeerId => topicParts(peerId)?.peer ?? peerId;
+
 const library = (): TgLibrary | undefined => (globalThis as { TgLib?: TgLibrary }).TgLib;
 
-export class Core {
+export class Core extends TgConverter {
   /** The MTProto library's connection (behind its port), created by `init`. */
   client: TgClientPort | null = null;
   apiId = 0;
   apiHash = '';
   phone = '';
   phoneCodeHash = '';
-  meId = '';
+  override meId = '';
   handlers: TgHandler[] = [];
   /** The connection whose listeners are installed. */
   listenedOn: TgClientPort | null = null;
@@ -53,10 +54,7 @@ export class Core {
   /** Call updates after their `phonecall` event (the call signalling adds it). */
   onCall?: (call: TgObj) => void;
 
-  // Caches, kept for the adapter's whole life.
-  ent = new Map<PeerId, TgObj>();
-  full = new Map<PeerId, TgObj>();
-  raw = new Map<string, TgObj>();
+  // Caches beside the conversion's, kept for the adapter's whole life.
   docs = new Map<string, TgObj>();
   sets = new Map<string, TgObj>();
   calls = new Map<string, TgObj>();
@@ -76,7 +74,37 @@ export class Core {
   private pingPts = 0;
 
   constructor() {
+    super();
     if (!portMaker && !library()) throw new Error(`Thiếu thư viện Telegram (${LIB_SCRIPT} chưa được tải)`);
+  }
+
+  /** Input peers as the library's own objects. */
+  protected override inputPeerOf(entity: Tl): unknown {
+    const c = this.client;
+    if (!c) return super.inputPeerOf(entity);
+    switch (cn(entity)) {
+      case 'User': return c.tl('inputPeerUser', { userId: entity.id, accessHash: entity.accessHash });
+      case 'Chat': return c.tl('inputPeerChat', { chatId: entity.id });
+      case 'Channel': return c.tl('inputPeerChannel', { channelId: entity.id, accessHash: entity.accessHash });
+      default: return null;
+    }
+  }
+
+  /** The input peer of a chat (a topic key stands for its group); an uncached chat is refused. */
+  inputOf(peerId: PeerId): TgObj {
+    const p = this.ent.get(chatKey(peerId)) as TgObj | undefined;
+    if (!p) throw refuse(TG_REFUSE.reload);
+    return p;
+  }
+
+  /** A channel or supergroup (told by its cached input peer, not by the look of its id). */
+  isChannel(peerId: PeerId): boolean {
+    return cn(this.ent.get(chatKey(peerId))) === 'InputPeerChannel';
+  }
+
+  inputChannelOf(peerId: PeerId): TgObj {
+    const p = this.inputOf(peerId);
+    return this.tl('inputChannel', { channelId: p.channelId, accessHash: p.accessHash });
   }
 
   /** A new library connection, closing the one before: one live connection per adapter. */
@@ -95,7 +123,7 @@ export class Core {
   }
 
   port(): TgClientPort {
-    if (!this.client || this.closed) throw new Error(this.dead ? DEAD_SESSION : NOT_CONNECTED);
+    if (!this.client || this.closed) throw refuse(this.dead ? DEAD_SESSION : TG_REFUSE.notConnected);
     return this.client;
   }
 
@@ -119,16 +147,29 @@ export class Core {
    * gave up reconnecting never reached Telegram: the link comes up once and it goes again.
    * A dropped key closes the connection for good instead.
    */
-  async invoke(req: TgObj): Promise<any> {
-    const port = this.port();
+  invoke(req: TgObj): Promise<any> {
+    return this.guard((port) => port.invoke(req));
+  }
+
+  /** The link guard, for requests and media downloads alike. */
+  async guard<T>(run: (port: TgClientPort) => Promise<T>): Promise<T> {
     try {
-      return await port.invoke(req);
+      return await run(this.port());
     } catch (e) {
       const text = failureText(e);
       if (DUPLICATED_RE.test(text)) { await this.drop(); throw e; }
       if (!DISCONNECTED_RE.test(text)) throw e;
       await this.linkUp();
-      return this.port().invoke(req);
+      return run(this.port());
+    }
+  }
+
+  /** A request whose failure reaches the caller as the error table's text. */
+  async call(name: string, params?: Record<string, unknown>): Promise<any> {
+    try {
+      return await this.invoke(this.tl(name, params));
+    } catch (e) {
+      throw err(e);
     }
   }
 
@@ -157,7 +198,7 @@ export class Core {
 
   /** Brings the link up; concurrent callers share the one reconnect in flight. */
   linkUp(): Promise<true> {
-    if (!this.client || this.closed) return Promise.reject(new Error(this.dead ? DEAD_SESSION : NOT_CONNECTED));
+    if (!this.client || this.closed) return Promise.reject(refuse(this.dead ? DEAD_SESSION : TG_REFUSE.notConnected));
     if (this.client.connected()) return Promise.resolve(true);
     this.reconnect ??= this.reconnectOnce().finally(() => { this.reconnect = null; });
     return this.reconnect;
@@ -167,14 +208,14 @@ export class Core {
     const gen = this.gen;
     const c = this.client!;
     try {
-      await within(c.connect(), LINK_MS, LINK_DOWN);
+      await within(c.connect(), LINK_MS, TG_REFUSE.linkDown);
     } catch (e) {
-      if (this.live(gen)) this.emit({ type: 'link', state: 'down', msg: LINK_DOWN });
+      if (this.live(gen)) this.emit({ type: 'link', state: 'down', msg: TG_REFUSE.linkDown });
       throw err(e);
     }
     if (!this.live(gen)) {
       await c.destroy().catch(() => {});
-      throw new Error(NOT_CONNECTED);
+      throw refuse(TG_REFUSE.notConnected);
     }
     this.linkState = 'connected';
     this.emit({ type: 'link', state: 'up' });
@@ -184,7 +225,7 @@ export class Core {
 
   /** Asks the server's state within `ms`; a server ahead of `box` asks once for a catch-up. */
   async ping(ms = 6000): Promise<true> {
-    const st = await within(this.invoke(this.tl('updates.getState')), ms, TIMED_OUT);
+    const st = await within(this.invoke(this.tl('updates.getState')), ms, TG_REFUSE.pingTimeout);
     const pts = Number(st?.pts);
     if (this.box?.pts && pts > this.box.pts && pts !== this.pingPts) {
       this.pingPts = pts;

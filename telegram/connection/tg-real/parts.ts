@@ -3,6 +3,7 @@
 // times slower, and can stall on large videos.
 import type { TgObj } from '../tg-port.ts';
 import type { TgTransferCtrl } from '../records.ts';
+import { TG_REFUSE, canceled, refuse } from '../errors.ts';
 import { sleep, within } from './util.ts';
 
 export const PART = 524288;
@@ -18,12 +19,6 @@ export type Invoke = (req: TgObj) => Promise<any>;
 /** Builds a schema object (the port's `tl`). */
 export type Build = (name: string, params?: Record<string, unknown>) => TgObj;
 
-/** The error of a cancelled transfer: its own text and `code` "CANCELED". */
-export function canceled(text: string): Error & { code: string } {
-  return Object.assign(new Error(text), { code: 'CANCELED' });
-}
-export const UPLOAD_CANCELED = 'Đã hủy gửi';
-export const DOWNLOAD_CANCELED = 'Đã hủy tải';
 
 /** A random upload id below 9e15 (as text: a 64-bit field). */
 export function fileId(): string {
@@ -51,10 +46,10 @@ export async function uploadParts(
   let failed = false;
   const worker = async (): Promise<void> => {
     while (!failed && next < count) {
-      if (ctrl?.canceled) throw canceled(UPLOAD_CANCELED);
+      if (ctrl?.canceled) throw canceled(true);
       const i = next++;
       const bytes = await sliceOf(file, i * PART, Math.min(size, (i + 1) * PART));
-      if (ctrl?.canceled) throw canceled(UPLOAD_CANCELED);
+      if (ctrl?.canceled) throw canceled(true);
       await invoke(big
         ? tl('upload.saveBigFilePart', { fileId: id, filePart: i, fileTotalParts: count, bytes })
         : tl('upload.saveFilePart', { fileId: id, filePart: i, bytes }));
@@ -67,10 +62,10 @@ export async function uploadParts(
   try {
     await Promise.all(Array.from({ length: Math.min(UPLOAD_WORKERS, count) }, run));
   } catch (e) {
-    if (ctrl?.canceled) throw canceled(UPLOAD_CANCELED);
+    if (ctrl?.canceled) throw canceled(true);
     throw e;
   }
-  if (ctrl?.canceled) throw canceled(UPLOAD_CANCELED);
+  if (ctrl?.canceled) throw canceled(true);
   return big
     ? tl('inputFileBig', { id, parts: count, name })
     : tl('inputFile', { id, parts: count, name, md5Checksum: '' });
@@ -102,9 +97,9 @@ export async function downloadDoc(
   let stop = false;
   const chunk = async (i: number): Promise<void> => {
     for (let t = 1; ; t++) {
-      if (opts.ctrl?.canceled) throw canceled(DOWNLOAD_CANCELED);
+      if (opts.ctrl?.canceled) throw canceled(false);
       try {
-        const r = await within(invoke(tl('upload.getFile', { location, offset: i * PART, limit: PART })), CHUNK_MS, 'Hết thời gian chờ Telegram');
+        const r = await within(invoke(tl('upload.getFile', { location, offset: i * PART, limit: PART })), CHUNK_MS, TG_REFUSE.pingTimeout);
         const bytes: Uint8Array | undefined = r?.bytes;
         if (!bytes?.length) throw new Error('empty chunk');
         const part = bytes.subarray(0, Math.min(bytes.length, size - i * PART));
@@ -114,7 +109,7 @@ export async function downloadDoc(
         return;
       } catch (e) {
         if (needsLibrary(e) || stop) throw e;
-        if (t >= CHUNK_TRIES) throw new Error(`Không tải được khúc ${i + 1}/${count}, kiểm tra mạng rồi thử lại`);
+        if (t >= CHUNK_TRIES) throw refuse(`Không tải được khúc ${i + 1}/${count}, kiểm tra mạng rồi thử lại`);
         await sleep(300 * t);
       }
     }
@@ -130,7 +125,7 @@ export async function downloadDoc(
   try {
     await Promise.all(Array.from({ length: Math.min(DOWNLOAD_WORKERS, count) }, worker));
   } catch (e) {
-    if (opts.ctrl?.canceled) throw canceled(DOWNLOAD_CANCELED);
+    if (opts.ctrl?.canceled) throw canceled(false);
     throw e;
   }
   return out;

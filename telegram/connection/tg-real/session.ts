@@ -1,9 +1,8 @@
 // Connecting with a stored session, logging a new account in, and ending.
 import type { TgConfig, TgMe } from '../records.ts';
 import type { TgObj } from '../tg-port.ts';
-import { err } from '../errors.ts';
-import { conv } from './conv.ts';
-import { DUPLICATED_RE, NOT_CONNECTED, type Core } from './core.ts';
+import { TG_REFUSE, err, refuse } from '../errors.ts';
+import { DUPLICATED_RE, type Core } from './core.ts';
 import { failureText } from './util.ts';
 
 /** Telegram refuses the session: it is not (or no longer) logged in. */
@@ -26,21 +25,21 @@ export async function init(a: Core, cfg: TgConfig, session: string): Promise<boo
   try {
     [me] = await a.invoke(self(a));
   } catch (e) {
-    if (a.gen !== gen) throw new Error(NOT_CONNECTED);
+    if (a.gen !== gen) throw refuse(TG_REFUSE.notConnected);
     const text = failureText(e);
     if (DUPLICATED_RE.test(text)) {
       a.dead = false;
       await connect(a, '');
       return false;
     }
-    if (!a.live(gen)) throw new Error(NOT_CONNECTED);
+    if (!a.live(gen)) throw refuse(TG_REFUSE.notConnected);
     if (REFUSED_RE.test(text) || (e as { code?: unknown })?.code === 401) return false;
     throw err(e);
   }
-  if (!a.live(gen)) throw new Error(NOT_CONNECTED);
+  if (!a.live(gen)) throw refuse(TG_REFUSE.notConnected);
   if (!me || me.className === 'UserEmpty') return false;
   a.meId = String(me.id);
-  conv.remember(a, me);
+  a.remember(me);
   return true;
 }
 
@@ -51,11 +50,11 @@ async function connect(a: Core, session: string): Promise<number> {
     await port.connect();
   } catch (e) {
     await port.destroy().catch(() => {});
-    throw a.live(gen) ? err(e) : new Error(NOT_CONNECTED);
+    throw a.live(gen) ? err(e) : refuse(TG_REFUSE.notConnected);
   }
   if (!a.live(gen)) {
     await port.destroy().catch(() => {});
-    throw new Error(NOT_CONNECTED);
+    throw refuse(TG_REFUSE.notConnected);
   }
   a.linkState = 'connected';
   return gen;
@@ -86,8 +85,8 @@ export async function signIn(a: Core, code: string): Promise<{ ok: true } | { pa
     }
     throw err(e);
   }
-  if (r?.className === 'auth.AuthorizationSignUpRequired') throw new Error(NO_ACCOUNT);
-  if (r?.user) conv.remember(a, r.user);
+  if (r?.className === 'auth.AuthorizationSignUpRequired') throw refuse(NO_ACCOUNT);
+  if (r?.user) a.remember(r.user);
   return { ok: true };
 }
 
@@ -97,7 +96,7 @@ export async function checkPassword(a: Core, password: string): Promise<{ ok: tr
     const info = await a.invoke(a.tl('account.getPassword'));
     const proof = await a.port().passwordCheck(info, password);
     const r = await a.invoke(a.tl('auth.checkPassword', { password: proof }));
-    if (r?.user) conv.remember(a, r.user);
+    if (r?.user) a.remember(r.user);
     return { ok: true };
   } catch (e) {
     throw err(e);
@@ -108,8 +107,8 @@ export async function checkPassword(a: Core, password: string): Promise<{ ok: tr
 export async function getMe(a: Core): Promise<TgMe> {
   const [me] = await a.invoke(self(a));
   a.meId = String(me.id);
-  conv.remember(a, me);
-  return { id: a.meId, name: conv.nameOf(me) ?? '', username: me.username ?? null, phone: me.phone ?? null };
+  a.remember(me);
+  return { id: a.meId, name: a.nameOf(me) ?? '', username: me.username ?? null, phone: me.phone ?? null };
 }
 
 export function exportSession(a: Core): string {

@@ -175,9 +175,9 @@ describe('link keeping', () => {
   test('a request refused while the library gave up reconnecting triggers one shared reconnect and goes once more', async () => {
     const k = await listening({ pts: 100, date: 1, qts: 0 });
     k.c.isConnected = false;
-    k.c.queue('messages.getHistory', rpcError(0, DISCONNECTED), rpcError(0, DISCONNECTED)).on('messages.getHistory', { className: 'messages.Messages', messages: [] });
+    k.c.queue('help.getConfig', rpcError(0, DISCONNECTED), rpcError(0, DISCONNECTED)).on('help.getConfig', { className: 'messages.Messages', messages: [] });
     k.c.on('updates.getDifference', { className: 'updates.DifferenceEmpty', date: 2, seq: 0 });
-    const req = () => k.a.invoke(k.a.tl('messages.getHistory', {}));
+    const req = () => k.a.invoke(k.a.tl('help.getConfig', {}));
     const [x, y] = await Promise.all([req(), req()]);
     expect(x).toEqual(y);
     expect(k.c.counts.connect).toBe(2);
@@ -212,8 +212,8 @@ describe('link keeping', () => {
 
   test('a key Telegram dropped mid-session closes the connection; no reconnect is tried', async () => {
     const k = await listening(null);
-    k.c.on('messages.getHistory', rpcError(406, 'AUTH_KEY_DUPLICATED'));
-    await expect(k.a.invoke(k.a.tl('messages.getHistory', {}))).rejects.toMatchObject({ errorMessage: 'AUTH_KEY_DUPLICATED' });
+    k.c.on('help.getConfig', rpcError(406, 'AUTH_KEY_DUPLICATED'));
+    await expect(k.a.invoke(k.a.tl('help.getConfig', {}))).rejects.toMatchObject({ errorMessage: 'AUTH_KEY_DUPLICATED' });
     expect(k.c.destroyed).toBe(true);
     await expect(k.a.linkUp()).rejects.toThrow('Phiên Telegram đã bị đăng xuất, hãy đăng nhập lại');
     expect(k.c.counts.connect).toBe(1);
@@ -255,9 +255,8 @@ describe('the raw-update table', () => {
   test('a poll update patches every cached message that holds the poll and emits each as an edit under its key', async () => {
     const k = await listening(null);
     const poll = (id: string) => ({ className: 'MessageMediaPoll', poll: { className: 'Poll', id, question: 'q', answers: [] }, results: { className: 'PollResults' } });
-    const { conv } = await import('./conv.ts');
-    conv.toMsg(k.a, { ...msg(1), media: poll('77') }, '-1001234-5');
-    conv.toMsg(k.a, { ...msg(2), media: poll('78') }, '7');
+    k.a.toMsg({ ...msg(1), media: poll('77') }, '-1001234-5');
+    k.a.toMsg({ ...msg(2), media: poll('78') }, '7');
     const results = { className: 'PollResults', totalVoters: 3 };
     k.c.emitUpdate({ className: 'UpdateMessagePoll', pollId: '77', results });
     expect(k.of('edit').map((e) => [e.peerId, e.message.id])).toEqual([['-1001234-5', 1]]);

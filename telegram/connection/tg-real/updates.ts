@@ -2,13 +2,13 @@
 // (`trackPts`), the raw-update table (`onRaw`), poll updates and the catch-up after a gap.
 import type { TgObj } from '../tg-port.ts';
 import type { TgDialog } from '../records.ts';
-import { conv } from './conv.ts';
+import { reactionsOf, statusOf, typingKind } from '../convert/parts.ts';
+import { TG_REFUSE } from '../errors.ts';
 import type { Core } from './core.ts';
 import { within } from './util.ts';
 
 const CATCH_UP_PAGES = 50;
 const STATE_MS = 30000;
-const STATE_LATE = 'Hết thời gian chờ Telegram';
 
 const cls = (u: TgObj | null | undefined): string => u?.className ?? '';
 const text = (id: unknown): string => String(id);
@@ -19,8 +19,8 @@ export function listen(a: Core): void {
   if (!port || a.closed || a.listenedOn === port) return;
   a.listenedOn = port;
   port.onNewMessage((m) => {
-    const key = conv.peerIdOf(a, m.peerId) ?? (m.chatId != null ? text(m.chatId) : null);
-    const message = key ? conv.toMsg(a, m, key) : null;
+    const key = a.peerIdOf(m.peerId) ?? (m.chatId != null ? text(m.chatId) : null);
+    const message = key ? a.toMsg(m, key) : null;
     if (key && message) a.emit({ type: 'new', peerId: key, message });
     // Later messages of this sender carry its name; this one is not held back for it.
     if (!m._sender) void port.resolveSender(m).catch(() => {});
@@ -60,12 +60,12 @@ const channelKey = (id: unknown) => `-100${text(id)}`;
 
 /** The raw-update table: one update, its events. */
 export function onRaw(a: Core, u: TgObj): void {
-  const peer = (p: TgObj | undefined) => conv.peerIdOf(a, p);
+  const peer = (p: TgObj | undefined) => a.peerIdOf(p);
   switch (cls(u)) {
     case 'UpdateEditMessage':
     case 'UpdateEditChannelMessage': {
       const key = peer(u.message?.peerId);
-      const message = key ? conv.toMsg(a, u.message, key) : null;
+      const message = key ? a.toMsg(u.message, key) : null;
       if (key && message) a.emit({ type: 'edit', peerId: key, message });
       return;
     }
@@ -89,10 +89,10 @@ export function onRaw(a: Core, u: TgObj): void {
     case 'UpdateUserTyping': return typing(a, text(u.userId), text(u.userId), u.action);
     case 'UpdateChatUserTyping': return typing(a, `-${text(u.chatId)}`, peer(u.fromId), u.action);
     case 'UpdateChannelUserTyping': return typing(a, channelKey(u.channelId), peer(u.fromId), u.action);
-    case 'UpdateUserStatus': a.emit({ type: 'status', peerId: text(u.userId), status: conv.statusOf(u.status) }); return;
+    case 'UpdateUserStatus': a.emit({ type: 'status', peerId: text(u.userId), status: statusOf(u.status) }); return;
     case 'UpdateMessageReactions': {
       const key = peer(u.peer);
-      if (key) a.emit({ type: 'reactions', peerId: key, id: u.msgId, reactions: conv.reactionsOf(u.reactions) });
+      if (key) a.emit({ type: 'reactions', peerId: key, id: u.msgId, reactions: reactionsOf(u.reactions) });
       return;
     }
     case 'UpdatePinnedMessages': {
@@ -143,7 +143,7 @@ export function onRaw(a: Core, u: TgObj): void {
 }
 
 function typing(a: Core, peerId: string, fromId: string | null, action: TgObj): void {
-  a.emit({ type: 'typing', peerId, fromId, name: fromId ? conv.nameById(a, fromId) : null, action: conv.typingKind(action) });
+  a.emit({ type: 'typing', peerId, fromId, name: a.nameById(fromId), action: typingKind(action) });
 }
 
 function dialog(a: Core, peerId: string, patch: Partial<TgDialog>): void {
@@ -159,7 +159,7 @@ export function onPoll(a: Core, u: TgObj): void {
     media.results = u.results;
     if (u.poll) media.poll = u.poll;
     const key = k.slice(0, k.lastIndexOf(':'));
-    const message = conv.toMsg(a, m, key);
+    const message = a.toMsg(m, key);
     if (message) a.emit({ type: 'edit', peerId: key, message });
   }
 }
@@ -214,15 +214,15 @@ export async function runCatchUp(a: Core): Promise<void> {
 }
 
 function ask(a: Core, name: string, params: Record<string, unknown>): Promise<any> {
-  return within(a.invoke(a.tl(name, params)), STATE_MS, STATE_LATE);
+  return within(a.invoke(a.tl(name, params)), STATE_MS, TG_REFUSE.pingTimeout);
 }
 
 function replay(a: Core, d: TgObj): void {
   try { a.port().cacheEntities([...(d.users ?? []), ...(d.chats ?? [])]); } catch { /* names only */ }
   for (const m of d.newMessages ?? []) {
     if (cls(m) === 'MessageEmpty') continue;
-    const key = conv.peerIdOf(a, m.peerId);
-    const message = key ? conv.toMsg(a, m, key) : null;
+    const key = a.peerIdOf(m.peerId);
+    const message = key ? a.toMsg(m, key) : null;
     if (key && message) a.emit({ type: 'new', peerId: key, message });
   }
   for (const u of d.otherUpdates ?? []) {
