@@ -102,8 +102,18 @@ interface Window {
   };
 }
 
+// Vault.
+interface Window {
+  /** Chunked sealing of file contents (head module `vault-stream`). */
+  VaultStream?: import('./vault/vault-stream/stream.ts').VaultStreamApi;
+  /** The vault screen (chat module `vault-ui`, loaded on demand by level 3). */
+  VaultKit?: typeof import('./vault/vault-ui/index.ts').VaultKit;
+}
+
 // Telegram connection.
 interface Window {
+  /** Telegram voice notes: waveform, Ogg Opus writing and recording (module tg-voice). */
+  TGVoice?: import('./telegram/connection/tg-voice/index.ts').TGVoiceApi;
   /** The page's Telegram adapter class: the real one in mode "real", the simulated one in "mock". */
   TGAdapter?: import('./telegram/connection/adapter.ts').TGAdapterClass;
   /** One-line preview of a Telegram message ('' for none). */

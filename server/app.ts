@@ -5,6 +5,7 @@ import type { Settings } from './config.ts';
 import { openDb } from './store/db.ts';
 import { loadSecrets } from './secrets.ts';
 import { newCtx, type Ctx } from './ctx.ts';
+import { trustFn } from './proxy.ts';
 import { registerStatic } from './http/static.ts';
 import { AREAS } from './http/index.ts';
 import { T } from './http/reply.ts';
@@ -43,7 +44,7 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
     // Warnings and errors only: request lines are not logged, so no token or path secret is.
     logger: settings.quiet ? false : { level: 'warn', redact: ['req.headers.authorization'] },
     bodyLimit: JSON_LIMIT,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustFn(settings.trustProxy) || false,
   });
 
   app.addHook('onSend', async (_req, reply, payload) => {

@@ -1,5 +1,6 @@
 // Settings come from the environment, each with a working default.
 import { resolve } from 'node:path';
+import { parseTrustProxy, type TrustSetting } from './proxy.ts';
 
 export interface Settings {
   port: number;
@@ -20,7 +21,8 @@ export interface Settings {
   turnUrls: string[];
   /** Secret that binds stored verifiers and seals shares; made on first start when unset. */
   secret: string | undefined;
-  trustProxy: boolean;
+  /** Proxies in front of the server: a hop count (0 = none) or their addresses. */
+  trustProxy: TrustSetting;
   /** Extra connect-src origins for the Telegram library's WebSocket hosts. */
   tgConnect: string[];
   /** Allowed push-service hosts (suffix match). */
@@ -58,7 +60,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     turnSecret: env.TURN_SECRET || undefined,
     turnUrls: list(env.TURN_URLS, []),
     secret: env.QUENVI_SECRET || undefined,
-    trustProxy: env.TRUST_PROXY === '1',
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
     tgConnect: list(env.TG_CONNECT, ['wss://*.web.telegram.org']),
     pushHosts: list(env.PUSH_HOSTS, ['fcm.googleapis.com', 'updates.push.services.mozilla.com', 'push.services.mozilla.com', 'web.push.apple.com', 'notify.windows.com']),
     quiet: env.QUENVI_QUIET === '1',

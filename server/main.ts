@@ -2,8 +2,18 @@
 import { loadSettings } from './config.ts';
 import { buildApp } from './app.ts';
 
-const settings = loadSettings();
-const { app } = await buildApp(settings);
+// Whatever the server writes (the database's temporary files included) is the owner's only.
+process.umask(0o077);
+let started;
+try {
+  const settings = loadSettings();
+  started = { settings, ...(await buildApp(settings)) };
+} catch (e) {
+  // A refused setting or secret: its own message, no stack.
+  console.error('quenvi: ' + ((e as Error)?.message ?? e));
+  process.exit(1);
+}
+const { settings, app } = started;
 const stop = async () => { try { await app.close(); } finally { process.exit(0); } };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

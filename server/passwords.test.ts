@@ -1,9 +1,8 @@
 import { describe, expect, test } from 'vitest';
 import { hashSecret, normalAnswer, verifySecret } from './passwords.ts';
-import { loadSecrets } from './secrets.ts';
-import { loadSettings } from './config.ts';
+import { secretsOf } from './secrets.ts';
 
-const secrets = (secret: string) => loadSecrets(loadSettings({}, { secret }), null as any);
+const secrets = (secret: string) => secretsOf(Buffer.from(secret));
 
 describe('secret hashes', () => {
   test('verify only the same text, label and server secret; the stored form names its parameters', async () => {

@@ -44,13 +44,21 @@ test('a dialog over a chat: Back closes the dialog, then the chat, then nothing'
   expect(f.at).toBeGreaterThan(0);
 });
 
-test('pushing an open id adds neither a layer nor a history entry', () => {
+test('pushing an open id adds neither a layer nor a history entry', async () => {
   const f = fakeWindow();
   const nav = createNav(f.win);
   const close = vi.fn();
+  const second = vi.fn();
   nav.push('modal', close);
-  nav.push('modal', () => {});
+  nav.push('modal', second);
   expect(f.entries.length).toBe(3);
+  // One Back closes the layer with its first close; nothing is left for a second Back.
+  await f.userBack();
+  expect(close).toHaveBeenCalledTimes(1);
+  expect(nav.has('modal')).toBe(false);
+  await f.userBack();
+  expect(close).toHaveBeenCalledTimes(1);
+  expect(second).not.toHaveBeenCalled();
 });
 
 test('closing the top layer from the UI steps back silently: the echo closes nothing else', async () => {

@@ -1,5 +1,5 @@
-import { describe, expect, test } from 'vitest';
-import { calcScript, handles, layerSheets, pageAddresses } from './sw-shell.ts';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { calcScript, handles, layerSheets, networkFirst, NET_MS, pageAddresses } from './sw-shell.ts';
 
 describe('offline shell', () => {
   const html = `<link rel="stylesheet" href="/base.css?v=T"><link rel="icon" href="/icons/a.png">
@@ -30,5 +30,47 @@ describe('offline shell', () => {
     ['GET', 'https://other/calc.js', 'cors', false],
   ])('%s %s (%s) answered: %s', (method, url, mode, want) => {
     expect(handles({ method, url, mode }, 'https://h')).toBe(want);
+  });
+});
+
+describe('network first, bounded', () => {
+  afterEach(() => { vi.useRealTimers(); });
+  const page = (t: string, status = 200) => new Response(t, { status });
+  const never = () => new Promise<Response>(() => {});
+
+  test('the network answers, and an ok answer is stored; any status goes through', async () => {
+    const stored: string[] = [];
+    const store = (r: Response) => { void r.text().then((t) => stored.push(t)); };
+    expect(await (await networkFirst(async () => page('new'), async () => page('old'), store)).text()).toBe('new');
+    expect((await networkFirst(async () => page('gone', 404), async () => page('old'), store)).status).toBe(404);
+    await Promise.resolve();
+    expect(stored).toEqual(['new']);
+  });
+
+  test('a failed network gives the cache, or its own failure when nothing is cached', async () => {
+    const down = async (): Promise<Response> => { throw new TypeError('offline'); };
+    expect(await (await networkFirst(down, async () => page('old'), () => {})).text()).toBe('old');
+    await expect(networkFirst(down, async () => undefined, () => {})).rejects.toThrow('offline');
+  });
+
+  test('a network that hangs gives the cached answer after the bound, and only then', async () => {
+    vi.useFakeTimers();
+    let got: string | null = null;
+    void networkFirst(never, async () => page('old'), () => {}).then(async (r) => { got = await r.text(); });
+    await vi.advanceTimersByTimeAsync(NET_MS - 1);
+    expect(got).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(got).toBe('old');
+  });
+
+  test('with nothing cached a slow network is still waited for and stored', async () => {
+    vi.useFakeTimers();
+    let answer!: (r: Response) => void;
+    const stored: number[] = [];
+    const p = networkFirst(() => new Promise((ok) => { answer = ok; }), async () => undefined, (r) => stored.push(r.status));
+    await vi.advanceTimersByTimeAsync(NET_MS * 3);
+    answer(page('late'));
+    expect(await (await p).text()).toBe('late');
+    expect(stored).toEqual([200]);
   });
 });

@@ -1,11 +1,13 @@
 // The desktop shell's offline shell: keeps the calculator page `/app/` and its static files in a
 // cache, so the desktop app opens the calculator (and with it level 4) without a network.
-// Network first; the cache answers only when the network fails.
+// Network first; the cache answers when the network fails, or has not answered within NET_MS
+// (a network that hangs must not hold the offline calculator, and with it level 4).
 /// <reference lib="webworker" />
 
 const CACHE = 'zq-shell-v1';
 const PAGE = '/app/';
 const STATIC_RE = /\.(?:js|mjs|css|svg|woff2)$/;
+export const NET_MS = 4000;
 
 const sw = globalThis as unknown as ServiceWorkerGlobalScope;
 
@@ -58,20 +60,35 @@ async function fill(): Promise<void> {
   }));
 }
 
-async function answer(req: Request): Promise<Response> {
+/**
+ * The network's answer (stored when ok, whatever comes later), unless it fails or takes longer
+ * than `ms`: then the cached entry answers. With nothing cached the network is waited for, and
+ * its failure is the answer.
+ */
+export function networkFirst(net: () => Promise<Response>, cached: () => Promise<Response | undefined>, store: (r: Response) => void, ms = NET_MS): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    let done = false;
+    const finish = (r: Response) => { if (!done) { done = true; clearTimeout(timer); resolve(r); } };
+    const fromCache = () => cached().catch(() => undefined);
+    const timer = setTimeout(() => { void fromCache().then((hit) => { if (hit) finish(hit); }); }, ms);
+    net().then((res) => {
+      if (res.ok) { try { store(res.clone()); } catch { /* not stored: fetched again next time */ } }
+      finish(res);
+    }, async (e) => {
+      const hit = await fromCache();
+      if (hit) finish(hit);
+      else if (!done) { done = true; clearTimeout(timer); reject(e); }
+    });
+  });
+}
+
+function answer(req: Request): Promise<Response> {
   const key = req.mode === 'navigate' ? PAGE : req.url;
-  try {
-    const res = await fetch(req);
-    if (res.ok) {
-      const copy = res.clone();
-      caches.open(CACHE).then((c) => c.put(key, copy)).catch(() => undefined); // not awaited: the answer goes first
-    }
-    return res;
-  } catch (e) {
-    const hit = await caches.open(CACHE).then((c) => c.match(key)).catch(() => undefined);
-    if (hit) return hit;
-    throw e;
-  }
+  return networkFirst(
+    () => fetch(req),
+    () => caches.open(CACHE).then((c) => c.match(key)),
+    (copy) => { caches.open(CACHE).then((c) => c.put(key, copy)).catch(() => undefined); }, // not awaited: the answer goes first
+  );
 }
 
 if (typeof ServiceWorkerGlobalScope !== 'undefined' && globalThis instanceof ServiceWorkerGlobalScope) {

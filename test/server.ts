@@ -31,14 +31,15 @@ export async function startServer(env: Record<string, string> = {}, dataDir?: st
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
+    let up = false;
     const timer = setTimeout(() => bad(new Error('server did not start in 20 s:\n' + out)), 20000);
     child.stdout!.on('data', (d) => {
       out += d;
       const m = /listening on http:\/\/[^:]+:(\d+)/.exec(out);
-      if (m) { port = Number(m[1]); clearTimeout(timer); ok(); }
+      if (m) { port = Number(m[1]); up = true; clearTimeout(timer); ok(); }
     });
     child.stderr!.on('data', (d) => { out += d; });
-    child.on('exit', (code) => { clearTimeout(timer); if (!port) bad(new Error(`server exited ${code}:\n${out}`)); });
+    child.on('exit', (code) => { clearTimeout(timer); if (!up) bad(new Error(`server exited ${code}:\n${out}`)); });
   });
   const ended = () => new Promise<void>((ok) => { if (!child || child.exitCode !== null || child.signalCode) ok(); else child.once('exit', () => ok()); });
   await launch();

@@ -25,6 +25,7 @@ export { loadChats, setUnread } from './chats.ts';
 export { lsKey } from './ls-key.ts';
 export { deskNotifOn, type TgStateView } from './tg-standins.ts';
 export * from './session/index.ts';
+export * from './crypto/index.ts';
 
 // Other bundles (the phone-shell helpers) call the toast by its window name.
 window.toast = toast;

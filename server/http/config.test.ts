@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { loadSettings } from '../config.ts';
-import { PASS, recovery } from '../../test/contract/helpers.ts';
+import { PASS, recovery, TEST_SECRET } from '../../test/contract/helpers.ts';
 
 const STUN = { urls: 'stun:stun.example.org:3478' };
 const STATIC_TURN = { urls: ['turn:turn.example.org:3478'], username: 'u', credential: 'c' };
@@ -18,7 +18,7 @@ afterAll(async () => { for (const a of apps) await a.close(); });
 async function start(env: Record<string, string>, withLottie = false) {
   const dir = mkdtempSync(join(tmpdir(), 'qc-'));
   if (withLottie) writeFileSync(join(dir, 'tg-lottie.js'), '');
-  const { app } = await buildApp(loadSettings(env, { dataDir: dir, distDir: dir, quiet: true, secret: 'thu' }));
+  const { app } = await buildApp(loadSettings(env, { dataDir: dir, distDir: dir, quiet: true, secret: TEST_SECRET }));
   apps.push(app);
   const get = async (token?: string) => (await app.inject({ url: '/api/config', headers: token ? { authorization: 'Bearer ' + token } : {} }));
   const token = async () => (await app.inject({ method: 'POST', url: '/api/register', payload: { username: 'cau_hinh', password: PASS, recovery: recovery() } })).json().token as string;

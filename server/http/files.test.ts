@@ -6,14 +6,14 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../app.ts';
 import { loadSettings } from '../config.ts';
-import { PASS, recovery } from '../../test/contract/helpers.ts';
+import { PASS, recovery, TEST_SECRET } from '../../test/contract/helpers.ts';
 import { UPLOADS_PER_HOUR } from './files.ts';
 
 let app: FastifyInstance;
 let token = '', chatId = 0, other = 0;
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'qf-'));
-  ({ app } = await buildApp(loadSettings({}, { dataDir: dir, distDir: dir, quiet: true, secret: 'thu', registerPerHour: 100 })));
+  ({ app } = await buildApp(loadSettings({}, { dataDir: dir, distDir: dir, quiet: true, secret: TEST_SECRET, registerPerHour: 100 })));
   const reg = async (username: string) => (await app.inject({ method: 'POST', url: '/api/register', payload: { username, password: PASS, recovery: recovery() } })).json().token as string;
   token = await reg('tep_mot');
   await reg('tep_hai');

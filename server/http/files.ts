@@ -1,6 +1,6 @@
 // Encrypted files: raw bytes in, raw bytes out. The server never sees a key; blobs are kept
 // under server-made names, and no client value ever becomes part of a path.
-import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { open } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -33,7 +33,9 @@ function isBotChat(ctx: Ctx, chatId: number, userId: number): boolean {
 
 export const filesArea: Area = (app, ctx) => {
   const dir = filesDir(ctx);
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  // A partial upload of a server that was killed is never finished: no record names it.
+  for (const f of readdirSync(dir)) if (f.endsWith('.part')) rmSync(join(dir, f), { force: true });
   const mx = messagingOf(ctx);
   // Expired files and blobs nobody refers to any more leave the disk.
   mx.every(5_000, () => {

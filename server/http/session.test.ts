@@ -8,14 +8,14 @@ import { buildApp } from '../app.ts';
 import type { Ctx } from '../ctx.ts';
 import { loadSettings } from '../config.ts';
 import { openSession } from '../sessions.ts';
-import { backupBody, PASS, recovery } from '../../test/contract/helpers.ts';
+import { backupBody, PASS, recovery, TEST_SECRET } from '../../test/contract/helpers.ts';
 
 let app: FastifyInstance, ctx: Ctx;
 const newDevices: [number, number, string][] = [];
 const revoked: number[][] = [];
 beforeAll(async () => {
   const dir = mkdtempSync(join(tmpdir(), 'qa-'));
-  ({ app, ctx } = await buildApp(loadSettings({}, { dataDir: dir, distDir: dir, quiet: true, registerPerHour: 100, secret: 'thu' })));
+  ({ app, ctx } = await buildApp(loadSettings({}, { dataDir: dir, distDir: dir, quiet: true, registerPerHour: 100, secret: TEST_SECRET })));
   ctx.hooks.newDevice = (u, s, d) => { newDevices.push([u, s, d]); };
   ctx.hooks.sessionsRevoked.push((ids) => { revoked.push(ids); });
 });

@@ -3,6 +3,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { resolveStatic } from './static.ts';
+import { TEST_SECRET } from '../../test/contract/helpers.ts';
 
 describe('resolveStatic', () => {
   const root = mkdtempSync(join(tmpdir(), 'qs-'));
@@ -22,6 +23,9 @@ describe('resolveStatic', () => {
     ['/sub', null],
     ['/%E0%A4%A', null],
     ['/missing.js', null],
+    ['/constructor', null],
+    ['/__proto__', null],
+    ['/hasOwnProperty', null],
   ])('%s', (path, want) => { expect(resolveStatic(root, path)).toBe(want); });
 });
 
@@ -30,7 +34,7 @@ describe('pages and assets as served', async () => {
   const { loadSettings } = await import('../config.ts');
   const dist = mkdtempSync(join(tmpdir(), 'qd-'));
   for (const f of ['index.html', 'dang-ky.html', 'version.json', 'decoy.json', 'calc.js', 'sw.js', 'base.css', 'manifest.webmanifest']) writeFileSync(join(dist, f), f.endsWith('json') ? '{}' : 'x');
-  const { app } = await buildApp(loadSettings({}, { dataDir: mkdtempSync(join(tmpdir(), 'qe-')), distDir: dist, quiet: true, secret: 'thu', trustProxy: true }));
+  const { app } = await buildApp(loadSettings({}, { dataDir: mkdtempSync(join(tmpdir(), 'qe-')), distDir: dist, quiet: true, secret: TEST_SECRET, trustProxy: 1 }));
 
   test.each([
     ['/', 200, 'text/html; charset=utf-8', 'no-cache'],

@@ -39,7 +39,7 @@ export function resolveStatic(root: string, urlPath: string): string | null {
   try { p = decodeURIComponent(urlPath); } catch { return null; }
   if (p.includes('\0') || p.includes('\\') || /%2f|%5c/i.test(urlPath)) return null;
   if (p.split('/').some((seg) => seg === '..')) return null;
-  p = PAGES[p] ?? p;
+  if (Object.hasOwn(PAGES, p)) p = PAGES[p];
   const file = normalize(join(root, p));
   if (file !== root && !file.startsWith(root + sep)) return null;
   try { if (!statSync(file).isFile()) return null; } catch { return null; }
@@ -56,7 +56,7 @@ export function registerStatic(app: FastifyInstance, root: string): void {
     const file = resolveStatic(root, path);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Không tìm thấy');
     const ext = extname(file).toLowerCase();
-    reply.type(TYPES[ext] ?? 'application/octet-stream');
+    reply.type(Object.hasOwn(TYPES, ext) ? TYPES[ext] : 'application/octet-stream');
     if (NO_STORE.has(path)) reply.header('Cache-Control', 'no-store');
     else if (ext === '.html' || path === '/sw.js' || path === '/sw-shell.js') reply.header('Cache-Control', 'no-cache');
     else if (tagged) reply.header('Cache-Control', 'public, max-age=31536000, immutable');

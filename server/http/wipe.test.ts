@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildApp } from '../app.ts';
 import { loadSettings } from '../config.ts';
-import { PASS, recovery } from '../../test/contract/helpers.ts';
+import { PASS, recovery, TEST_SECRET } from '../../test/contract/helpers.ts';
 import { RETRY_MS } from './wipe.ts';
 
 const dir = mkdtempSync(join(tmpdir(), 'qw-'));
-const settings = loadSettings({}, { dataDir: dir, distDir: dir, quiet: true, registerPerHour: 100, secret: 'thu' });
+const settings = loadSettings({}, { dataDir: dir, distDir: dir, quiet: true, registerPerHour: 100, secret: TEST_SECRET });
 
 test('a notice goes to the registered human contacts but the sender; one that could not be delivered goes at the next start', async () => {
   const first = await buildApp(settings);
@@ -48,7 +48,7 @@ test('a notice goes to the registered human contacts but the sender; one that co
 test('a notice whose delivery failed is tried again every minute while the server runs, and only once delivered', async () => {
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   const d = mkdtempSync(join(tmpdir(), 'qw-'));
-  const { app, ctx } = await buildApp(loadSettings({}, { dataDir: d, distDir: d, quiet: true, registerPerHour: 100, secret: 'thu' }));
+  const { app, ctx } = await buildApp(loadSettings({}, { dataDir: d, distDir: d, quiet: true, registerPerHour: 100, secret: TEST_SECRET }));
   try {
     const inj = (method: string, url: string, body?: unknown, token?: string) =>
       app.inject({ method: method as any, url, payload: body as any, headers: token ? { authorization: 'Bearer ' + token } : {} }).then((r) => r.json());

@@ -19,16 +19,17 @@ const SEAL_LABEL = 'vapid-private';
 
 export interface Vapid { publicKey: string; privateKey: string }
 
-/** The server's VAPID pair: made once, the private half sealed under the server secret. */
+/** The server's VAPID pair: made once, the private half sealed under the server secret, never replaced. */
 export function vapidKeys(ctx: Ctx): Vapid {
   const stored = kvGet(ctx.db, 'vapid');
   if (stored) {
+    // The secret was checked at the start, so a pair that does not open is damaged: stopping keeps it for repair,
+    // where a new pair would silently end every subscription.
     try {
       const v = JSON.parse(stored) as { pub: string; sealed: string };
       return { publicKey: v.pub, privateKey: ctx.secrets.open(SEAL_LABEL, Buffer.from(v.sealed, 'base64')).toString('utf8') };
     } catch {
-      // The server secret changed: the old pair cannot be opened, so existing subscriptions are lost anyway.
-      console.error('push: the stored VAPID key cannot be opened with this server secret; a new key pair is made');
+      throw new Error('The stored VAPID key pair cannot be opened with this server secret; it is kept as it is.');
     }
   }
   const k = webpush.generateVAPIDKeys();

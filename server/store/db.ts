@@ -1,9 +1,9 @@
 // The one thin wrapper over better-sqlite3: every statement is prepared once with
 // parameters, never built from input.
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { MIGRATIONS } from './migrations.ts';
+import { ownerOnly, touchOwnerOnly } from './data-dir.ts';
 
 export type Params = Record<string, unknown> | unknown[];
 
@@ -47,8 +47,10 @@ export function migrate(db: Db): void {
 }
 
 export function openDb(dataDir: string): Db {
-  mkdirSync(dataDir, { recursive: true });
-  const db = new Db(join(dataDir, 'quenvi.db'));
+  ownerOnly(dataDir);
+  const file = join(dataDir, 'quenvi.db');
+  touchOwnerOnly(file);
+  const db = new Db(file);
   migrate(db);
   return db;
 }

@@ -17,6 +17,7 @@ import { M } from './texts.ts';
 import { Window } from './limits.ts';
 import { attachCalls } from './calls.ts';
 import { secureGroupsOf } from '../store/chats.ts';
+import { clientAddress, trustFn } from '../proxy.ts';
 
 export const FRAME_MAX = 256 * 1024;
 // WS_AUTH_MS shortens it for tests.
@@ -25,17 +26,8 @@ const PING_MS = 30_000;
 /** Frames per socket per 10 s beyond which the socket is closed (a runaway page or a flood). */
 const FRAMES_PER_10S = 300;
 
-function clientIp(ctx: Ctx, req: IncomingMessage): string {
-  if (ctx.settings.trustProxy) {
-    const xf = req.headers['x-forwarded-for'];
-    const first = (Array.isArray(xf) ? xf[0] : xf)?.split(',')[0]?.trim();
-    if (first) return first;
-  }
-  return req.socket.remoteAddress ?? '';
-}
-
 /** The server's own origin, or an origin named in WS_ORIGINS (the shells); no Origin = not a browser.
- *  Behind a trusted proxy the own host may arrive as X-Forwarded-Host. */
+ *  From a trusted proxy the own host may arrive as X-Forwarded-Host. */
 export function originAllowed(req: IncomingMessage, extra: string[], trustProxy = false): boolean {
   const o = req.headers.origin;
   if (!o) return true;
@@ -55,12 +47,14 @@ export function attachSocket(app: FastifyInstance, ctx: Ctx): Messaging {
   const extraOrigins = (process.env.WS_ORIGINS ?? '').split(',').map((s) => s.trim()).filter(Boolean);
   const connects = new Window(Number(process.env.WS_CONNECTS_PER_MIN) || 60, 60_000);
   const wss = new WebSocketServer({ noServer: true, maxPayload: FRAME_MAX });
+  const trust = trustFn(ctx.settings.trustProxy);
 
   app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
     if (path !== '/ws') return socket.destroy();
-    const ip = clientIp(ctx, req);
-    if (!originAllowed(req, extraOrigins, ctx.settings.trustProxy)) { socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n'); return socket.destroy(); }
+    const peer = req.socket.remoteAddress ?? '';
+    const ip = clientAddress(peer, req.headers['x-forwarded-for'], trust);
+    if (!originAllowed(req, extraOrigins, !!trust && trust(peer, 0))) { socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n'); return socket.destroy(); }
     // A loopback peer is a local proxy (without TRUST_PROXY) or a test: limiting it would limit everyone.
     if (!isLoopback(ip) && !connects.take(ip)) { socket.write('HTTP/1.1 429 Too Many Requests\r\nConnection: close\r\n\r\n'); return socket.destroy(); }
     wss.handleUpgrade(req, socket, head, (ws) => onSocket(mx, ws, ip));

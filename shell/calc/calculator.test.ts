@@ -13,21 +13,22 @@ function memoryStorage(): Storage {
 
 let view = { expr: '', result: '', status: false };
 let codes: Record<string, number> = {};
-let deps: KeypadDeps & { opened: LevelHit[]; wiped: number; setups: number };
+let deps: KeypadDeps & { opened: LevelHit[]; wiped: number; setups: number; configured: boolean };
 const deferred = () => { let ok!: () => void; const p = new Promise<void>((r) => { ok = r; }); return { p, ok }; };
 let gate: { p: Promise<void>; ok: () => void } | null = null;
 
 beforeEach(() => {
   (globalThis as any).localStorage = memoryStorage();
-  Object.assign(K, { input: '', result: '', busy: false, degMode: true, typed: true, matching: null, matchSeq: -1 });
+  Object.assign(K, { input: '', result: '', busy: false, degMode: true, typed: true, matching: null, matchSeq: -1, opens: 0, wiping: false });
   codes = { '1111': 1, '2222': 2, '0333': 3, '4444': 4 };
   gate = null;
   deps = {
-    opened: [], wiped: 0, setups: 0,
+    opened: [], wiped: 0, setups: 0, configured: false,
     matchLevel: async (c) => { if (gate) await gate.p; return codes[c] ? ({ lvl: codes[c] as 1, key: {} as CryptoKey, payload: {} }) : null; },
     openLevel: (h) => { deps.opened.push(h); },
     wipeAll: () => { deps.wiped++; },
     openSetup: () => { deps.setups++; },
+    hasConfig: async () => deps.configured,
     offline: () => false,
     render: (v) => { view = v; },
   };
@@ -116,7 +117,7 @@ describe('codes on "="', () => {
     expect(readHist().map((h) => h.e)).toEqual(['111+0', '111', '1110+1']);
   });
 
-  test('the offline page counts only level 4; the setup code opens the setup only when typed and online', async () => {
+  test('the offline page counts only level 4; the setup code opens the setup only when typed, online and not set up', async () => {
     deps.offline = () => true;
     await digits('1111'); await press('=');
     expect(deps.opened).toEqual([]);
@@ -126,13 +127,23 @@ describe('codes on "="', () => {
     await type('AC', '4', '4', '4', '4', '=');
     expect(deps.wiped).toBe(1);
     deps.offline = () => false;
-    K.busy = false;
+    Object.assign(K, { busy: false, wiping: false });
     await type('AC', ...'5183927460'.split(''), '=');
     expect(deps.setups).toBe(1);
     expect(K.input).toBe('');
+    // A set-up device gives no sign: the code is a plain number, history included.
+    deps.configured = true;
+    await type('AC', ...'5183927460'.split(''), '=');
+    expect(deps.setups).toBe(1);
+    expect(view).toEqual({ expr: '', result: '5183927460', status: false });
+    expect(readHist()[0]).toMatchObject({ e: '5183927460', r: '5183927460' });
+    // A failed read counts as no records.
+    deps.hasConfig = async () => { throw new Error('db'); };
+    await type('AC', ...'5183927460'.split(''), '=');
+    expect(deps.setups).toBe(2);
   });
 
-  test('a second "=" while matching opens nothing twice; keys typed meanwhile drop the stale match', async () => {
+  test('a second "=" while matching opens nothing twice', async () => {
     const spy = vi.spyOn(deps, 'matchLevel');
     gate = deferred();
     await digits('1111');
@@ -144,27 +155,50 @@ describe('codes on "="', () => {
     expect(spy).toHaveBeenCalledTimes(1);
     expect(deps.opened).toHaveLength(1);
 
+    // Typed away and back to the same code: a second match runs, yet the level opens once.
     K.busy = false;
     gate = deferred();
-    await type('AC', '2', '2', '2', '2');
+    await type('AC', '0', '3', '3', '3');
     const third = press('=');
-    await type('+', '1');
-    gate.ok();
-    await third;
-    expect(deps.opened).toHaveLength(1);
-    expect(K.input).toBe('2222+1');
-    expect(view.result).toBe('2222+1');
-
-    // Typed away and back to the same code: the new "=" is not swallowed by the stale match.
-    gate = deferred();
-    await type('AC', '2', '2', '2', '2');
-    const fourth = press('=');
     await type('1', '⌫');
-    const fifth = press('=');
+    const fourth = press('=');
     gate.ok();
-    await Promise.all([fourth, fifth]);
-    expect(deps.opened).toHaveLength(2);
-    expect(spy).toHaveBeenCalledTimes(4);
+    await Promise.all([third, fourth]);
+    expect(spy).toHaveBeenCalledTimes(3);
+    expect(deps.opened.map((h) => h.lvl)).toEqual([1, 3]);
+  });
+
+  // [code, keys typed while it is matched, what opens, input afterwards]
+  test.each([
+    ['4444', ['9'], 'wipe', ''],
+    ['4444', ['AC', '7', '+'], 'wipe', ''],
+    ['2222', ['+', '1'], 2, ''],
+    ['5555', ['+', '1'], null, '5555+1'],
+    ['5555', ['AC', '8'], null, '8'],
+  ] as const)('%s then %j during the match: %s opens, input %j', async (code, during, opens, after) => {
+    gate = deferred();
+    await digits(code);
+    const eq = press('=');
+    await type(...during);
+    gate.ok();
+    await eq;
+    expect(deps.wiped).toBe(opens === 'wipe' ? 1 : 0);
+    expect(deps.opened.map((h) => h.lvl)).toEqual(typeof opens === 'number' ? [opens] : []);
+    expect(K.input).toBe(after);
+    if (opens === null) expect(view).toMatchObject({ result: after, status: false });
+  });
+
+  test('a wipe hit goes ahead even while another level is opening; a second one joins nothing', async () => {
+    gate = deferred();
+    await digits('1111');
+    const one = press('=');
+    await type('AC', '4', '4', '4', '4');
+    const four = press('=');
+    gate.ok();
+    await Promise.all([one, four]);
+    expect(deps.opened.map((h) => h.lvl)).toEqual([1]);
+    expect(deps.wiped).toBe(1);
+    expect(K.busy).toBe(true);
   });
 
   test('a failing level clears busy and shows the calculator again', async () => {

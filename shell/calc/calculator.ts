@@ -1,7 +1,8 @@
 // The keypad: its state, the "=" sequence that tells codes from arithmetic, and the display.
 //
 // "=" on a typed code of 4-8 digits:  idle -> matching ("…") -> opening (busy) -> back to idle
-// A key typed while matching moves the state on, so the match that ends afterwards is dropped.
+// Keys still act on `input` while matching. A hit opens its level all the same and drops what was
+// typed meanwhile (a duress wipe is never cancelled by a stray tap); on no hit the typed keys stay.
 import { isCode, type LevelHit } from './cfg.ts';
 import { evalExpr } from './parser.ts';
 import { fmtNum } from './format.ts';
@@ -18,6 +19,8 @@ export interface KeypadDeps {
   openLevel(hit: LevelHit): Promise<void> | void;
   wipeAll(): Promise<void> | void;
   openSetup(): void;
+  /** True when the device holds a LevelConfig (a failed read counts as none). */
+  hasConfig(): Promise<boolean>;
   offline(): boolean;
   render(view: { expr: string; result: string; status: boolean }): void;
   toast?(text: string): void;
@@ -35,6 +38,10 @@ export const K = {
   /** The code whose match is running, or null, and the key count at which it started. */
   matching: null as string | null,
   matchSeq: -1,
+  /** Counts the levels opened, so that a second hit of the same moment opens nothing more. */
+  opens: 0,
+  /** True once a level-4 hit has started the wipe. */
+  wiping: false,
 };
 
 let deps: KeypadDeps | null = null;
@@ -101,21 +108,31 @@ async function equals(): Promise<void> {
   const stale = () => K.seq !== seq || K.busy;
 
   if (typed && input === FIRST_CODE && !d.offline()) {
-    // On a device already set up, the setup opens at its code step (it reads the records itself).
-    clearKeypad();
-    d.openSetup();
-    return;
+    // Only a device that holds no records opens the setup: elsewhere the code is a plain number.
+    let set = true;
+    try { set = await d.hasConfig(); } catch { set = false; }
+    if (stale()) return;
+    if (!set) {
+      clearKeypad();
+      d.openSetup();
+      return;
+    }
   }
 
   if (typed && isCode(input)) {
     K.matching = input;
     K.matchSeq = seq;
+    const opens = K.opens;
     status('…');
     let hit: LevelHit | null = null;
     try { hit = await d.matchLevel(input); } catch { hit = null; } finally { if (K.matchSeq === seq) K.matching = null; }
-    if (stale()) return;
     if (hit && d.offline() && hit.lvl !== 4) hit = null;
-    if (hit) return open(hit, input);
+    if (hit) {
+      // A wipe goes ahead whatever else opened meanwhile; any other level only while nothing else did.
+      if (hit.lvl === 4 ? K.wiping : K.busy || K.opens !== opens) return;
+      return open(hit, input);
+    }
+    if (stale()) return;
     show();
   }
 
@@ -138,10 +155,15 @@ async function equals(): Promise<void> {
 async function open(hit: LevelHit, code: string): Promise<void> {
   const d = deps!;
   K.seq++;
+  K.opens++;
   if (hit.lvl === 4) {
     K.busy = true;
+    K.wiping = true;
+    K.input = ''; K.result = ''; K.typed = true;
+    status('…');
     try { await d.wipeAll(); } catch (e) {
       K.busy = false;
+      K.wiping = false;
       K.input = ''; K.result = ''; K.typed = true;
       show();
       d.toast?.(e instanceof Error && e.message ? e.message : ERR);

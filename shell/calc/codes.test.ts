@@ -6,6 +6,7 @@ import { readCfg, writeCfg } from './cfg.ts';
 import { gateSync } from './gate.ts';
 import { changeCode } from './codes.ts';
 import { dbPut } from './store.ts';
+import { deriveKey, sealRecord } from './crypto.ts';
 import { fakeServer, type FakeServer } from './test-gate-server.ts';
 
 const CODES = ['1111', '22222', '0333', '44444444'];
@@ -74,6 +75,18 @@ describe('zqCodes.change', () => {
     expect(await err(changeCode(3, '3131', '9999'))).toBe('Mã mức 3 hiện tại không đúng.');
     await changeCode(3, '3131', '3030');
     expect((await matchLevel('3131'))!.payload.vk).toBe(vk);
+  });
+
+  test('level 3 of an older record without a vault key: with vault items the right code is told why it cannot change', async () => {
+    await setUp();
+    const cfg = (await readCfg())!;
+    const salt = cfg.levels['3']!.salt;
+    cfg.levels['3'] = await sealRecord(await deriveKey('0333', salt), salt, { ok: 1 });
+    await writeCfg(cfg);
+    await dbPut('zqchat', 'vault', 'item1', { sealed: true });
+    expect(await err(changeCode(3, '3131', '9999'))).toBe('Mã mức 3 hiện tại không đúng.');
+    expect(await err(changeCode(3, '3131', '0333'))).toBe('Két này khóa bằng chính mã mức 3 hiện tại: chưa đổi được mã khi két còn dữ liệu.');
+    expect(await readCfg()).toEqual(cfg);
   });
 
   test('gated: level 1 is re-keyed on the server and stays gated; offline it cannot be confirmed', async () => {

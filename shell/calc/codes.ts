@@ -14,6 +14,7 @@ export const T_USED = 'Mã này đã dùng cho mức ';
 export const T_REKEY = 'Không đổi được mã lúc này. Kiểm tra mạng rồi thử lại.';
 export const T_CUR3 = 'Mã mức 3 hiện tại không đúng.';
 export const T_VAULT_FULL = 'Két đang có dữ liệu: nhập mã mức 3 hiện tại để đổi mã này.';
+export const T_VAULT_OLD = 'Két này khóa bằng chính mã mức 3 hiện tại: chưa đổi được mã khi két còn dữ liệu.';
 
 const fail = (m: string): never => { throw new Error(m); };
 
@@ -59,6 +60,18 @@ async function change(level: number, code: string, current: string): Promise<voi
   await write(cfg, String(level) as '1', await sealRecord(key, salt, payload), gated);
 }
 
+/**
+ * The vault key for a level-3 record that the setup saves anew: nothing to carry when there is
+ * no level-3 record yet or the new code still opens it (buildCfg keeps its `vk` then); otherwise
+ * as for a code change, so a vault with items needs the current level-3 code.
+ */
+export async function setupVaultKey(prev: LevelConfig | null, code3: string, current: string): Promise<string | undefined> {
+  const rec = prev?.levels?.['3'];
+  if (!rec) return undefined;
+  if (await matchLocal(code3, { levels: { '3': rec } })) return undefined;
+  return carriedVaultKey(current);
+}
+
 /** The vault key for a new level-3 record: the current one when the vault holds items. */
 async function carriedVaultKey(current: string): Promise<string> {
   if (current) {
@@ -66,7 +79,8 @@ async function carriedVaultKey(current: string): Promise<string> {
     if (!hit || hit.lvl !== 3) fail(T_CUR3);
     if (typeof hit!.payload?.vk === 'string') return hit!.payload.vk;
   }
-  if ((await dbCount('zqchat', 'vault')) > 0) fail(current ? T_CUR3 : T_VAULT_FULL);
+  // An older record without `vk` sealed its vault under the code's own key: a new code would lose it.
+  if ((await dbCount('zqchat', 'vault')) > 0) fail(current ? T_VAULT_OLD : T_VAULT_FULL);
   return newVaultKey();
 }
 

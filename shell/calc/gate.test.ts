@@ -89,7 +89,6 @@ describe('gate sync and gated matching', () => {
   test('an enrolled device joins even when the server no longer asks; a failed unlock leaves the record', async () => {
     srv.enabled = true;
     await unlock1();
-    const gated = (await readCfg())!;
     // A fresh record on the same device, already enrolled with the old verifier: the unlock is refused.
     await writeCfg(await buildCfg(['1212', ...CODES.slice(1)], PAYLOADS));
     const plain = (await readCfg())!;
@@ -100,6 +99,9 @@ describe('gate sync and gated matching', () => {
     await gateSync(hit, 'tok');
     expect(srv.calls).toEqual(['GET /api/gate/status', 'POST /api/gate/unlock']);
     expect(await readCfg()).toEqual(plain);
-    expect(gated.gate).toEqual({ on: true });
+    // The record left as it was still opens level 1 on this device, without the server.
+    srv.offline = true;
+    expect(await matchLevel('1212')).toMatchObject({ lvl: 1, payload: { u: 'an' } });
+    expect((await matchLevel('1212'))!.gated).toBeUndefined();
   });
 });

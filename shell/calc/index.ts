@@ -1,20 +1,26 @@
 // The calculator layer: the working calculator that fronts the app, in its own shadow root
 // over the page, and the spine of the page's start (unlock, hand-over, lock back).
-import { setRoot, $ } from './dom.ts';
+import { setRoot, getRoot, $ } from './dom.ts';
 import { toast } from './toast.ts';
+import { fitDisplay, renderDisplay } from './display.ts';
 import { placeMarkup } from './markup.ts';
 import { buildKeys, buildSci } from './keys.ts';
 import { configureKeypad, show, setBusy } from './calculator.ts';
 import { closeMenu, closePanel, openPanel, panelBack, toggleMenu } from './panels.ts';
 import { matchLevel } from './levels.ts';
+import { readCfg } from './cfg.ts';
 import { changeCode } from './codes.ts';
 import { openLevel, unlockState } from './unlock.ts';
 import { loadApp, prefetchApp } from './loader.ts';
 import { zqAppHidden, zqLockToCalc } from './lock.ts';
 import { deskMode, isDesktop, startDeskBg, telegramBackground } from './shells.ts';
 import { bindSetup, openSetup } from './setup';
+import { setHook } from '../hooks.ts';
+import { host } from './loader.ts';
 import { bindDecoy } from './decoy';
 import { resumePendingWipe, sendWipeNotice, wipeAll } from './wipe';
+// Level 3's vault registers the hook that the level's opening calls.
+import '../../vault/calc/index.ts';
 
 export const FLASH_DELAY_MS = 300;
 export const PREFETCH_DELAY_MS = 500;
@@ -35,14 +41,46 @@ configureKeypad({
   openLevel,
   wipeAll: () => wipeAll(),
   openSetup: () => { void openSetup(); },
+  hasConfig: async () => (await readCfg()) !== null,
   offline: () => SHELL_OFFLINE,
-  render: ({ expr, result, status }) => {
-    const e = $('expr'), r = $('result');
-    if (e) e.textContent = expr;
-    if (r) { r.textContent = result; r.classList.toggle('status', status); }
-  },
+  render: renderDisplay,
   toast,
 });
+
+declare module '../hooks.ts' {
+  interface ZqHooks {
+    /**
+     * Opens the setup over the open chat, for the chat's settings: at its code step on a device
+     * already set up (only the level-1 code goes on); closing it shows the chat again.
+     */
+    openCalcSetup: () => Promise<void>;
+  }
+}
+
+let keypadBuilt = false;
+/** Builds the keypads and binds the calculator, setup and decoy buttons, once per page. */
+function buildKeypad(): void {
+  if (keypadBuilt) return;
+  keypadBuilt = true;
+  buildKeys();
+  buildSci();
+  bindCalculator();
+  bindSetup();
+  bindDecoy();
+  setBusy(false);
+  show();
+}
+
+/** The chat's road to the setup: the layer comes back over the chat while the setup shows. */
+async function openSetupOverChat(): Promise<void> {
+  const h = host();
+  if (!h || !getRoot()) return;
+  buildKeypad();
+  const before = { display: h.style.display, opacity: h.style.opacity, pointerEvents: h.style.pointerEvents };
+  Object.assign(h.style, { display: '', opacity: '1', pointerEvents: '' });
+  await openSetup(() => Object.assign(h.style, before));
+}
+setHook('openCalcSetup', openSetupOverChat);
 
 function bindCalculator(): void {
   const calc = $('calc')!;
@@ -79,13 +117,7 @@ async function init(): Promise<void> {
   }
   if (isDesktop()) startDeskBg();
   void telegramBackground();
-  buildKeys();
-  buildSci();
-  bindCalculator();
-  bindSetup();
-  bindDecoy();
-  setBusy(false);
-  show();
+  buildKeypad();
   let flash: string | null = null;
   try { flash = sessionStorage.getItem('zq-flash'); if (flash) sessionStorage.removeItem('zq-flash'); } catch { flash = null; }
   if (flash) setTimeout(() => toast(flash!), FLASH_DELAY_MS);
@@ -95,7 +127,9 @@ async function init(): Promise<void> {
     addEventListener('online', () => { void sendWipeNotice(); });
   }
   setTimeout(() => { void resumePendingWipe(); }, RESUME_DELAY_MS);
+  addEventListener('resize', fitDisplay);
   await styled;
+  fitDisplay();
 }
 
 if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => { void init(); }, { once: true });

@@ -90,7 +90,13 @@ export function showUnitCat(cat: UnitCat): void {
   const isBase = cat.kind === 'base';
   const value = el('input', 'unit-val');
   value.type = 'text';
-  value.inputMode = 'decimal';
+  // Number systems take the letters A-F too, which no number keyboard offers.
+  value.inputMode = isBase ? 'text' : 'decimal';
+  if (isBase) {
+    value.setAttribute('autocapitalize', 'characters');
+    value.setAttribute('autocorrect', 'off');
+    value.spellcheck = false;
+  }
   value.placeholder = '0';
   value.setAttribute('aria-label', 'Giá trị');
   value.autocomplete = 'off';

@@ -33,6 +33,10 @@ describe('keypad arithmetic (typed display text -> result text)', () => {
     expect(calc('sin(30')).toBe('0,5');
     expect(calc('cos(60)')).toBe('0,5');
     expect(calc('tan(45)')).toBe('1');
+    // tan has no value at odd multiples of 90°
+    for (const x of ['90', '270', '−90', '450', '3×90']) expect(calc(`tan(${x})`), x).toBe('Lỗi');
+    expect(calc('tan(180)')).toBe('0');
+    expect(calc('tan(135)')).toBe('-1');
     expect(calc('sin(π÷2)', false)).toBe('1');
     expect(calc('cos(π', false)).toBe('-1');
   });

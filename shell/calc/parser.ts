@@ -99,7 +99,8 @@ export function evalExpr(text: string, deg = true): number {
       switch (k.v) {
         case 'sin': return Math.sin(r);
         case 'cos': return Math.cos(r);
-        case 'tan': return Math.tan(r);
+        // tan(90°) has no value; the radian form of 90° only lands near the pole.
+        case 'tan': return deg && Math.abs(a % 180) === 90 ? NaN : Math.tan(r);
         case 'sqrt': return Math.sqrt(a);
         case 'ln': return Math.log(a);
         case 'log': case 'log10': return Math.log10(a);

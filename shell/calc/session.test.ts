@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, test } from 'vitest';
-import { deviceLabel, ensureSession, logoutRaw } from './session.ts';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { deviceLabel, ensureSession, logoutRaw, LOGOUT_TIMEOUT_MS } from './session.ts';
 
 const realFetch = globalThis.fetch;
 afterEach(() => { globalThis.fetch = realFetch; });
@@ -42,6 +42,34 @@ describe('ensureSession', () => {
   test('no answer at all is a network failure', async () => {
     globalThis.fetch = (async () => { throw new TypeError('Failed to fetch'); }) as typeof fetch;
     await expect(ensureSession('an', 'pw')).rejects.toMatchObject({ message: 'Không kết nối được máy chủ, thử lại sau', network: true });
-    await expect(logoutRaw('t')).resolves.toBeUndefined();
+  });
+});
+
+describe('logoutRaw', () => {
+  test('posts the token as bearer; no token sends nothing', async () => {
+    const sent = answer(200, '{}');
+    await logoutRaw(null);
+    await logoutRaw('');
+    expect(sent).toEqual([]);
+    await logoutRaw('t1');
+    expect(sent.map((s) => [s.url, s.init.method, (s.init.headers as Record<string, string>).Authorization])).toEqual([['/api/logout', 'POST', 'Bearer t1']]);
+  });
+
+  test('a failing or hanging server never makes it reject or wait past its bound', async () => {
+    let tries = 0;
+    globalThis.fetch = (async () => { tries++; throw new TypeError('Failed to fetch'); }) as typeof fetch;
+    await logoutRaw('t');
+    expect(tries).toBe(1);
+    vi.useFakeTimers();
+    try {
+      globalThis.fetch = ((_u: unknown, init: RequestInit) => new Promise((_, no) => init.signal!.addEventListener('abort', () => no(new DOMException('aborted', 'AbortError'))))) as typeof fetch;
+      let done = false;
+      const p = logoutRaw('t').then(() => { done = true; });
+      await vi.advanceTimersByTimeAsync(LOGOUT_TIMEOUT_MS - 1);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await p;
+      expect(done).toBe(true);
+    } finally { vi.useRealTimers(); }
   });
 });

@@ -12,9 +12,9 @@ export const T_NO_LOGIN = 'Không đăng nhập được tài khoản ';
 export interface SessionUser { id: number; username: string; is_bot: boolean }
 export interface LoginAnswer { ok: boolean; status: number; token?: string; user?: SessionUser; error?: string }
 
-/** An error whose message is the text to show; `network` marks a request that got no answer. */
+/** An error whose message is the text to show; `network` marks a request that got no answer, `status` the answer's. */
 export class SessionError extends Error {
-  constructor(message: string, readonly network = false) { super(message); }
+  constructor(message: string, readonly network = false, readonly status = 0) { super(message); }
 }
 
 /** The same label of this device that the chat's own sign-in form sends. */
@@ -55,8 +55,8 @@ export async function loginRaw(name: string, password: string): Promise<LoginAns
 export async function ensureSession(name: string, password: string): Promise<{ token: string; user?: SessionUser }> {
   const a = await loginRaw(name, password);
   if (a.ok && a.token) return { token: a.token, user: a.user };
-  if (a.status === 401) throw new SessionError(T_BAD_LOGIN);
-  throw new SessionError(a.error || T_NO_LOGIN + name);
+  if (a.status === 401) throw new SessionError(T_BAD_LOGIN, false, 401);
+  throw new SessionError(a.error || T_NO_LOGIN + name, false, a.status);
 }
 
 /** Logs a session out; every failure is ignored. `keepalive` lets it outlive a reload. */

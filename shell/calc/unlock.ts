@@ -8,6 +8,8 @@ import { gateSync } from './gate.ts';
 import { deskMode, stopDeskBg } from './shells.ts';
 import { loadApp, revealWhenReady } from './loader.ts';
 import { openSpace } from './space.ts';
+import { wipeRunning } from './wipe/index.ts';
+import { openSetupAtLogin } from './setup';
 import type { LevelHit } from './cfg.ts';
 
 export const T_STORE = 'Trình duyệt không cho lưu phiên đăng nhập';
@@ -42,13 +44,22 @@ export async function enterChat(_level: number, payload: { u?: unknown; p?: unkn
   const pass = typeof payload?.p === 'string' ? payload.p : '';
   let session: Awaited<ReturnType<typeof ensureSession>>;
   try { session = await ensureSession(name, pass); } catch (e) {
+    if (e instanceof SessionError && e.status === 401 && hit.lvl === 1 && !wipeRunning()) {
+      // The stored password no longer holds: the level-1 code was right, so the setup opens to renew it.
+      backToCalc();
+      clearKeypad();
+      openSetupAtLogin(hit.gated && hit.v ? { v: hit.v } : null, name, e.message);
+      return;
+    }
     backToCalc(e instanceof SessionError ? e.message : T_NET);
     return;
   }
+  if (wipeRunning()) { void logoutRaw(session.token); return; } // a duress code typed meanwhile wins
   deskMode('chat');
   if (hit.lvl === 1 && !hit.gated) {
     try { await gateSync(hit, session.token); } catch { /* tried again at the next unlock */ }
   }
+  if (wipeRunning()) { void logoutRaw(session.token); return; }
   try {
     localStorage.setItem('token', session.token);
     sessionStorage.setItem('zq-space', '1');

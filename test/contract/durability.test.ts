@@ -41,11 +41,15 @@ test('accounts, sessions, backups, enrolments, resets and revocations answered b
   }
 });
 
-test('a copied database alone does not verify: with another server secret the stored hashes no longer match', async () => {
+test('a copied database alone does not verify: run with another secret (its check value and push keys taken out), the stored hashes no longer match', async () => {
   await register(s.url, 'bi_mat');
   await s.stop();
   const { rmSync } = await import('node:fs');
   rmSync(s.dataDir + '/server.key');
+  const { default: Database } = await import('better-sqlite3');
+  const db = new Database(s.dataDir + '/quenvi.db');
+  db.prepare("DELETE FROM kv WHERE k IN ('secret-check', 'vapid')").run();
+  db.close();
   await s.restart();
   expect((await login(s.url, 'bi_mat')).status).toBe(401);
 });

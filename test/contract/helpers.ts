@@ -3,6 +3,8 @@ import { createECDH, randomBytes } from 'node:crypto';
 import { call } from '../server.ts';
 
 export const PASS = 'mat-khau-123';
+/** A server secret of the least accepted length (32 bytes). */
+export const TEST_SECRET = 'bi-mat-thu-cua-may-chu-32-byte!!';
 /** Settings for a test server: registration limit out of the way. */
 export const ENV = { REGISTER_PER_HOUR: '1000' };
 /** Time for a server start plus a few registrations on a busy machine (each is four scrypt hashes). */

@@ -44,6 +44,17 @@ describe('authentication', () => {
     c.close();
   });
 
+  test('frame types named after built-in object properties are unknown frames too, before and after a registered one', async () => {
+    const c = await Client.open(w.url, ann.token);
+    for (const t of ['__proto__', 'constructor', 'valueOf', 'toString', 'hasOwnProperty', '__defineGetter__']) c.send({ t, ref: 5 });
+    c.send({ t: 'call', op: 'hangup', call_id: 'none' });
+    expect(await c.seen('error')).toEqual([]);
+    expect(c.frames).toEqual([]);
+    // The socket still answers requests.
+    expect(await c.req({ t: 'react', chat_id: 1, message_id: 1, emoji: '👍' })).toMatchObject({ t: 'error', error: 'Không tìm thấy cuộc trò chuyện.' });
+    c.close();
+  });
+
   test('a socket that does not authenticate in time is closed without auth_failed, which would sign the user out', async () => {
     const s = await startServer({ WS_AUTH_MS: '300' });
     try {

@@ -43,7 +43,8 @@ test('the gate: joined at the first unlock, then level 1 opens only through the 
   expect(await settledResult(p)).toBe('1111');
   expect(logins).toBe(0);
   await tap(p, '0333=');
-  expect(await toastText(p)).toBeTruthy();
+  await p.locator('#zq-host .vk').waitFor();
+  await p.locator('#zq-host button[aria-label="Khóa két"]').click();
   // No code of levels 2-4 may change while the server cannot say whether it is the level-1 code.
   expect(await change(p, 2, '9090')).toBe('Không đổi được mã lúc này. Kiểm tra mạng rồi thử lại.');
   expect(await change(p, 1, '5678', '1111')).toBe('Mã mức 1 hiện tại không đúng.');

@@ -41,13 +41,24 @@ describe('calculator', () => {
     await p.locator('#zq-host .unit-sel').nth(0).selectOption({ label: 'km' });
     await p.locator('#zq-host .unit-sel').nth(1).selectOption({ label: 'm' });
     expect(await p.locator('#zq-host .unit-out').textContent()).toBe('1.500');
+    expect(await p.locator('#zq-host .unit-val').getAttribute('inputmode')).toBe('decimal');
     await p.locator('#zq-host #pBack').click();
     expect(await p.locator('#zq-host #pTitle').textContent()).toBe('Chuyển đổi đơn vị');
+    // Number systems ask for a keyboard with letters, for A-F.
+    await p.locator('#zq-host .unit-cat', { hasText: 'Hệ thống số' }).click();
+    expect(await p.locator('#zq-host .unit-val').getAttribute('inputmode')).toBe('text');
+    await p.locator('#zq-host .unit-sel').selectOption({ label: 'Thập lục phân' });
+    await p.locator('#zq-host .unit-val').pressSequentially('fF');
+    expect(await p.locator('#zq-host .unit-out').textContent()).toContain('Thập phân: 255');
     await p.locator('#zq-host #pClose').click();
     await p.locator('#zq-host #menuBtn').click();
     await p.locator('#zq-host #mSet').click();
     await p.locator('#zq-host .set-row', { hasText: 'Xóa lịch sử' }).click();
     expect(await toastText(p)).toBe('Đã xóa lịch sử');
+    // The toast uses the layer's typeface, not the engine's serif default.
+    const fonts = await p.evaluate(() => ['toast', 'result'].map((id) => getComputedStyle(document.getElementById('zq-host')!.shadowRoot!.getElementById(id)!).fontFamily));
+    expect(fonts[0]).toBe(fonts[1]);
+    expect(fonts[0]).toContain('system-ui');
     noProblems(d.problems);
     await d.context.close();
   });
@@ -108,19 +119,52 @@ describe('keypad', () => {
   });
 });
 
+/** Clicks keys of the layer in one go (a key per character, multi-character keys by their text). */
+async function press(p: import('playwright-core').Page, keys: string[]): Promise<void> {
+  await p.evaluate((keys) => {
+    const root = document.getElementById('zq-host')!.shadowRoot!;
+    for (const k of keys) (root.querySelector(`button[data-key="${k}"]`) as HTMLButtonElement).click();
+  }, keys);
+}
+
 test.each([
   [420, 820, false], [320, 568, true], [820, 400, false], [640, 320, true], [1280, 720, true],
-])('every key lies inside a %ix%i window (scientific keys: %s)', async (width, height, sci) => {
+])('every key lies inside a %ix%i window (scientific keys: %s), and a long input moves none of them', async (width, height, sci) => {
   const d = await newDevice(browser, { viewport: { width, height } });
   await usePage(d.page);
   await d.page.goto(server.url + '/');
   await d.page.locator('#zq-host #keys button').first().waitFor();
   if (sci && width < height) await d.page.locator('#zq-host #btnSci').click();
-  const boxes = await d.page.evaluate(() => [...document.getElementById('zq-host')!.shadowRoot!.querySelectorAll('#keys button, #sci button')]
+  const keyBoxes = () => d.page.evaluate(() => [...document.getElementById('zq-host')!.shadowRoot!.querySelectorAll('#keys button, #sci button')]
     .map((b) => { const r = b.getBoundingClientRect(); return { k: b.textContent, top: r.top, bottom: r.bottom, h: r.height }; })
     .filter((b) => b.h > 0));
+  // Each display line: how many lines it takes, and whether all of it shows inside the display.
+  const lines = () => d.page.evaluate(() => {
+    const root = document.getElementById('zq-host')!.shadowRoot!;
+    const box = root.getElementById('display')!.getBoundingClientRect();
+    return ['expr', 'result'].map((id) => {
+      const e = root.getElementById(id)!;
+      const r = e.getBoundingClientRect();
+      const lh = parseFloat(getComputedStyle(e).lineHeight);
+      return { id, lines: Math.round(e.scrollHeight / lh), whole: e.scrollHeight <= e.clientHeight + 1 && e.scrollWidth <= e.clientWidth + 1 && r.top >= box.top - 1 && r.bottom <= box.bottom + 1 };
+    });
+  });
+  const boxes = await keyBoxes();
   expect(boxes).toHaveLength(sci || width > height ? 35 : 20);
   expect(boxes.filter((b) => b.top < 0 || b.bottom > height || b.h < 20)).toEqual([]);
+
+  const long = '9876543210+9876543210+9876543210+9876543';
+  expect(long).toHaveLength(40);
+  await press(d.page, long.split(''));
+  expect(await d.page.locator('#zq-host #expr').textContent()).toBe(long);
+  expect((await lines()).filter((l) => !l.whole || l.lines > 2)).toEqual([]);
+  expect(await keyBoxes()).toEqual(boxes);
+  // A result in exponent form keeps its exponent on one line.
+  await press(d.page, ['AC', '1', '7', '0', '!', '=']);
+  expect(await d.page.locator('#zq-host #result').textContent()).toBe('7,257415615307994e+306');
+  expect(await d.page.locator('#zq-host #result .exp').evaluate((e) => e.getClientRects().length)).toBe(1);
+  expect((await lines()).filter((l) => !l.whole || l.lines > 2)).toEqual([]);
+  expect(await keyBoxes()).toEqual(boxes);
   await d.context.close();
 });
 
@@ -133,13 +177,15 @@ describe('level codes', () => {
     expect(await settledResult(p)).toBe('333');
     await tap(p, '5555=');
     expect(await settledResult(p)).toBe('5555');
-    // Level 3: no vault screen on this page yet, so a neutral notice and the keypad back.
+    // Level 3 opens the calculator vault; its lock button brings the keypad back.
     await tap(p, '0333=');
-    expect(await toastText(p)).toBe('Không mở được két');
+    await p.locator('#zq-host .vk').waitFor();
+    expect(await calcShown(p)).toBe(false);
+    await p.locator('#zq-host button[aria-label="Khóa két"]').click();
     expect(await calcShown(p)).toBe(true);
-    // Level 4 wipes the device's records and reloads.
+    // Level 4 wipes the device's records and reloads, also when a key is tapped during the match.
     await tap(p, '44444444');
-    await Promise.all([p.waitForEvent('load', { timeout: 30000 }), tap(p, '=')]);
+    await Promise.all([p.waitForEvent('load', { timeout: 30000 }), press(p, ['=', '9'])]);
     await p.locator('#zq-host #keys button').first().waitFor();
     await tap(p, '1111=');
     expect(await settledResult(p)).toBe('1111');
@@ -285,13 +331,17 @@ describe('unlock to the chat', () => {
     await dlg.context.close();
   });
 
-  test('a refused log-in leaves a usable calculator with the reason', async () => {
+  test('a refused log-in opens the setup with the reason; cancelled, the calculator is usable', async () => {
     const d = await device();
     const p = d.page;
     await setUpDevice(server, p, 'an_wrong');
     await writeLevels(p, CODES, { u: 'an_wrong', p: 'sai-mat-khau' });
     await tap(p, '1111=');
-    expect(await toastText(p)).toBe('Sai tài khoản hoặc mật khẩu. Nếu đã đổi mật khẩu, mở Thiết lập bằng mã mức 1 để cập nhật.');
+    await waitFor(p, `document.getElementById('zq-host').shadowRoot.getElementById('setup').hidden === false`);
+    expect(await p.locator('#zq-host #sloginErr').textContent()).toBe('Sai tài khoản hoặc mật khẩu. Nếu đã đổi mật khẩu, mở Thiết lập bằng mã mức 1 để cập nhật.');
+    // The login step can be left: the calculator comes back as it was.
+    await p.locator('#zq-host #sloginCancel').click();
+    expect(await p.locator('#zq-host #setup').isHidden()).toBe(true);
     expect(await p.locator('#zq-host #calc').getAttribute('class')).not.toContain('busy');
     await tap(p, '7*6=');
     expect(await result(p).textContent()).toBe('42');

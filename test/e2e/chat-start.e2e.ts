@@ -6,13 +6,13 @@ import { call, startServer, type TestServer } from '../server.ts';
 import { launch, newDevice } from './browser.ts';
 import { ENV, PASS, calcShown, noProblems, setUpDevice, tap, waitFor } from './calc-page.ts';
 import { register } from '../contract/helpers.ts';
+import { MARK_READY, appReady, choosePin, dialogTitle } from './chat-page.ts';
 
 let server: TestServer;
 let browser: Browser;
 beforeAll(async () => { [server, browser] = await Promise.all([startServer(ENV), launch()]); });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
-const MARK_READY = `addEventListener('app-ready', () => { window.__appReadyAt = Date.now(); });`;
 
 async function device(viewport = { width: 390, height: 844 }) {
   const d = await newDevice(browser, { viewport, init: MARK_READY });
@@ -31,8 +31,11 @@ describe('start-up', () => {
     const me: string[] = [];
     p.on('request', (r) => { if (r.url().endsWith('/api/me')) me.push(r.url()); });
     await tap(p, '1111=');
-    await waitFor(p, 'window.__appReadyAt > 0', 20000);
+    // A new account makes its identity first: the dialog shows above the faded calculator.
+    expect(await dialogTitle(p)).toBe('Chọn mã khôi phục tin nhắn');
     await waitFor(p, `document.getElementById('zq-host').style.display === 'none'`);
+    await choosePin(p);
+    await appReady(p);
     expect(await chatShown(p)).toBe(true);
     expect(me).toEqual([]);
     expect(await p.textContent('#meName')).toBe('@st_level1');
@@ -41,8 +44,9 @@ describe('start-up', () => {
 
     // A reload goes straight to the chat and asks the server who the token belongs to.
     await p.reload();
-    await waitFor(p, 'window.__appReadyAt > 0', 20000);
+    await appReady(p);
     expect(me.length).toBe(1);
+    expect(await p.locator('#modal').isHidden()).toBe(true);
     expect(await chatShown(p)).toBe(true);
 
     const token = await p.evaluate(() => localStorage.getItem('token'));
@@ -59,7 +63,8 @@ describe('start-up', () => {
     const p = d.page;
     await setUpDevice(server, p, 'st_signout');
     await tap(p, '1111=');
-    await waitFor(p, 'window.__appReadyAt > 0', 20000);
+    await choosePin(p);
+    await appReady(p);
     const token = await p.evaluate(() => localStorage.getItem('token'));
     const logouts: string[] = [];
     p.on('request', (r) => { if (r.url().endsWith('/api/logout')) logouts.push(r.method()); });
@@ -92,7 +97,8 @@ describe('start-up', () => {
     expect(await p.textContent('#authBtn')).toBe('Đăng nhập');
     await p.fill('#fPass', PASS);
     await p.click('#authBtn');
-    await waitFor(p, 'window.__appReadyAt > 0', 20000);
+    await choosePin(p);
+    await appReady(p);
     expect(await p.locator('#auth').isHidden()).toBe(true);
     expect(await p.inputValue('#fPass')).toBe('');
     expect(await p.textContent('#meName')).toBe('@st_form');
@@ -116,7 +122,8 @@ describe('start-up', () => {
     const p = d.page;
     await setUpDevice(server, p, 'st_watch');
     await tap(p, '1111=');
-    await waitFor(p, 'window.__appReadyAt > 0', 20000);
+    await choosePin(p);
+    await appReady(p);
     const other = await d.context.newPage();
     await other.goto(server.url + '/');
     await Promise.all([p.waitForEvent('load'), other.evaluate(() => localStorage.removeItem('token'))]);

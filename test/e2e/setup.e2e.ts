@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { call, startServer, type TestServer } from '../server.ts';
 import { launch, newDevice } from './browser.ts';
 import { register } from '../contract/helpers.ts';
-import { ENV, PASS, calcShown, chatModule, noProblems, tap, toastText, usePage, waitFor } from './calc-page.ts';
+import { CODES, ENV, PASS, calcShown, chatModule, noProblems, tap, toastText, usePage, waitFor, writeLevels } from './calc-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -84,13 +84,11 @@ test('a new account becomes a set-up device: four codes and a stored wipe record
   const cfg = await idbRead(p, 'zqcfg', 'cfg', 'cfg') as { levels: Record<string, { salt: string }> };
   expect(Object.keys(cfg.levels)).toEqual(['1', '2', '3', '4']);
 
-  // The setup code on a set-up device opens the code step; the level-2 code is refused there.
+  // The setup code on a set-up device is only a number: nothing tells that the app is there.
   await tap(p, FIRST + '=');
-  await waitFor(p, shown('sgate'));
-  await p.locator(q('sgateCode')).fill('22222');
-  await p.locator(q('sgateOk')).click();
-  await expect.poll(() => p.locator(q('sgateErr')).textContent()).toBe('Chỉ mã mức 1 mới được sửa thiết lập.');
-  await p.locator(q('sgateCancel')).click();
+  expect(await p.locator(q('result')).textContent()).toBe(FIRST);
+  expect(await p.locator(q('setup')).isHidden()).toBe(true);
+  await p.locator('#zq-host button[data-key="AC"]').click();
 
   // Level 2: the decoy. Level 3: the vault (its screen is not part of this build, the code still opens it).
   await tap(p, '22222=');
@@ -164,5 +162,50 @@ test('every save check in its order, with nothing written or sent before they pa
   await expect.poll(() => sent).toContain('/api/logout');
   expect(await p.locator(q('setup')).isHidden()).toBe(true);
   expect(await calcShown(p)).toBe(true);
+  await d.context.close();
+});
+
+test('a set-up device reaches the setup only after the level-1 code: a refused log-in, or the chat through its hook', async () => {
+  await register(server.url, 'an_doimk');
+  const d = await device();
+  const p = d.page;
+  // The level-1 record still holds an old password: the server answers 401.
+  await writeLevels(p, CODES, { u: 'an_doimk', p: 'mat-khau-cu-1' });
+  await tap(p, '1111=');
+  await waitFor(p, shown('setup'));
+  await waitFor(p, shown('slogin'));
+  expect(await p.locator(q('sgate')).isHidden()).toBe(true);
+  expect(await p.locator(q('su1')).inputValue()).toBe('an_doimk');
+  expect(await p.locator(q('sloginErr')).textContent()).toBe('Sai tài khoản hoặc mật khẩu. Nếu đã đổi mật khẩu, mở Thiết lập bằng mã mức 1 để cập nhật.');
+  expect(await p.locator(q('calc')).evaluate((e) => e.classList.contains('busy'))).toBe(false);
+  await p.locator(q('sp1')).fill(PASS);
+  await p.locator(q('slogOk')).click();
+  await waitFor(p, shown('sfull'));
+  for (const [id, v] of [['sc1', '1111'], ['sc2', '22222'], ['sc3', '0333'], ['sc4', '44444444'], ['sc4b', '44444444']]) await p.locator(q(id)).fill(v);
+  await p.locator(q('ssave')).click();
+  expect(await toastText(p)).toBe('Đã lưu thiết lập');
+  // The renewed record logs in.
+  await tap(p, '1111=');
+  await waitFor(p, 'window.__testChat && window.__testChat.appReady');
+  await expect.poll(() => calcShown(p)).toBe(false);
+
+  // From the chat: the hook brings the setup over it at the code step; only level 1 goes on.
+  await p.evaluate(() => { void (window as any).__zqRegistry.hooks.openCalcSetup(); });
+  await waitFor(p, shown('sgate'));
+  expect(await p.locator('#zq-host').isVisible()).toBe(true);
+  await p.locator(q('sgateCode')).fill('22222');
+  await p.locator(q('sgateOk')).click();
+  await expect.poll(() => p.locator(q('sgateErr')).textContent()).toBe('Chỉ mã mức 1 mới được sửa thiết lập.');
+  await p.locator(q('sgateCode')).fill('1111');
+  await p.locator(q('sgateOk')).click();
+  await waitFor(p, shown('slogin'));
+  await p.locator(q('su1')).fill('an_doimk');
+  await p.locator(q('sp1')).fill(PASS);
+  await p.locator(q('slogOk')).click();
+  await waitFor(p, shown('sfull'));
+  await p.locator(q('scancel')).click();
+  await expect.poll(() => p.locator('#zq-host').isVisible()).toBe(false);
+  expect(await p.locator('#testChat').isVisible()).toBe(true);
+  noProblems(d.problems);
   await d.context.close();
 });

@@ -1,5 +1,5 @@
 // Stand-in for the phone shell: `window.zqShell` with a native-platform flag and the plugins
-// AppSetup, AppData, VaultSource and Proximity. Every call is recorded in `__phone.calls`;
+// AppSetup, AppData, VaultSource and Proximity (VoiceRec when asked for). Every call is recorded in `__phone.calls`;
 // any call can be made to fail or hang on demand. Plain script: runs as a browser init
 // script and can be imported by unit tests (see README.md).
 (function () {
@@ -55,6 +55,8 @@
       proximity: false,
       telegram: 'foreground',
       wiped: { ownFiles: false, all: false },
+      /** VoiceRec: whether it records, and the bytes its next stop writes as the temporary file. */
+      voice: { recording: false, note: new Uint8Array([0x4f, 0x67, 0x67, 0x53]), next: 1 },
     };
 
     const control = {
@@ -162,6 +164,17 @@
       Proximity: {
         start() { state.proximity = true; },
         stop() { state.proximity = false; },
+      },
+      VoiceRec: {
+        start() { if (state.voice.recording) throw new Error('already recording'); state.voice.recording = true; },
+        stop() {
+          if (!state.voice.recording) throw new Error('not recording');
+          state.voice.recording = false;
+          const path = '/cache/voice-' + state.voice.next++ + '.ogg';
+          state.files[path] = toBytes(state.voice.note);
+          return { path, size: state.files[path].length };
+        },
+        cancel() { state.voice.recording = false; },
       },
     };
 

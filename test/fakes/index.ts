@@ -35,6 +35,7 @@ export interface PhoneFake {
     proximity: boolean;
     telegram: 'foreground' | 'background';
     wiped: { ownFiles: boolean; all: boolean };
+    voice: { recording: boolean; note: Uint8Array | string | number; next: number };
   };
   callsOf(plugin: string, method?: string): FakeCall[];
   fail(plugin: string, method: string, error?: string, times?: number): void;

@@ -10,7 +10,7 @@ import { api, START_WAIT_MS } from '../api.ts';
 import type { ChatRecord, UserRecord } from '../records.ts';
 import { ui, type SavedView } from '../ui.ts';
 import { loadChats } from '../chats.ts';
-import { ensureKeys } from '../crypto/ensure.ts';
+import { ensureKeys } from '../crypto/index.ts';
 import { fetchMe } from './me.ts';
 import { modulesReady } from './modules-ready.ts';
 import { deviceLabel } from './device-label.ts';
@@ -62,7 +62,10 @@ export async function start(user: UserRecord): Promise<void> {
     hideAuth();
     showChatWindow();
     showMe(user.username);
-    await Promise.all([ensureKeys(), ui.loadStickers(), loadChats({ timeout: START_WAIT_MS })]);
+    // All three settle before the start goes on or fails, so no wall shows under a key dialog.
+    const loads = await Promise.allSettled([ensureKeys(), ui.loadStickers(), loadChats({ timeout: START_WAIT_MS })]);
+    const failed = loads.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
     await modulesReady();
   } catch (e) {
     // A failed start leaves nobody signed in, so a later refused sign-in cannot sign anything out.

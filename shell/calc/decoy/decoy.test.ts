@@ -61,7 +61,7 @@ describe('the screen', () => {
   });
   afterEach(() => { vi.unstubAllGlobals(); lockDecoy(); });
 
-  test('opening shows the list with last messages, "Bạn: " and badges; nothing but text nodes', async () => {
+  test('opening shows the list with last messages, "Bạn: " and badges; markup in the data stays text', async () => {
     K.busy = true;
     openDecoy();
     expect(K.busy).toBe(false);
@@ -72,6 +72,18 @@ describe('the screen', () => {
     expect(rows()[0].querySelector('.dc-row-text')!.textContent).toMatch(/^Bạn: /);
     expect(rows()[1].querySelector('.dc-badge')!.textContent).toBe('2');
     expect(rows()[2].querySelector('.dc-badge')).toBeNull();
+
+    lockDecoy();
+    D.list = chatsOf([{ name: '<img src=x>', avatar: '<b', status: '<i>s</i>', messages: [{ from: 'them', text: '<script>x</script>' }] }])!;
+    openDecoy();
+    const row = rows()[0];
+    expect(row.querySelector('.dc-row-name')!.textContent).toBe('<img src=x>');
+    expect(row.querySelector('.dc-row-text')!.textContent).toBe('<script>x</script>');
+    expect($('decoy').querySelectorAll('img, b, i, script')).toHaveLength(0);
+    row.click();
+    expect($('dcTitle').textContent).toBe('<img src=x>');
+    expect($('dcSub').textContent).toBe('<i>s</i>');
+    expect($('decoy').querySelectorAll('img, b, i, script')).toHaveLength(0);
   });
 
   test('a conversation: separators once per day, runs, ticks; sending and locking leave nothing typed', () => {

@@ -4,11 +4,15 @@
 // closed ─openSetup─▶ login ─log-in─▶ full ─Lưu ok / Hủy─▶ closed
 //                     login ⇄ rec (Quên mật khẩu / back)
 // On a device already set up, openSetup shows the code step `sgate` first; the level-1 code leads to login.
+// The keypad's setup code opens it only where no records exist. A set-up device reaches it after a
+// level-1 log-in refused with 401 (openSetupAtLogin: the code step counts as passed) or from the
+// chat's settings (the `openCalcSetup` hook, registered by the layer's start).
 import { $, el, getRoot } from '../dom.ts';
 import { toast } from '../toast.ts';
 import { setBusy } from '../calculator.ts';
 import { isCode, isGated, readCfg, withCfgLock, writeCfg, readCfgStrict, type LevelConfig } from '../cfg.ts';
 import { buildCfg, checkLevels, matchLevel, sealRecord } from '../levels.ts';
+import { setupVaultKey, T_CUR3, T_VAULT_FULL } from '../codes.ts';
 import { gateKey, gatePost, gateValues } from '../gate.ts';
 import { ensureSession, logoutRaw, T_NET, type SessionUser } from '../session.ts';
 import { setupWipe, wipeAll } from '../wipe/index.ts';
@@ -30,6 +34,8 @@ export const S = {
 };
 
 let bound: ShadowRoot | null = null;
+/** Run once when the setup closes (the chat's road puts the chat back); not when a wipe starts. */
+let onClose: (() => void) | null = null;
 /** Bumped when the setup opens or is cancelled: a log-in answered after that belongs to no setup. */
 let visit = 0;
 const input = (id: string) => $(id) as HTMLInputElement | HTMLTextAreaElement | null;
@@ -59,6 +65,7 @@ export function bindSetup(): void {
   $('sforgot')?.addEventListener('click', forgot);
   $('scheck')?.addEventListener('click', () => void checkContacts());
   $('scancel')?.addEventListener('click', cancel);
+  $('sloginCancel')?.addEventListener('click', cancel);
   $('sgateCancel')?.addEventListener('click', () => hide());
   $('sgateOk')?.addEventListener('click', () => void gateNext());
   $('sform')?.addEventListener('submit', (e) => {
@@ -70,7 +77,13 @@ export function bindSetup(): void {
   });
 }
 
-function hide(): void { const s = $('setup'); if (s) s.hidden = true; }
+function hide(): void {
+  const s = $('setup');
+  if (s) s.hidden = true;
+  const done = onClose;
+  onClose = null;
+  try { done?.(); } catch { /* the layer stays as it is */ }
+}
 
 export function showSetupStep(step: SetupStep): void {
   const ids: Record<SetupStep, string> = { login: 'slogin', rec: 'srec', full: 'sfull' };
@@ -85,24 +98,53 @@ export function endSetupSession(): void {
   void logoutRaw(s.token); // failures ignored
 }
 
-export async function openSetup(): Promise<void> {
-  bindSetup();
-  const box = $('setup');
-  if (!box) return;
+/** Empties every field and error line and ends an earlier setup session. */
+function reset(): void {
   visit++;
   for (const id of ['serr', 'sgateErr', 'sloginErr', 'sres']) $(id)?.replaceChildren();
-  for (const id of ['su1', 'sp1', 'sc1', 'sc2', 'sc3', 'sc4', 'sc4b', 'scontacts', 'stgcontacts', 'sgateCode']) { const i = input(id); if (i) i.value = ''; }
+  for (const id of ['su1', 'sp1', 'sc1', 'sc2', 'sc3', 'sc4', 'sc4b', 'sc3cur', 'scontacts', 'stgcontacts', 'sgateCode']) { const i = input(id); if (i) i.value = ''; }
+  const cur3 = $('sc3curRow'); if (cur3) cur3.hidden = true;
   endSetupSession();
   S.gate = null;
   $('srec')?.replaceChildren();
-  const cfg = await readCfg();
+}
+
+/** Shows the form at its login step, or the code step first. */
+function showForm(codeStep: boolean): void {
   const gate = $('sgate');
   const form = $('sform');
-  if (gate) gate.hidden = !cfg;
-  if (form) form.hidden = !!cfg;
+  if (gate) gate.hidden = !codeStep;
+  if (form) form.hidden = codeStep;
   showSetupStep('login');
-  box.hidden = false;
+  $('setup')!.hidden = false;
+}
+
+/** Opens the setup: at the code step on a device already set up, else at the login. `close` runs when it closes. */
+export async function openSetup(close?: () => void): Promise<void> {
+  bindSetup();
+  if (!$('setup')) return;
+  reset();
+  onClose = close ?? null;
+  const cfg = await readCfg();
+  showForm(!!cfg);
   (cfg ? input('sgateCode') : input('su1'))?.focus();
+}
+
+/**
+ * After the level-1 code whose log-in was refused (the password was changed): the setup at its
+ * login step, with the code step passed as it would have been (`gate` as `setupGate`), the
+ * account's name filled in and the reason in the error line.
+ */
+export function openSetupAtLogin(gate: { v: string } | null, name: string, reason: string): void {
+  bindSetup();
+  if (!$('setup')) return;
+  reset();
+  onClose = null;
+  S.gate = gate;
+  showForm(false);
+  const u = input('su1'); if (u) u.value = name;
+  setText('sloginErr', reason);
+  input('sp1')?.focus();
 }
 
 /** The code step of a device already set up: only the level-1 code goes on to the setup. */
@@ -116,6 +158,7 @@ async function gateNext(): Promise<void> {
   try { hit = isCode(code) ? await matchLevel(code) : null; } finally { if (ok) ok.disabled = false; }
   if (!hit) { setText('sgateErr', 'Mã không đúng.'); return; }
   if (hit.lvl === 4) {
+    onClose = null; // the calculator stays on screen while the wipe runs
     hide();
     setBusy(true);
     void wipeAll(); // ends with a reload or the shell's own wipe
@@ -191,6 +234,13 @@ function cancel(): void {
   hide();
 }
 
+/** The layer's toast, or the chat's when the setup hands back to the chat. */
+function notice(text: string, toChat: boolean): void {
+  const chatToast = (globalThis as { toast?: (t: string) => void }).toast;
+  if (toChat && typeof chatToast === 'function') chatToast(text);
+  else toast(text);
+}
+
 async function postJson(path: string, body: unknown, token: string): Promise<Response> {
   try {
     return await fetchWithin(path, { method: 'POST', headers: { 'Content-Type': 'application/json', Authorization: 'Bearer ' + token }, body: JSON.stringify(body) }, CHECK_MS);
@@ -254,7 +304,9 @@ async function save(): Promise<void> {
   try {
     const bad = await withCfgLock(async () => {
       const prev = await readCfg();
-      const cfg: LevelConfig = await buildCfg(codes, { 1: { u: s.u, p: s.p }, 2: { ok: 1 }, 3: { ok: 1 }, 4: { ok: 1 } }, prev);
+      // A new level-3 code keeps the vault's own key, so the vault stays readable.
+      const vk = await setupVaultKey(prev, codes[2], val('sc3cur'));
+      const cfg: LevelConfig = await buildCfg(codes, { 1: { u: s.u, p: s.p }, 2: { ok: 1 }, 3: vk ? { ok: 1, vk } : { ok: 1 }, 4: { ok: 1 } }, prev);
       if (isGated(prev)) {
         if (!S.gate) throw new Error('Nhập lại mã mức 1 để sửa thiết lập.');
         const salt = cfg.levels['1']!.salt;
@@ -275,9 +327,12 @@ async function save(): Promise<void> {
     S.session = null;
     await logoutRaw(s.token);
     err('');
+    const toChat = onClose !== null;
     hide();
-    toast('Đã lưu thiết lập');
+    notice('Đã lưu thiết lập', toChat);
   } catch (e) {
+    const m = e instanceof Error ? e.message : '';
+    if (m === T_VAULT_FULL || m === T_CUR3) { const row = $('sc3curRow'); if (row) row.hidden = false; }
     err(errText(e));
   }
 }

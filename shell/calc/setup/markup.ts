@@ -24,6 +24,12 @@ function field(id: string, label: string, kind: Kind, placeholder?: string): HTM
   return wrap;
 }
 
+function hiddenRow(id: string, e: HTMLElement): HTMLElement {
+  e.id = id;
+  e.hidden = true;
+  return e;
+}
+
 function button(id: string, text: string, cls = 'sbtn', type: 'button' | 'submit' = 'button'): HTMLButtonElement {
   const b = el('button', cls, text);
   b.id = id;
@@ -70,7 +76,8 @@ export function buildSetup(box: HTMLElement): void {
     field('su1', 'Tên đăng nhập', 'text'),
     field('sp1', 'Mật khẩu tài khoản', 'secret'),
     line('sloginErr'),
-    row(button('sforgot', 'Quên mật khẩu', 'sbtn ghost'), button('slogOk', 'Đăng nhập', 'sbtn primary')),
+    // "Hủy" here too: the setup also opens on a set-up device, where the login step must not trap the user.
+    row(button('sloginCancel', 'Hủy', 'sbtn ghost'), button('sforgot', 'Quên mật khẩu', 'sbtn ghost'), button('slogOk', 'Đăng nhập', 'sbtn primary')),
   );
 
   const rec = el('div', 'sstep');
@@ -90,6 +97,8 @@ export function buildSetup(box: HTMLElement): void {
     field('sc2', 'Mã mở bảng chat ảo (không cần tài khoản)', 'code'),
     el('h3', 'ssub', 'Mức 3: két'),
     field('sc3', 'Mã mở mức 3', 'code'),
+    // Asked for only when a new level-3 code would leave a vault with items unreadable.
+    hiddenRow('sc3curRow', field('sc3cur', 'Mã mức 3 hiện tại', 'code')),
     el('h3', 'ssub', 'Mức 4: xóa sạch'),
     el('p', 'snote', 'Mức 4 xóa sạch ngay trên máy này: tin nhắn, ảnh, tệp, khóa mã hóa và phiên đăng nhập. Không còn gì trên máy để đọc lại; khi có mạng, mọi phiên đăng nhập trên máy chủ cũng bị hủy. Nếu bạn đã bật sao lưu khóa, bản sao trên máy chủ vẫn cần mật khẩu để khôi phục.'),
     field('sc4', 'Mã mở mức 4', 'code'),

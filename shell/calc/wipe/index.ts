@@ -69,6 +69,8 @@ export async function resumePendingWipe(): Promise<void> {
   setBusy(true);
   await w.wipeAll();
 }
+/** True while a wipe runs: nothing may store a new session then. */
+export const wipeRunning = w.running;
 /** Registers the wipe contacts at setup; rejects with the text to show. */
 export const setupWipe = w.setupWipe;
 /** The stored notice record, or null. */

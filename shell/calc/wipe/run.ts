@@ -196,7 +196,10 @@ export function makeWipe(env: WipeEnv) {
     if (rec?.wipePending === true) await wipeAll();
   }
 
-  return { wipeAll, sendWipeNotice, setupWipe, getNotice, resumePendingWipe };
+  /** True from the start of a wipe until it ends. */
+  const running = (): boolean => wiping !== null;
+
+  return { wipeAll, sendWipeNotice, setupWipe, getNotice, resumePendingWipe, running };
 }
 
 function safe<T>(f: () => T, fallback: T): T {

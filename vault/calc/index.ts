@@ -1,0 +1,75 @@
+// The calculator's level-3 vault: the vault screen over `calcStore`, inside the calculator layer.
+import { setHook } from '../../shell/hooks.ts';
+import { $ } from '../../shell/calc/dom.ts';
+import { toast } from '../../shell/calc/toast.ts';
+import { getVaultKey, lockSpace } from '../../shell/calc/space.ts';
+import type { VaultKitHandle } from '../vault-ui/ctx.ts';
+import { calcMigrate, calcStore, CALC_MAX_FILE } from './store.ts';
+
+export const CALC_IDLE_MS = 120000;
+export const KIT_TIMEOUT_MS = 30000;
+export const T_KIT_MISSING = 'Giao diện két chưa sẵn sàng';
+export const T_KIT_LOAD = 'Không tải được giao diện két';
+export const T_OPEN = 'Không mở được két';
+
+let calcView: VaultKitHandle | null = null;
+let loading: Promise<void> | null = null;
+
+/** The deferred entry's address for the vault screen, so the chat loader later finds it loaded. */
+function kitSrc(): string {
+  const entry = document.querySelector<HTMLScriptElement>('script[type="zq/deferred"][src^="/vault-ui.js"]');
+  return entry?.getAttribute('src') ?? '/vault-ui.js?v=' + __BUILD__;
+}
+
+/** Loads the vault screen's script on demand (once per page; a failed load may be tried again). */
+export function loadVaultKit(): Promise<void> {
+  if (window.VaultKit) return Promise.resolve();
+  loading ??= new Promise<void>((ok, bad) => {
+    const s = document.createElement('script');
+    s.type = 'module';
+    s.src = kitSrc();
+    const t = setTimeout(() => fail(T_KIT_LOAD), KIT_TIMEOUT_MS);
+    const fail = (m: string) => { clearTimeout(t); s.remove(); bad(new Error(m)); };
+    s.addEventListener('load', () => { clearTimeout(t); if (window.VaultKit) ok(); else fail(T_KIT_MISSING); }, { once: true });
+    s.addEventListener('error', () => fail(T_KIT_LOAD), { once: true });
+    document.head.appendChild(s);
+  }).finally(() => { loading = null; });
+  return loading;
+}
+
+function destroyView(): void {
+  const v = calcView;
+  calcView = null;
+  try { v?.destroy(); } catch { /* already gone */ }
+}
+
+/** Opens the vault screen over the calculator for the key of level 3. */
+export async function openCalcVault(): Promise<void> {
+  destroyView();
+  try {
+    await loadVaultKit();
+    // A lock while the script loaded: nothing to open.
+    if (!getVaultKey()) return;
+    await calcMigrate(getVaultKey);
+  } catch (e) {
+    toast(e instanceof Error && e.message ? e.message : T_OPEN);
+    lockSpace();
+    return;
+  }
+  const host = $('vaultHost');
+  if (!getVaultKey() || !host || !window.VaultKit) return;
+  calcView = window.VaultKit.mount(host, {
+    store: calcStore(getVaultKey),
+    title: 'Két',
+    maxBytes: CALC_MAX_FILE,
+    idleMs: CALC_IDLE_MS,
+    overlay: $('space'),
+    nav: window.Nav ?? null,
+    toast: (text) => toast(text),
+    onLock: () => lockSpace(),
+    onIdle: () => { lockSpace(); toast('Két đã tự khóa do không hoạt động'); },
+  });
+}
+
+setHook('openCalcVault', openCalcVault);
+setHook('destroyCalcVault', destroyView);

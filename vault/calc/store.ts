@@ -1,0 +1,140 @@
+// `calcStore`: the level-3 vault's store over zqchat, sealed with the vault key of level 3.
+import { ROLE, type Role } from '../consts.ts';
+import { adOf, openBlobWith, openBytes, openJsonWith, orgAd, sealBlobWith, sealJsonWith } from '../seal.ts';
+import { openFile, rangeOf, sealFile } from '../vault-stream/stream.ts';
+import {
+  applyPatch, cleanOrg, emptyOrg, newMeta, T_LOCKED, T_NOT_FOUND,
+  type ThumbArg, type VaultFile, type VaultItem, type VaultItemMeta, type VaultOrg, type VaultPatch, type VaultStore,
+} from '../types.ts';
+import { allKeys, allRecs, rdRec, wrRecs, dbTx } from './db.ts';
+
+/** All files together: 20 GiB. */
+export const VAULT_LIMIT = 21474836480;
+/** Largest file the screen takes at level 3: 512 MiB (a file is opened whole in memory). */
+export const CALC_MAX_FILE = 536870912;
+export const T_FULL = 'vượt giới hạn 20 GB';
+export const T_UNREADABLE = 'Không đọc được tệp';
+
+interface CalcMetaRecord { id: string; meta: unknown; thumb: boolean; cv?: 2 }
+
+const hexId = (): string => [...crypto.getRandomValues(new Uint8Array(12))].map((b) => b.toString(16).padStart(2, '0')).join('');
+
+export const cSeal = (key: CryptoKey, value: unknown, id: string, role: Role) => sealJsonWith(key, value, adOf(id, role));
+export const cOpen = <T>(key: CryptoKey, rec: unknown, id: string, role: Role) => openJsonWith<T>(key, rec, adOf(id, role));
+export const cSealBlob = (key: CryptoKey, blob: Blob, id: string, role: Role) => sealBlobWith(key, blob, adOf(id, role));
+export const cOpenBlob = (key: CryptoKey, rec: unknown, id: string, role: Role, type: string) => openBlobWith(key, rec, adOf(id, role), type);
+
+const putChunk = (k: string, rec: unknown) => dbTx('zqchat', ['vault'], 'readwrite', (tx) => { tx.objectStore('vault').put(rec, k); });
+/** Deletes a file's chunks after a failed add; its own failure is ignored. */
+const dropChunks = (id: string) => wrRecs([{ del: 'vault', key: rangeOf(id) }]).catch(() => undefined);
+
+/** A store over zqchat; `keyOf` gives the open vault key (null once the vault is locked). */
+export function calcStore(keyOf: () => CryptoKey | null): VaultStore {
+  const need = (): CryptoKey => { const k = keyOf(); if (!k) throw new Error(T_LOCKED); return k; };
+
+  async function metaOf(key: CryptoKey, id: string): Promise<{ rec: CalcMetaRecord; meta: VaultItemMeta }> {
+    const rec = await rdRec<CalcMetaRecord>('vmeta', id);
+    if (!rec) throw new Error(T_NOT_FOUND);
+    return { rec, meta: await cOpen<VaultItemMeta>(key, rec.meta, id, ROLE.meta) };
+  }
+
+  const store: VaultStore = {
+    async list() {
+      const key = need();
+      const recs = await allRecs<CalcMetaRecord>('vmeta');
+      const out = await Promise.all(recs.map(async (r): Promise<VaultItem | null> => {
+        try { return { ...(await cOpen<VaultItemMeta>(key, r.meta, r.id, ROLE.meta)), id: r.id, thumb: !!r.thumb }; } catch { return null; }
+      }));
+      return out.filter((x): x is VaultItem => !!x);
+    },
+    async org() {
+      try {
+        const key = need();
+        const rec = await rdRec('vault', 'org');
+        return rec ? cleanOrg(await openJsonWith<VaultOrg>(key, rec, orgAd())) : emptyOrg();
+      } catch { return emptyOrg(); }
+    },
+    async saveOrg(org) {
+      const sealed = await sealJsonWith(need(), cleanOrg(org), orgAd());
+      await wrRecs([{ put: 'vault', key: 'org', value: sealed }]);
+    },
+    async read(id) {
+      const key = need();
+      const { rec, meta } = await metaOf(key, id);
+      if (rec.cv === 2) return openFile(id, meta.size, key, (k) => rdRec('vault', k), meta.type);
+      const old = await rdRec('vault', 'f:' + id);
+      if (!old) throw new Error(T_UNREADABLE);
+      return new Blob([await openBytes(key, old)], { type: meta.type || 'application/octet-stream' });
+    },
+    async readThumb(id) {
+      const key = need();
+      const rec = await rdRec('vault', 't:' + id);
+      return rec ? cOpenBlob(key, rec, id, ROLE.thumb, 'image/jpeg') : null;
+    },
+    add: async (file, patch, thumb, onProgress) => add(need(), file, patch, thumb, onProgress),
+    async setMeta(id, patch) {
+      const key = need();
+      const { rec, meta } = await metaOf(key, id);
+      const sealed = await cSeal(key, applyPatch(meta, patch ?? {}), id, ROLE.meta);
+      const next: CalcMetaRecord = { id, meta: sealed, thumb: !!rec.thumb };
+      if (rec.cv === 2) next.cv = 2;
+      await wrRecs([{ put: 'vmeta', key: id, value: next }]);
+    },
+    async remove(id) {
+      await wrRecs([
+        { del: 'vault', key: 'f:' + id }, { del: 'vault', key: rangeOf(id) },
+        { del: 'vault', key: 't:' + id }, { del: 'vmeta', key: id },
+      ]);
+    },
+  };
+
+  // The key is taken once per add: a lock halfway fails the files that follow, never this one's records.
+  async function add(key: CryptoKey, file: VaultFile, patch: VaultPatch | null, thumb: ThumbArg, onProgress?: (d: number, t: number) => void): Promise<string> {
+    const used = (await store.list()).reduce((s, i) => s + (Number(i.size) || 0), 0);
+    if (used + file.size > VAULT_LIMIT) throw new Error(T_FULL);
+    const id = hexId();
+    try {
+      await sealFile(file, key, id, putChunk, onProgress);
+      // Everything is sealed before the last transaction opens: it must not wait on anything else.
+      const meta = await cSeal(key, newMeta(file, patch), id, ROLE.meta);
+      const t = await thumb;
+      const sealedThumb = t ? await cSealBlob(key, t, id, ROLE.thumb) : null;
+      await wrRecs([
+        ...(sealedThumb ? [{ put: 'vault', key: 't:' + id, value: sealedThumb }] : []),
+        { put: 'vmeta', key: id, value: { id, meta, thumb: !!sealedThumb, cv: 2 } },
+      ]);
+    } catch (e) {
+      await dropChunks(id);
+      throw e;
+    }
+    return id;
+  }
+
+  return store;
+}
+
+/** Brings files of the oldest form (plain metadata in their "f:" record) to the current one. */
+export async function calcMigrate(keyOf: () => CryptoKey | null): Promise<void> {
+  const key = keyOf();
+  if (!key) throw new Error(T_LOCKED);
+  const [keys, metaKeys] = await Promise.all([allKeys('vault'), allKeys('vmeta')]);
+  const known = new Set(metaKeys);
+  for (const k of keys) {
+    if (!k.startsWith('f:')) continue;
+    const id = k.slice(2);
+    if (known.has(id)) continue;
+    const rec = await rdRec<Record<string, unknown>>('vault', k);
+    if (!rec || typeof rec.name !== 'string') continue;
+    const meta: VaultItemMeta = {
+      name: rec.name,
+      type: typeof rec.mime === 'string' && rec.mime ? rec.mime : 'application/octet-stream',
+      size: typeof rec.size === 'number' ? rec.size : 0,
+      added: typeof rec.added === 'number' ? rec.added : 0,
+    };
+    const sealed = await cSeal(key, meta, id, ROLE.meta);
+    await wrRecs([
+      { put: 'vault', key: k, value: { id, iv: rec.iv, ct: rec.ct } },
+      { put: 'vmeta', key: id, value: { id, meta: sealed, thumb: false } },
+    ]);
+  }
+}
