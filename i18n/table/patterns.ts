@@ -14,4 +14,7 @@ export const PAT: PatRow[] = [
   ['Xóa {0} khỏi "{1}"?', 'Remove {0} from "{1}"?', 0, 'Buang {0} daripada "{1}"?', 'Keluarkan {0} dari "{1}"?', '将 {0} 移出“{1}”？'],
   ['Xóa {0} khỏi nhóm', 'Remove {0} from group', 0, 'Buang {0} daripada kumpulan', 'Keluarkan {0} dari grup', '将 {0} 移出群组'],
   ['{0} phút', '{0} min', 0, '{0} minit', '{0} menit', '{0} 分钟'],
+  // The real Telegram adapter.
+  ['Thiếu thư viện Telegram ({0} chưa được tải)', 'Missing the Telegram library ({0} not loaded)', 0, 'Pustaka Telegram tiada ({0} belum dimuatkan)', 'Pustaka Telegram tidak ada ({0} belum dimuat)', '缺少 Telegram 库（{0} 未加载）'],
+  ['Không tải được khúc {0}, kiểm tra mạng rồi thử lại', 'Could not download part {0}, check your network and try again', 0, 'Tidak dapat memuat turun bahagian {0}, periksa rangkaian dan cuba lagi', 'Tidak dapat mengunduh bagian {0}, periksa jaringan lalu coba lagi', '无法下载分段 {0}，请检查网络后重试'],
 ];

@@ -34,3 +34,28 @@ test('/tg-lib loads under the page policy and a client over a string session con
   expect(d.problems).toEqual([]);
   await d.context.close();
 });
+
+test('/tg-real makes the real adapter the page\'s TGAdapter: it needs /tg-lib, and constructs over it', async () => {
+  const d = await newDevice(browser);
+  await d.page.goto(server.url + '/');
+  const out = await d.page.evaluate(async () => {
+    const w = window as any;
+    const load = (src: string, type = '') => new Promise<void>((ok, bad) => {
+      const s = document.createElement('script');
+      if (type) s.type = type;
+      s.src = src;
+      s.onload = () => ok();
+      s.onerror = () => bad(new Error(src + ' did not load'));
+      document.head.append(s);
+    });
+    await load('/tg-real.js?v=test', 'module');
+    let missing = '';
+    try { new w.TGAdapter(); } catch (e) { missing = (e as Error).message; }
+    await load('/tg-lib.js?v=test');
+    const a = new w.TGAdapter();
+    return { kind: w.TGAdapter.kind, missing, linked: a.isLinked(), session: a.exportSession() };
+  });
+  expect(out).toEqual({ kind: 'real', missing: 'Thiếu thư viện Telegram (tg-lib.js chưa được tải)', linked: false, session: '' });
+  expect(d.problems).toEqual([]);
+  await d.context.close();
+});
