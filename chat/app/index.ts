@@ -5,6 +5,7 @@ import { S } from './state.ts';
 import { installKeyboard } from './keyboard.ts';
 import { installSession, init } from './session/index.ts';
 import { installTgStandins } from './tg-standins.ts';
+import { installTransport } from './transport/index.ts';
 
 export * from './records.ts';
 export { S, newState, type ChatState, type PeerKey } from './state.ts';
@@ -26,6 +27,7 @@ export { lsKey } from './ls-key.ts';
 export { deskNotifOn, type TgStateView } from './tg-standins.ts';
 export * from './session/index.ts';
 export * from './crypto/index.ts';
+export * from './transport/index.ts';
 
 // Other bundles (the phone-shell helpers) call the toast by its window name.
 window.toast = toast;
@@ -34,5 +36,6 @@ window.S = S;
 installKeyboard();
 installTgStandins();
 installSession();
+installTransport();
 // Last step of the chat's first module; the other chat modules may still be loading.
 void init();

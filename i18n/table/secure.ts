@@ -57,4 +57,12 @@ export const SECURE: Row[] = [
   ['🔒 Không giải mã được (khóa thay đổi hoặc tin nhắn từ thiết bị khác)', '🔒 Could not decrypt (the key changed, or the message is from another device)', 0, '🔒 Tidak dapat dinyahsulit (kunci berubah atau mesej dari peranti lain)', '🔒 Tidak bisa didekripsi (kunci berubah atau pesan dari perangkat lain)', '🔒 无法解密（密钥已更改或消息来自其他设备）'],
   ['🔒 Tin này được gửi trước khi bạn vào nhóm (hoặc trước khi bạn có khóa) nên không đọc được.', '🔒 This message was sent before you joined the group (or before you had a key), so it cannot be read.', 0, '🔒 Mesej ini dihantar sebelum anda menyertai kumpulan (atau sebelum anda mempunyai kunci), jadi tidak dapat dibaca.', '🔒 Pesan ini dikirim sebelum Anda bergabung ke grup (atau sebelum Anda punya kunci), jadi tidak bisa dibaca.', '🔒 此消息发送于您加入群组之前（或您拥有密钥之前），无法读取。'],
   ['🔒 Không giải mã được (khóa của người gửi đã thay đổi hoặc tin bị hỏng)', '🔒 Could not decrypt (the sender\'s key changed, or the message is damaged)', 0, '🔒 Tidak dapat dinyahsulit (kunci pengirim berubah atau mesej rosak)', '🔒 Tidak bisa didekripsi (kunci pengirim berubah atau pesan rusak)', '🔒 无法解密（发送者的密钥已更改或消息已损坏）'],
+  // The live connection.
+  ['Mất kết nối, đang thử lại…', 'Connection lost, retrying…', 0, 'Sambungan terputus, mencuba semula…', 'Koneksi terputus, mencoba lagi…', '连接已断开，正在重试…'],
+  ['Máy chủ không nhận yêu cầu này.', 'The server did not accept this request.', 0, 'Pelayan tidak menerima permintaan ini.', 'Server tidak menerima permintaan ini.', '服务器未接受此请求。'],
+  // Pieces of composed sentences (the whole sentences are patterns).
+  [' nhắc đến bạn trong "', ' mentioned you in "', 0, ' menyebut anda dalam "', ' menyebut Anda di "', ' 在以下聊天中提到了你："'],
+  ['Bạn không còn ở trong nhóm "', 'You are no longer in the group "', 0, 'Anda tidak lagi berada dalam kumpulan "', 'Anda tidak lagi di grup "', '你已不在群组“'],
+  ['🔔 Có thiết bị mới đăng nhập vào tài khoản: ', '🔔 A new device signed in to your account: ', 0, '🔔 Peranti baharu log masuk ke akaun anda: ', '🔔 Perangkat baru masuk ke akun Anda: ', '🔔 有新设备登录了您的账户：'],
+  ['. Nếu không phải bạn, mở ⚙ để đăng xuất thiết bị đó.', '. If it was not you, open ⚙ to sign that device out.', 0, '. Jika bukan anda, buka ⚙ untuk log keluar peranti itu.', '. Jika bukan Anda, buka ⚙ untuk mengeluarkan perangkat itu.', '。如果不是您本人，请打开 ⚙ 将该设备退出登录。'],
 ];

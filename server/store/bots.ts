@@ -33,8 +33,13 @@ export function setBotProfile(db: Db, userId: number, description: string | unde
 export function deleteBotUser(db: Db, userId: number): void {
   db.mutate('DELETE FROM users WHERE id = ? AND is_bot = 1', [userId]);
 }
+/** The message an update carries (a new or edited message, or the one whose button was pressed). */
+function messageIdOf(body: any): number | null {
+  const id = body?.message?.id ?? body?.edited_message?.id ?? body?.callback?.message_id;
+  return Number.isSafeInteger(id) ? id : null;
+}
 export function queueUpdate(db: Db, botId: number, body: unknown): number {
-  return Number(db.mutate('INSERT INTO bot_updates (bot_id, body, created) VALUES (?, ?, ?)', [botId, JSON.stringify(body), Date.now()]).lastInsertRowid);
+  return Number(db.mutate('INSERT INTO bot_updates (bot_id, body, created, message_id) VALUES (?, ?, ?, ?)', [botId, JSON.stringify(body), Date.now(), messageIdOf(body)]).lastInsertRowid);
 }
 /** Updates from offset on; polling with an offset confirms (and drops) everything before it. */
 export function takeUpdates(db: Db, botId: number, offset: number, limit = 100): { id: number; body: string }[] {

@@ -76,6 +76,13 @@ export function clearKeypad(): void {
 
 export function setBusy(on: boolean): void { K.busy = on; }
 
+/** The keypad as at a fresh start: empty and taking keys (after a wipe that cannot reload yet). */
+export function resetKeypad(): void {
+  K.busy = false;
+  K.wiping = false;
+  clearKeypad();
+}
+
 export async function press(key: string): Promise<void> {
   if (K.busy) return;
   if (key === '=') return equals();

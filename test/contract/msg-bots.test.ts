@@ -141,6 +141,41 @@ describe('bot interface', () => {
   });
 });
 
+describe('the bot queue', () => {
+  test('a deleted or expired message leaves no copy in the queue (new, edited, or a button pressed on it) nor in the database file', async () => {
+    const s = await Client.open(w.url, ann.token);
+    const father = (await w.api('POST', '/api/chats/open', { username: 'botfather' }, ann)).body.chat.id;
+    await s.req({ t: 'send', chat_id: father, text: '/newbot' });
+    await s.req({ t: 'send', chat_id: father, text: 'quiet_queue_bot' });
+    const made = await s.next((f) => f.t === 'message' && f.message.from === 'botfather' && f.message.entities);
+    const e = made.message.entities[0];
+    const token = made.message.text.slice(e.offset, e.offset + e.length);
+    const chat = (await w.api('POST', '/api/chats/open', { username: 'quiet_queue_bot' }, ann)).body.chat;
+
+    const gone = await s.req({ t: 'send', chat_id: chat.id, text: 'bi-mat-se-xoa' });
+    await s.req({ t: 'edit', chat_id: chat.id, message_id: gone.id, text: 'bi-mat-da-sua' });
+    const ttl = await s.req({ t: 'send', chat_id: chat.id, text: 'bi-mat-tu-huy', ttl: 5 });
+    const button = (await bot(token, 'POST', '/api/bot/send', { chat_id: chat.id, text: 'Bấm', reply_markup: { inline_keyboard: [[{ text: 'A', callback_data: 'a' }]] } })).body.message;
+    s.send({ t: 'callback', chat_id: chat.id, message_id: button.id, data: 'a' });
+    const kept = await s.req({ t: 'send', chat_id: chat.id, text: 'con-lai' });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(w.sql('SELECT COUNT(*) AS n FROM bot_updates')[0].n).toBeGreaterThanOrEqual(5);
+
+    s.send({ t: 'delete', chat_id: chat.id, message_id: gone.id });
+    expect((await bot(token, 'POST', '/api/bot/delete', { chat_id: chat.id, message_id: button.id })).status).toBe(200);
+    await s.next((f) => f.t === 'message_deleted' && f.message_id === ttl.id, 9000);
+    const texts = (await bot(token, 'GET', '/api/bot/updates?offset=0')).body.updates.map((u: any) => u.message?.text ?? u.edited_message?.text ?? 'callback');
+    expect(texts).toEqual(['con-lai']);
+    expect(kept.id).toBeGreaterThan(0);
+    // Deleted rows are overwritten in the file, not only unlinked.
+    w.sql('PRAGMA wal_checkpoint(TRUNCATE)');
+    const { readFileSync } = await import('node:fs');
+    const file = readFileSync(w.server.dataDir + '/quenvi.db').toString('latin1');
+    for (const t of ['bi-mat-se-xoa', 'bi-mat-da-sua', 'bi-mat-tu-huy']) expect(file.includes(t), t).toBe(false);
+    s.close();
+  }, 20_000);
+});
+
 describe('wipe notices', () => {
   test('a sent notice arrives as a BotFather message to each contact but the sender, once', async () => {
     const cara = w.user('cara_w');

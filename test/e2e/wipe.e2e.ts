@@ -166,3 +166,35 @@ test('a database another tab keeps open survives three rounds; the next start wi
   expect(await readNotice(p)).toBeUndefined();
   await d.context.close();
 });
+
+test('a wipe with the network down keeps the empty calculator on screen and reloads once the page answers again', async () => {
+  await register(server.url, 'an_offwipe');
+  const d = await device();
+  const p = d.page;
+  await setUpDevice(server, p, 'an_offwipe');
+  await storeNotice(p, 'an_offwipe', [], ['tg_ban']);
+  let loads = 0;
+  p.on('load', () => { loads++; });
+  await d.context.setOffline(true);
+  await tap(p, WIPE + '=');
+  // Wiped: no records left, the notice kept for later, the keypad empty and taking keys again.
+  await expect.poll(() => p.evaluate(async () => (await indexedDB.databases()).map((x) => x.name)), { timeout: 20000 }).toEqual(['zqnotice']);
+  await expect.poll(() => p.locator('#zq-host #result').textContent(), { timeout: 10000 }).toBe('0');
+  expect(await p.locator('#zq-host #calc').isVisible()).toBe(true);
+  expect(await readNotice(p)).toMatchObject({ token: expect.any(String), pending: true, wipePending: false });
+  await tap(p, '7*6=');
+  expect(await p.locator('#zq-host #result').textContent()).toBe('42');
+  await tap(p, WIPE + '=');
+  expect(await settledResult(p)).toBe(WIPE);
+  expect(loads).toBe(0);
+  expect(p.url()).toBe(server.url + '/');
+  // The network returns: the page reloads into the calculator, which sends the pending notice.
+  const notified = p.waitForRequest((r) => r.url().endsWith('/api/wipe-notify'), { timeout: 20000 });
+  const reloaded = p.waitForEvent('load', { timeout: 20000 });
+  await d.context.setOffline(false);
+  await reloaded;
+  await p.locator('#zq-host #keys button').first().waitFor();
+  await notified;
+  noProblems(d.problems);
+  await d.context.close();
+});

@@ -4,7 +4,11 @@ import { NoticeQueue, type TgResult } from './record.ts';
 import { makeWipe, type AppDataPlugin, type TgSendOptions } from './run.ts';
 import { noticeIo } from './notice-db.ts';
 import { forgetVaultKey } from '../space.ts';
-import { setBusy } from '../calculator.ts';
+import { resetKeypad, setBusy } from '../calculator.ts';
+import { $ } from '../dom.ts';
+import { host } from '../loader.ts';
+import { closeMenu, closePanel } from '../panels.ts';
+import { probePage, reloadWhenReachable } from './reload.ts';
 
 export { WIPE_NOTICE } from './run.ts';
 export type { WipeNoticeRecord, TgResult } from './record.ts';
@@ -55,8 +59,20 @@ const w = makeWipe({
   bgStop: () => (globalThis as { zqBgStop?: () => Promise<unknown> }).zqBgStop ?? null,
   tgWipeSend: loadTgWipe,
   forgetVaultKey,
-  reload: () => location.reload(),
+  reload: () => { void reloadWhenReachable({ probe: () => probePage(location.href), reload: () => location.reload(), showEmpty, onOnline: (fn) => addEventListener('online', fn) }); },
 });
+
+/** The wiped calculator on screen, empty and usable, over whatever showed before. */
+function showEmpty(): void {
+  const h = host();
+  if (h) Object.assign(h.style, { display: '', opacity: '1', pointerEvents: '' });
+  closeMenu();
+  closePanel();
+  for (const id of ['setup', 'decoy', 'space']) { const e = $(id); if (e) e.hidden = true; }
+  const calc = $('calc');
+  if (calc) { calc.hidden = false; calc.classList.remove('busy'); }
+  resetKeypad();
+}
 
 /** Runs the level-4 wipe; ends with a reload or the shell's own wipe. */
 export const wipeAll = w.wipeAll;

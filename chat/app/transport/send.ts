@@ -1,0 +1,44 @@
+// Routing an outgoing message or edit by chat kind: plain for bots and plain groups, EnvelopeV3
+// for secure groups (re-sealed when the members changed, at most twice), EnvelopeV2 one-to-one.
+import type { ChatRecord, MessagePayload } from '../records.ts';
+import { isBotChat, isGroup, chatBots } from '../kinds.ts';
+import { S } from '../state.ts';
+import { ui } from '../ui.ts';
+import { encryptFor, encryptGroup, groupKeys, setGroupKeys } from '../crypto/index.ts';
+import { wsReq, WsError } from './requests.ts';
+
+export const T_BOT_TEXT_ONLY = 'Bot chưa nhận loại tin này.';
+export const MAX_RESEALS = 2;
+
+export async function sendPayload(chat: ChatRecord, payload: MessagePayload, extra: Record<string, unknown> = {}, mode: 'send' | 'edit' = 'send'): Promise<any> {
+  const frame: Record<string, unknown> = { t: mode, chat_id: chat.id, ...extra };
+  if (isBotChat(chat)) {
+    if (payload.t !== 'text') throw new Error(T_BOT_TEXT_ONLY);
+    return wsReq({ ...frame, text: payload.body });
+  }
+  if (isGroup(chat) && !chat.e2ee) {
+    if (payload.t === 'text') return wsReq({ ...frame, text: payload.body });
+    const { t, ...rest } = payload;
+    return wsReq({ ...frame, kind: t, text: JSON.stringify(rest) });
+  }
+  if (isGroup(chat)) {
+    // A bot command in a secure group goes readable, so that the group's bots can answer it.
+    if (payload.t === 'text' && payload.body.startsWith('/') && chatBots(chat).length > 0) {
+      return wsReq({ ...frame, text: payload.body, plain: true });
+    }
+    let keys = await groupKeys(chat);
+    for (let reseals = 0; ; reseals++) {
+      const text = await encryptGroup(chat, payload, keys);
+      try {
+        return await wsReq({ ...frame, text });
+      } catch (e) {
+        const info = e instanceof WsError ? e.info : undefined;
+        if (!info?.members_changed || !info.keys || typeof info.keys !== 'object' || reseals >= MAX_RESEALS) throw e;
+        setGroupKeys(chat.id, info.keys);
+        ui.checkKeyWarn();
+        keys = S.groupKeys[chat.id];
+      }
+    }
+  }
+  return wsReq({ ...frame, text: await encryptFor(chat.peer?.username ?? '', payload) });
+}
