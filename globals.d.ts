@@ -114,6 +114,14 @@ interface Window {
 interface Window {
   /** Telegram voice notes: waveform, Ogg Opus writing and recording (module tg-voice). */
   TGVoice?: import('./telegram/connection/tg-voice/index.ts').TGVoiceApi;
+  /** The multi-account watcher (module tg-watch). */
+  TgWatch?: import('./telegram/connection/tg-watch/watch.ts').TgWatchApi;
+  /** The background page's wake-up for a Telegram push (defined by /bg-tg). */
+  zqBgWake?: () => Promise<void>;
+  /** True once the background page holds no Telegram connection after `zqBgStop`. */
+  __zqBgIdle?: boolean;
+  /** The phone shell's bridge of its hidden background page. */
+  ZqBg?: import('./telegram/connection/bg-tg/page.ts').ZqBgBridge;
   /** The page's Telegram adapter class: the real one in mode "real", the simulated one in "mock". */
   TGAdapter?: import('./telegram/connection/adapter.ts').TGAdapterClass;
   /** One-line preview of a Telegram message ('' for none). */

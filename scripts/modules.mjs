@@ -65,7 +65,7 @@ export const CLASSIC = [
 ];
 
 /** Test-only modules, built into dist/test/ only when QUENVI_TEST_BUILD is set. */
-export const TEST_ONLY = [['test-chat', 'test/fixtures/test-chat']];
+export const TEST_ONLY = [['test-chat', 'test/fixtures/test-chat'], ['tg-fake-adapter', 'test/fixtures/tg-fake-adapter']];
 
 /** The source file of a module: `<path>.ts` or `<path>/index.ts`, or null while it does not exist. */
 export function sourceOf(root, path) {

@@ -9,4 +9,5 @@ export const TG_CONN: Row[] = [
   ['Không ghi âm được', 'Could not record', 'အသံဖမ်း၍ မရပါ', 'Tidak dapat merakam', 'Tidak dapat merekam', '无法录音'],
   ['Micro không phản hồi, thử lại sau', 'The microphone did not respond, try again later', 0, 'Mikrofon tidak bertindak balas, cuba lagi nanti', 'Mikrofon tidak merespons, coba lagi nanti', '麦克风无响应，请稍后再试'],
   ['Không dừng được ghi âm', 'Could not stop the recording', 0, 'Tidak dapat menghentikan rakaman', 'Tidak dapat menghentikan rekaman', '无法停止录音'],
+  ['Có cuộc gọi đến', 'Incoming call', 'အဝင်ခေါ်ဆိုမှု', 'Panggilan masuk', 'Panggilan masuk', '来电'],
 ];

@@ -57,6 +57,8 @@
       wiped: { ownFiles: false, all: false },
       /** VoiceRec: whether it records, and the bytes its next stop writes as the temporary file. */
       voice: { recording: false, note: new Uint8Array([0x4f, 0x67, 0x67, 0x53]), next: 1 },
+      /** ZqBg (config `bg: true`): every message the background page posted, parsed. */
+      bg: [],
     };
 
     const control = {
@@ -87,7 +89,7 @@
       addPlugin(name, methods) { plugins[name] = wrap(name, methods); return plugins[name]; },
       setNative(v) { cfg.native = !!v; },
       reset() { calls.length = 0; rules.length = 0; overrides.clear(); },
-      uninstall() { if (g.zqShell === shell) delete g.zqShell; if (g.__phone === control) delete g.__phone; },
+      uninstall() { if (g.zqShell === shell) delete g.zqShell; if (g.__phone === control) delete g.__phone; if (cfg.bg === true) delete g.ZqBg; },
       b64encode,
       b64decode,
     };
@@ -183,6 +185,18 @@
     const shell = { isNativePlatform: () => cfg.native === true, plugins };
     g.zqShell = shell;
     g.__phone = control;
+    // The hidden background page's bridge: logs, shows (one per tag) and cancels notifications.
+    if (cfg.bg === true) {
+      g.ZqBg = {
+        postMessage(json) {
+          const m = JSON.parse(json);
+          calls.push({ plugin: 'ZqBg', method: 'postMessage', args: copy(m), at: Date.now() });
+          state.bg.push(m);
+          if (m.t === 'notify') state.notifications[m.tag] = { title: m.title, body: m.body, tag: m.tag, call: m.call, mode: m.mode };
+          if (m.t === 'cancel') delete state.notifications[m.tag];
+        },
+      };
+    }
     return control;
   }
 

@@ -15,6 +15,8 @@ export interface PhoneConfig {
   permissions?: Partial<Record<'notifications' | 'camera' | 'microphone' | 'media', boolean>>;
   afterRequest?: Partial<Record<'notifications' | 'camera' | 'microphone' | 'media', boolean>>;
   batteryUnrestricted?: boolean;
+  /** Also installs the background page's bridge `ZqBg`. */
+  bg?: boolean;
 }
 
 export interface PhoneFake {
@@ -36,6 +38,7 @@ export interface PhoneFake {
     telegram: 'foreground' | 'background';
     wiped: { ownFiles: boolean; all: boolean };
     voice: { recording: boolean; note: Uint8Array | string | number; next: number };
+    bg: Array<{ t: string; [k: string]: unknown }>;
   };
   callsOf(plugin: string, method?: string): FakeCall[];
   fail(plugin: string, method: string, error?: string, times?: number): void;

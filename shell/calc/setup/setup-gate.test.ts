@@ -9,6 +9,7 @@ import { readCfg, writeCfg } from '../cfg.ts';
 import { gateSync } from '../gate.ts';
 import { fakeServer, type FakeServer } from '../test-gate-server.ts';
 import { openSetup, S } from './index.ts';
+import { enterChat } from '../unlock.ts';
 
 let root: ShadowRoot;
 let srv: FakeServer;
@@ -65,6 +66,30 @@ test('a changed password is stored again through the code step, with level 1 kep
   expect(hit).toMatchObject({ lvl: 1, gated: true, payload: { u: 'me', p: 'new-pass' } });
   expect(await matchLevel('1111')).toBeNull();
   expect(S.gate).toBeNull();
+});
+
+test('a gated level-1 log-in refused with 401 opens the login step with the code step passed; the save re-keys', async () => {
+  await writeCfg(await buildCfg(['1111', '2222', '3333', '4444'], { 1: { u: 'me', p: 'old' }, 2: { ok: 1 }, 3: { ok: 1 }, 4: { ok: 1 } }, null));
+  await gateSync({ ...(await matchLevel('1111'))!, code: '1111' }, 'TOK');
+  const served = globalThis.fetch;
+  globalThis.fetch = (async (url: string, init: RequestInit = {}) =>
+    url === '/api/login' && JSON.parse(String(init.body)).password === 'old' ? new Response('{"error":"x"}', { status: 401 }) : served(url, init)) as typeof fetch;
+  const hit = { ...(await matchLevel('1111'))!, code: '1111' };
+  expect(hit.gated).toBe(true);
+  await enterChat(1, hit.payload, hit);
+  expect(root.getElementById('setup')!.hidden).toBe(false);
+  expect($('sgate').hidden).toBe(true);
+  expect($('slogin').hidden).toBe(false);
+  expect($('su1').value).toBe('me');
+  expect($('sloginErr').textContent).toBe('Sai tài khoản hoặc mật khẩu. Nếu đã đổi mật khẩu, mở Thiết lập bằng mã mức 1 để cập nhật.');
+  expect(S.gate).toEqual({ v: hit.v });
+  $('sp1').value = 'new-pass';
+  $('slogOk').click();
+  await vi.waitFor(() => expect($('sfull').hidden).toBe(false), W);
+  for (const [id, v] of Object.entries({ sc1: '1111', sc2: '2222', sc3: '3333', sc4: '4444', sc4b: '4444' })) $(id).value = v;
+  $('ssave').click();
+  await vi.waitFor(() => expect(root.getElementById('setup')!.hidden).toBe(true), W);
+  expect(await matchLevel('1111')).toMatchObject({ lvl: 1, gated: true, payload: { u: 'me', p: 'new-pass' } });
 });
 
 test('without the code step a gated device refuses the save, and a failed re-key stores nothing', async () => {
