@@ -100,4 +100,8 @@ export const TELEGRAM: Row[] = [
   ['Đã nhận', 'Received', 0, 'Diterima', 'Diterima', '已收到'],
   ['Màu', 'Colour', 0, 'Warna', 'Warna', '颜色'],
   ['Hoa văn', 'Pattern', 0, 'Corak', 'Pola', '图案'],
+  // Choosing the adapter.
+  ['Chưa cấu hình Telegram', 'Telegram is not set up', 0, 'Telegram belum dikonfigurasi', 'Telegram belum dikonfigurasi', '尚未配置 Telegram'],
+  ['Thiếu thư viện Telegram:', 'The Telegram library is missing:', 0, 'Pustaka Telegram tiada:', 'Pustaka Telegram tidak ada:', '缺少 Telegram 库：'],
+  ['Không tải được', 'Could not load', 0, 'Tidak dapat memuatkan', 'Tidak dapat memuat', '无法加载'],
 ];
