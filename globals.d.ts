@@ -110,6 +110,9 @@ interface Window {
   /** The vault screen (chat module `vault-ui`, loaded on demand by level 3). */
   VaultKit?: typeof import('./vault/vault-ui/index.ts').VaultKit;
 }
+/** The in-app vault's window-level names (chat module `vault`): APP_STORE, VAULT, vaultList, vaultLock, ... */
+type ZqVaultWindow = Partial<import('./vault/vault/index.ts').VaultWindowApi>;
+interface Window extends ZqVaultWindow {}
 
 // Telegram connection.
 interface Window {

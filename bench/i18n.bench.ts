@@ -1,7 +1,6 @@
 // Cost of the translation layer on a busy conversation: 500 message-like elements inserted with
 // the page in English, beside the same insertion in Vietnamese (where the layer stays idle).
-import { startServer } from '../test/server.ts';
-import { launch } from '../test/e2e/browser.ts';
+import { median, withBenchPage } from './page.ts';
 
 type Figures = Record<string, string | number>;
 
@@ -59,16 +58,8 @@ const INSERT = `async (lang) => {
         return { bulk, oneByOne, switches };
 }`;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 export default async function (): Promise<Figures> {
-  process.env.QUENVI_TEST_BUILD = '1';
-  const { build } = await import('../scripts/build.mjs');
-  await build({ testBuild: true, tag: 'bench' });
-  const [server, browser] = await Promise.all([startServer(), launch()]);
-  try {
-    const page = await browser.newPage();
-    await page.goto(server.url + '/');
+  return withBenchPage(async (page) => {
     await page.waitForFunction(() => !!window.zqI18n);
     const out: Figures = {};
     // The first switch fetches the language's part of the table; the first fragment translation
@@ -83,8 +74,5 @@ export default async function (): Promise<Figures> {
       out[`${lang}: switching the language over 500 messages, median (ms)`] = median(r.switches).toFixed(1);
     }
     return out;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

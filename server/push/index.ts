@@ -53,13 +53,15 @@ export function vapidKeys(ctx: Ctx): Vapid {
 /** Test set-ups may name a local push service; production never sets this. */
 const insecure = () => process.env.PUSH_INSECURE_TEST === '1';
 
-/** An endpoint on an allowed push service: https, a listed host (or a subdomain of one). */
+/** An endpoint on an allowed push service: https on its default port, a listed host (or a subdomain of one). */
 export function endpointAllowed(endpoint: unknown, hosts: string[]): boolean {
   if (typeof endpoint !== 'string' || endpoint.length > 2048) return false;
   let u: URL;
   try { u = new URL(endpoint); } catch { return false; }
   if (u.protocol !== 'https:' && !(insecure() && u.protocol === 'http:')) return false;
   if (u.username || u.password) return false;
+  // Push services listen on the default HTTPS port; another port could reach a different service on an allowed host.
+  if (u.port !== '' && !insecure()) return false;
   const host = u.hostname.toLowerCase().replace(/^\[|\]$/g, '');
   // An address literal is never looked up, so the private-range check happens here.
   if (isIP(host) && privateAddress(host) && !insecure()) return false;
