@@ -72,7 +72,8 @@ interface Window {
 
 /** The UI translation layer (head module i18n). */
 interface ZqI18n {
-  setLang(code: string): void;
+  /** Settles once the page shows the language (its table part is fetched on first use). */
+  setLang(code: string): Promise<void>;
   current(): 'vi' | 'en' | 'my' | 'ms' | 'id' | 'zh';
   readonly langs: readonly { code: 'vi' | 'en' | 'my' | 'ms' | 'id' | 'zh'; name: string; label: string }[];
   tr(s: string): string;
@@ -109,6 +110,9 @@ interface Window {
   /** The vault screen (chat module `vault-ui`, loaded on demand by level 3). */
   VaultKit?: typeof import('./vault/vault-ui/index.ts').VaultKit;
 }
+/** The in-app vault's window-level names (chat module `vault`): APP_STORE, VAULT, vaultList, vaultLock, ... */
+type ZqVaultWindow = Partial<import('./vault/vault/index.ts').VaultWindowApi>;
+interface Window extends ZqVaultWindow {}
 
 // Telegram connection.
 interface Window {

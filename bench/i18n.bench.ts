@@ -1,13 +1,12 @@
 // Cost of the translation layer on a busy conversation: 500 message-like elements inserted with
 // the page in English, beside the same insertion in Vietnamese (where the layer stays idle).
-import { startServer } from '../test/server.ts';
-import { launch } from '../test/e2e/browser.ts';
+import { median, withBenchPage } from './page.ts';
 
 type Figures = Record<string, string | number>;
 
 // Runs in the page (plain script text, so nothing of the test runner's transform leaks in).
 const INSERT = `async (lang) => {
-        window.zqI18n.setLang(lang);
+        await window.zqI18n.setLang(lang);
         const box = document.createElement('div');
         box.id = 'msgs';
         document.body.append(box);
@@ -59,21 +58,14 @@ const INSERT = `async (lang) => {
         return { bulk, oneByOne, switches };
 }`;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 export default async function (): Promise<Figures> {
-  process.env.QUENVI_TEST_BUILD = '1';
-  const { build } = await import('../scripts/build.mjs');
-  await build({ testBuild: true, tag: 'bench' });
-  const [server, browser] = await Promise.all([startServer(), launch()]);
-  try {
-    const page = await browser.newPage();
-    await page.goto(server.url + '/');
+  return withBenchPage(async (page) => {
     await page.waitForFunction(() => !!window.zqI18n);
     const out: Figures = {};
-    // The first fragment translation in a language builds that language's matcher.
-    out['first switch into English on a fresh page (ms)'] = ((await page.evaluate(
-      '(() => { const t = performance.now(); window.zqI18n.setLang("en"); const d = performance.now() - t; window.zqI18n.setLang("vi"); return d; })()',
+    // The first switch fetches the language's part of the table; the first fragment translation
+    // in a language builds that language's matcher.
+    out['first switch into English on a fresh page, its table part fetched (ms)'] = ((await page.evaluate(
+      '(async () => { const t = performance.now(); await window.zqI18n.setLang("en"); const d = performance.now() - t; await window.zqI18n.setLang("vi"); return d; })()',
     )) as number).toFixed(1);
     for (const lang of ['vi', 'en'] as const) {
       const r = (await page.evaluate(`(${INSERT})(${JSON.stringify(lang)})`)) as { bulk: number[]; oneByOne: number[]; switches: number[] };
@@ -82,8 +74,5 @@ export default async function (): Promise<Figures> {
       out[`${lang}: switching the language over 500 messages, median (ms)`] = median(r.switches).toFixed(1);
     }
     return out;
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

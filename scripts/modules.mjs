@@ -23,6 +23,16 @@ export const HEAD = [
   ['photos', 'vault/photos'],
 ];
 
+/**
+ * The head modules that the calculator's first paint waits for: parser-blocking scripts. Every
+ * other head module is written with `defer`: fetched in parallel, run in page order after parsing
+ * and before DOMContentLoaded, so still before the calculator's start, the translation's mount and
+ * any chat module. A new head module is deferred unless it must act before the first paint (set
+ * classes on the root, build what the first screen shows, shim what a blocking script uses at load);
+ * a blocking module never uses a deferred one while it loads, only once the page is parsed.
+ */
+export const FIRST_PAINT = new Set(['shell', 'calc', 'theme', 'i18n']);
+
 /** The chat modules, type zq/deferred, loaded one after another by the calculator layer. */
 export const DEFERRED = [
   ['app', 'chat/app'],

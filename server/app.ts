@@ -6,6 +6,7 @@ import { openDb } from './store/db.ts';
 import { loadSecrets } from './secrets.ts';
 import { newCtx, type Ctx } from './ctx.ts';
 import { trustFn } from './proxy.ts';
+import { boundConnections, timeoutOptions } from './http/connections.ts';
 import { registerStatic } from './http/static.ts';
 import { AREAS } from './http/index.ts';
 import { T } from './http/reply.ts';
@@ -45,7 +46,9 @@ export async function buildApp(settings: Settings): Promise<{ app: FastifyInstan
     logger: settings.quiet ? false : { level: 'warn', redact: ['req.headers.authorization'] },
     bodyLimit: JSON_LIMIT,
     trustProxy: trustFn(settings.trustProxy) || false,
+    ...timeoutOptions(settings),
   });
+  boundConnections(app.server, settings);
 
   app.addHook('onSend', async (_req, reply, payload) => {
     reply.header('Content-Security-Policy', csp(settings, _req.headers.host));

@@ -28,6 +28,12 @@ export interface Settings {
   /** Allowed push-service hosts (suffix match). */
   pushHosts: string[];
   quiet: boolean;
+  /** Time for a whole request (headers and body) to arrive, for its headers, and for an idle kept-alive connection. */
+  requestTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveMs: number;
+  /** Open connections that one peer address may hold. */
+  connectionsPerAddress: number;
   /** Accounts that one address may register per hour. */
   registerPerHour: number;
 }
@@ -35,6 +41,12 @@ export interface Settings {
 function list(v: string | undefined, dflt: string[]): string[] {
   if (v === undefined) return dflt;
   return v.split(',').map((s) => s.trim()).filter(Boolean);
+}
+
+/** A positive number of seconds, in milliseconds. */
+function seconds(v: string | undefined, dflt: number): number {
+  const n = Number(v ?? dflt);
+  return Math.round((n > 0 ? n : dflt) * 1000);
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial<Settings> = {}): Settings {
@@ -65,6 +77,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, over: Partial
     pushHosts: list(env.PUSH_HOSTS, ['fcm.googleapis.com', 'updates.push.services.mozilla.com', 'push.services.mozilla.com', 'web.push.apple.com', 'notify.windows.com']),
     quiet: env.QUENVI_QUIET === '1',
     registerPerHour: Math.max(1, Number(env.REGISTER_PER_HOUR ?? 5) || 5),
+    requestTimeoutMs: seconds(env.REQUEST_TIMEOUT_S, 300),
+    headersTimeoutMs: seconds(env.HEADERS_TIMEOUT_S, 20),
+    keepAliveMs: seconds(env.KEEPALIVE_TIMEOUT_S, 10),
+    connectionsPerAddress: Math.max(1, Number(env.CONNECTIONS_PER_ADDRESS ?? 50) || 50),
   };
   return { ...s, ...over };
 }

@@ -17,6 +17,11 @@ export function plainAddress(a: string): string {
   return m ? m[1] : a;
 }
 
+export function isLoopback(ip: string): boolean {
+  const a = plainAddress(ip);
+  return a === '::1' || a.startsWith('127.');
+}
+
 export function parseTrustProxy(v: string | undefined): TrustSetting {
   const t = (v ?? '').trim();
   if (!t || t === '0') return 0;

@@ -20,12 +20,16 @@ export interface TestServer {
 
 const ROOT = resolve(import.meta.dirname, '..');
 
-export async function startServer(env: Record<string, string> = {}, dataDir?: string): Promise<TestServer> {
+/** The server as `npm start` runs it: the build's plain JavaScript, without the TypeScript loader. */
+export const COMPILED = ['dist-server/main.js'];
+const FROM_SOURCE = ['--import', 'tsx', 'server/main.ts'];
+
+export async function startServer(env: Record<string, string> = {}, dataDir?: string, args: string[] = FROM_SOURCE): Promise<TestServer> {
   const dir = dataDir ?? mkdtempSync(join(tmpdir(), 'quenvi-test-'));
   let child: ChildProcess | null = null;
   let port = 0;
   const launch = () => new Promise<void>((ok, bad) => {
-    child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    child = spawn(process.execPath, args, {
       cwd: ROOT,
       env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', QUENVI_DATA: dir, QUENVI_QUIET: '1', QUENVI_DIST: join(ROOT, 'dist'), ...env },
       stdio: ['ignore', 'pipe', 'pipe'],

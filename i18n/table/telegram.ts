@@ -86,4 +86,22 @@ export const TELEGRAM: Row[] = [
   ['bật tự xóa tin nhắn', 'turned on auto-delete', 0, 'menghidupkan padam mesej automatik', 'mengaktifkan hapus pesan otomatis', '开启了消息自动删除'],
   ['tắt tự xóa tin nhắn', 'turned off auto-delete', 0, 'mematikan padam mesej automatik', 'menonaktifkan hapus pesan otomatis', '关闭了消息自动删除'],
   ['Thông báo của nhóm', 'Group notice', 0, 'Notis kumpulan', 'Pemberitahuan grup', '群组通知'],
+  // The simulated adapter.
+  ['Không tìm thấy cuộc trò chuyện', 'Chat not found', 0, 'Perbualan tidak ditemui', 'Percakapan tidak ditemukan', '未找到会话'],
+  ['Chỉ người tạo mới xóa được', 'Only the creator can delete it', 0, 'Hanya pencipta boleh memadamnya', 'Hanya pembuat yang bisa menghapus', '只有创建者才能删除'],
+  ['Hãy mở lại thông tin nhóm', 'Open the group info again', 0, 'Buka semula maklumat kumpulan', 'Buka lagi info grup', '请重新打开群组信息'],
+  ['Không lưu được thiết lập thông báo', 'Could not save the notification setting', 0, 'Tidak dapat menyimpan tetapan pemberitahuan', 'Tidak dapat menyimpan pengaturan notifikasi', '无法保存通知设置'],
+  ['Mục thông báo không hợp lệ', 'Invalid notification kind', 0, 'Jenis pemberitahuan tidak sah', 'Jenis notifikasi tidak valid', '通知类别无效'],
+  ['Không tạo được sticker thử', 'Could not make the sample sticker', 0, 'Tidak dapat membuat pelekat contoh', 'Tidak dapat membuat stiker contoh', '无法生成示例贴纸'],
+  ['Không tạo được video thử', 'Could not make the sample video', 0, 'Tidak dapat membuat video contoh', 'Tidak dapat membuat video contoh', '无法生成示例视频'],
+  ['Không vẽ được ảnh thử', 'Could not draw the sample picture', 0, 'Tidak dapat melukis gambar contoh', 'Tidak dapat menggambar gambar contoh', '无法绘制示例图片'],
+  ['Tệp thử', 'Sample file', 0, 'Fail contoh', 'Berkas contoh', '示例文件'],
+  ['mật khẩu thử nghiệm', 'test password', 0, 'kata laluan ujian', 'kata sandi uji', '测试密码'],
+  ['Đã nhận', 'Received', 0, 'Diterima', 'Diterima', '已收到'],
+  ['Màu', 'Colour', 0, 'Warna', 'Warna', '颜色'],
+  ['Hoa văn', 'Pattern', 0, 'Corak', 'Pola', '图案'],
+  // Choosing the adapter.
+  ['Chưa cấu hình Telegram', 'Telegram is not set up', 0, 'Telegram belum dikonfigurasi', 'Telegram belum dikonfigurasi', '尚未配置 Telegram'],
+  ['Thiếu thư viện Telegram:', 'The Telegram library is missing:', 0, 'Pustaka Telegram tiada:', 'Pustaka Telegram tidak ada:', '缺少 Telegram 库：'],
+  ['Không tải được', 'Could not load', 0, 'Tidak dapat memuatkan', 'Tidak dapat memuat', '无法加载'],
 ];

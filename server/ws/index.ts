@@ -17,7 +17,7 @@ import { M } from './texts.ts';
 import { Window } from './limits.ts';
 import { attachCalls } from './calls.ts';
 import { secureGroupsOf } from '../store/chats.ts';
-import { clientAddress, trustFn } from '../proxy.ts';
+import { clientAddress, isLoopback, trustFn } from '../proxy.ts';
 
 export const FRAME_MAX = 256 * 1024;
 // WS_AUTH_MS shortens it for tests.
@@ -34,10 +34,6 @@ export function originAllowed(req: IncomingMessage, extra: string[], trustProxy 
   if (extra.includes(o)) return true;
   const fwd = trustProxy ? String(req.headers['x-forwarded-host'] ?? '').split(',')[0].trim() : '';
   try { const host = new URL(o).host; return host === req.headers.host || (!!fwd && host === fwd); } catch { return false; }
-}
-
-function isLoopback(ip: string): boolean {
-  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.');
 }
 
 export function attachSocket(app: FastifyInstance, ctx: Ctx): Messaging {

@@ -112,12 +112,20 @@ async function init(): Promise<void> {
 
   if (SPACE === '1') {
     host.style.display = 'none';
-    void loadApp();
+    afterHead(() => { void loadApp(); });
     return;
   }
+  buildKeypad();
+  afterHead(startBackground);
+  addEventListener('resize', fitDisplay);
+  await styled;
+  fitDisplay();
+}
+
+/** What the start does besides the keypad: nothing of it is needed for the first paint. */
+function startBackground(): void {
   if (isDesktop()) startDeskBg();
   void telegramBackground();
-  buildKeypad();
   let flash: string | null = null;
   try { flash = sessionStorage.getItem('zq-flash'); if (flash) sessionStorage.removeItem('zq-flash'); } catch { flash = null; }
   if (flash) setTimeout(() => toast(flash!), FLASH_DELAY_MS);
@@ -127,10 +135,25 @@ async function init(): Promise<void> {
     addEventListener('online', () => { void sendWipeNotice(); });
   }
   setTimeout(() => { void resumePendingWipe(); }, RESUME_DELAY_MS);
-  addEventListener('resize', fitDisplay);
-  await styled;
-  fitDisplay();
 }
 
-if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', () => { void init(); }, { once: true });
-else void init();
+// The keypad is built as soon as the page is parsed, without waiting for the deferred head
+// modules (they run after parsing, before DOMContentLoaded). What may reach them, or a script
+// that must run after them (the chat modules, the background page's script), waits for
+// DOMContentLoaded.
+let headRan = document.readyState !== 'loading';
+const waiting: (() => void)[] = [];
+function afterHead(f: () => void): void {
+  if (headRan) f(); else waiting.push(f);
+}
+if (!headRan) {
+  document.addEventListener('DOMContentLoaded', () => { headRan = true; for (const f of waiting.splice(0)) f(); }, { once: true });
+}
+if (document.readyState === 'loading') {
+  const parsed = () => {
+    if (document.readyState === 'loading') return;
+    document.removeEventListener('readystatechange', parsed);
+    void init();
+  };
+  document.addEventListener('readystatechange', parsed);
+} else void init();

@@ -40,3 +40,4 @@ export const TG_LIST_LABEL = 'tg-session:';
 export const TG_LIB_URL = '/tg-lib.js';
 export const TG_REAL_URL = '/tg-real.js';
 export const TG_WATCH_URL = '/tg-watch.js';
+export const TG_MOCK_URL = '/tg-mock.js';

@@ -88,7 +88,7 @@ describe('password reset', () => {
     expect((await call(s.url, 'POST', '/api/recovery/reset', { username: 'quen_mk', answers: 'Hà Nội', pin: '123456', password: PASS })).status).toBe(400);
   });
 
-  test('wrong answers or PIN get one text; five lock the account for an hour, even for the right ones, across a restart', async () => {
+  test('wrong answers or PIN get one text; five from one address lock the account there for an hour, even for the right ones, across a restart', async () => {
     await register(s.url, 'khoa_reset');
     const wrongs: [string[], string][] = [[['Sai', 'Bé Bi'], '123456'], [['Hà Nội', 'Sai'], '123456'], [['Hà Nội', 'Bé Bi'], '654321'], [['x', 'y'], '000000']];
     for (const [a, p] of wrongs) expect(await reset('khoa_reset', a, p)).toMatchObject({ status: 403, body: { error: 'Câu trả lời hoặc mã PIN không đúng.' } });

@@ -192,7 +192,7 @@ describe('the start-up\'s key decisions', () => {
     expect(await dialogTitle(e.page)).toBe('Thiết bị mới');
     // "Tôi quên mã" makes a new identity after the question.
     e.page.once('dialog', (dlg) => { void dlg.accept(); });
-    await e.page.locator('#modalBody .btn', { hasText: 'Tôi quên mã — tạo khóa mới' }).click();
+    await e.page.locator('#modalBody button', { hasText: 'Tôi quên mã — tạo khóa mới' }).click();
     expect(await dialogTitle(e.page)).toBe('Chọn mã khôi phục tin nhắn');
     await e.context.close();
   });

@@ -80,7 +80,8 @@ test('the page and the calculator switch into every language and back to their s
 test('the saved language applies at load, added nodes and calculator toasts are translated, alert too', async () => {
   const d = await newDevice(browser, { init: `try { localStorage.setItem('zq-lang', 'zh'); } catch {} window.__alerts = []; window.alert = (m) => window.__alerts.push(m);` });
   await d.page.goto(server.url + '/');
-  await d.page.waitForFunction(() => !!window.zqI18n);
+  // The language shows once its part of the table has come.
+  await d.page.waitForFunction(() => document.documentElement.lang === 'zh-CN');
   await prepare(d.page);
   expect(await d.page.evaluate(() => [window.zqI18n!.current(), document.documentElement.lang])).toEqual(['zh', 'zh-CN']);
   const out = await d.page.evaluate(async () => {

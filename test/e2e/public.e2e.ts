@@ -213,17 +213,18 @@ test('both public pages and the recovery forms read wholly in every language, an
     await open(path);
     if (!(await hasI18n())) break;
     const source = await shownTexts(d.page);
+    // A language shows once its part of the table has come.
+    const left = async () => (await shownTexts(d.page)).filter((t) => VI_LETTERS.test(t));
     for (const lang of ['en', 'my', 'ms', 'id', 'zh']) {
       await d.page.selectOption('#langSel', lang);
-      const left = (await shownTexts(d.page)).filter((t) => VI_LETTERS.test(t));
-      expect(left, `${path} in ${lang}`).toEqual([]);
+      await expect.poll(left, { message: `${path} in ${lang}` }).toEqual([]);
     }
     await d.page.selectOption('#langSel', 'vi');
     expect(await shownTexts(d.page)).toEqual(source);
     // The language chosen on one page holds on the next load.
     await d.page.selectOption('#langSel', 'id');
     await open(path);
-    expect((await shownTexts(d.page)).filter((t) => VI_LETTERS.test(t))).toEqual([]);
+    await expect.poll(left).toEqual([]);
     await d.page.selectOption('#langSel', 'vi');
   }
   expect(d.problems).toEqual([]);

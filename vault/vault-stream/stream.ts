@@ -47,7 +47,7 @@ export async function openFile(id: string, size: number, key: CryptoKey, get: Ge
   return new Blob(parts, { type: type || 'application/octet-stream' });
 }
 
-/** The key range of every chunk record of a file. */
+/** The key range of every chunk record of a file: from "c:<id>:" to that prefix and U+FFFF. */
 export function rangeOf(id: string): IDBKeyRange {
   return IDBKeyRange.bound(`c:${id}:`, `c:${id}:\uffff`);
 }

@@ -20,4 +20,5 @@ const api = {
   vaultList, vaultRead, vaultReadThumb, vaultAdd, vaultSetMeta, vaultRemove, orgLoad, orgSave,
   vaultExists, vaultReady, vaultCreateDevice, vaultUnlock, pwKey, vaultLock,
 };
+export type VaultWindowApi = typeof api;
 Object.assign(window, api);

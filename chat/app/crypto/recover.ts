@@ -18,7 +18,7 @@ export function askRecovery(backup: KeyBackupRecord): Promise<void> {
     const field = secretField('Mã khôi phục của bạn', 'off');
     const err = h('div', { class: 'err-line', role: 'alert' });
     const restore = h('button', { type: 'button', class: 'btn primary' }, 'Khôi phục');
-    const forgot = h('button', { type: 'button', class: 'btn' }, 'Tôi quên mã — tạo khóa mới');
+    const forgot = h('button', { type: 'button', class: 'link-btn' }, 'Tôi quên mã — tạo khóa mới');
     let busy = false;
     const run = async () => {
       if (busy) return;
@@ -58,7 +58,7 @@ export function askRecovery(backup: KeyBackupRecord): Promise<void> {
       h('h3', null, 'Thiết bị mới'),
       h('p', null, 'Nhập mã khôi phục bạn đã chọn để đọc lại tin nhắn cũ trên thiết bị này. Nhập sai 10 lần tài khoản sẽ bị tạm khóa chức năng này 1 giờ.'),
       field, err,
-      h('div', { class: 'row end' }, forgot, restore),
+      h('div', { class: 'row spread' }, forgot, restore),
     );
     field.focus();
   });

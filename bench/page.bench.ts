@@ -1,0 +1,86 @@
+// The calculator page's first load in Chromium, through the built server as `npm start` runs it,
+// beside a blank page from the same server in the same run: time from navigation start until the
+// "1" key works (a tap on it shows "1") and until the keypad is visible, and the script and style
+// bytes that the first load puts on the wire (before the chat modules' preloading at 500 ms).
+// Every load is a fresh browser context: nothing cached.
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { COMPILED, startServer } from '../test/server.ts';
+import { launch } from '../test/e2e/browser.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const RUNS = 15;
+const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
+
+// Runs in the page before its own scripts: notes when key "1" first answers and when the keypad
+// shows (the layer makes it visible once its style sheet is in).
+const PROBE = `(() => {
+  const marks = window.__marks = {};
+  addEventListener('zq-shadow-ready', (e) => {
+    const root = e.detail.root;
+    let clicked = false;
+    const check = () => {
+      const calc = root.getElementById('calc');
+      if (!marks.key) {
+        const one = root.querySelector('[data-key="1"]');
+        const res = root.getElementById('result');
+        if (one && res && !clicked) { clicked = true; one.click(); }
+        if (res && res.textContent.trim() === '1') marks.key = performance.now();
+      }
+      if (!marks.visible && calc && calc.style.visibility === '' && root.querySelector('[data-key="1"]')) marks.visible = performance.now();
+      if (marks.key && marks.visible) mo.disconnect();
+    };
+    const mo = new MutationObserver(check);
+    mo.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  });
+  addEventListener('DOMContentLoaded', () => { marks.blank = performance.now(); });
+})();`;
+
+interface Load { key: number; visible: number; bytes: number; requests: number }
+
+async function load(browser: Browser, url: string, lang?: string): Promise<Load> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript({ content: PROBE + (lang ? `try { localStorage.setItem('zq-lang', ${JSON.stringify(lang)}); } catch {}` : '') });
+  const page = await context.newPage();
+  await page.goto(url);
+  const blank = url.endsWith('blank.html');
+  await page.waitForFunction(blank ? '!!window.__marks.blank' : '!!(window.__marks.key && window.__marks.visible)', undefined, { timeout: 10000 });
+  const r = await page.evaluate(`(() => {
+    const m = window.__marks;
+    const res = performance.getEntriesByType('resource').filter((e) => /\\.(js|css)(\\?|$)/.test(e.name));
+    return { key: m.key ?? m.blank, visible: m.visible ?? m.blank, bytes: res.reduce((n, e) => n + e.transferSize, 0), requests: res.length };
+  })()`) as Load;
+  await context.close();
+  return r;
+}
+
+export default async function (): Promise<Record<string, string | number>> {
+  const { build } = await import('../scripts/build.mjs');
+  await build({ tag: 'bench' });
+  writeFileSync(join(ROOT, 'dist', 'blank.html'), '<!doctype html><html lang="vi"><head><meta charset="utf-8"><title>x</title></head><body></body></html>\n');
+  const [server, browser] = await Promise.all([startServer({}, undefined, COMPILED), launch()]);
+  try {
+    const runs = { blank: [] as Load[], vi: [] as Load[], en: [] as Load[] };
+    await load(browser, server.url + '/'); // warms the server's file cache and the browser process
+    // Interleaved, so a slow moment of the machine hits every kind alike.
+    for (let i = 0; i < RUNS; i++) {
+      runs.blank.push(await load(browser, server.url + '/blank.html'));
+      runs.vi.push(await load(browser, server.url + '/'));
+      runs.en.push(await load(browser, server.url + '/', 'en'));
+    }
+    const floor = median(runs.blank.map((r) => r.key));
+    const fig = (xs: number[]) => `${median(xs).toFixed(1)} ms (blank page ${floor.toFixed(1)} ms, ${(median(xs) / floor).toFixed(2)}x)`;
+    return {
+      'load to a working "1" key, Vietnamese': fig(runs.vi.map((r) => r.key)),
+      'load to the keypad visible, Vietnamese': fig(runs.vi.map((r) => r.visible)),
+      'load to a working "1" key, English (its table part loads too)': fig(runs.en.map((r) => r.key)),
+      'load to the keypad visible, English': fig(runs.en.map((r) => r.visible)),
+      'scripts and styles on the wire at first load, Vietnamese': `${(median(runs.vi.map((r) => r.bytes)) / 1024).toFixed(1)} KB in ${median(runs.vi.map((r) => r.requests))} requests`,
+      'scripts and styles on the wire at first load, English': `${(median(runs.en.map((r) => r.bytes)) / 1024).toFixed(1)} KB in ${median(runs.en.map((r) => r.requests))} requests`,
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}

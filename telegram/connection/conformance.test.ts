@@ -1,0 +1,99 @@
+// The same calls against the simulated adapter and a scripted stand-in of the real one give records
+// of the same shape: a tab that works on the simulation never fails on Telegram for a shape reason.
+import { describe, expect, test } from 'vitest';
+import { REAL_ONLY } from './adapter.ts';
+import type { TgMedia, TgMessage } from './records.ts';
+import { ScriptedReal, SCRIPTED_PEERS } from './test-real-script.ts';
+import { MockTelegram } from './tg-mock/extras.ts';
+
+type Shape = string | Shape[] | { [k: string]: Shape };
+
+/** Keys and value types, recursively; null is kept as its own type (a nullable field). */
+function shape(v: unknown): Shape {
+  if (v === null || v === undefined) return 'null';
+  if (Array.isArray(v)) return v.length ? [shape(v[0])] : [];
+  if (typeof v === 'object') return Object.fromEntries(Object.keys(v as object).sort().map((k) => [k, shape((v as Record<string, unknown>)[k])]));
+  return typeof v;
+}
+
+/** Differences between two shapes: missing or extra keys, and types that differ where neither is null. */
+function diff(a: Shape, b: Shape, path = '$', out: string[] = []): string[] {
+  if (a === 'null' || b === 'null') return out;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b)) out.push(`${path}: list against ${JSON.stringify(Array.isArray(a) ? b : a)}`);
+    else if (a.length && b.length) diff(a[0], b[0], path + '[]', out);
+    return out;
+  }
+  if (typeof a === 'string' || typeof b === 'string') {
+    if (a !== b) out.push(`${path}: ${JSON.stringify(a)} against ${JSON.stringify(b)}`);
+    return out;
+  }
+  for (const k of new Set([...Object.keys(a), ...Object.keys(b)])) {
+    if (!(k in a)) out.push(`${path}.${k}: only in the simulation`);
+    else if (!(k in b)) out.push(`${path}.${k}: only in the real adapter`);
+    else diff(a[k], b[k], `${path}.${k}`, out);
+  }
+  return out;
+}
+
+const compare = (real: unknown, mock: unknown) => diff(shape(real), shape(mock));
+
+async function both() {
+  const real = new ScriptedReal();
+  const mock = new MockTelegram();
+  (mock as unknown as { media: { make: () => Promise<Blob> } }).media.make = async () => new Blob();
+  await mock.init({ api_id: 0, api_hash: '' }, 'mock:+84900000000');
+  return { real, mock };
+}
+
+/** The media of each kind found in a list of messages. */
+const byKind = (msgs: TgMessage[]) => new Map<string, TgMedia>(msgs.filter((m) => m.media).map((m) => [m.media!.kind, m.media!]));
+
+describe('the simulated adapter gives the real adapter\'s shapes', () => {
+  test('getMe, contacts and folders', async () => {
+    const { real, mock } = await both();
+    expect(compare(await real.getMe(), await mock.getMe())).toEqual([]);
+    expect(compare(await real.contactsList(), await mock.contactsList())).toEqual([]);
+    expect(compare(await real.getFolders(), await mock.getFolders())).toEqual([]);
+  });
+
+  test('dialogs of each chat type, in the same field order', async () => {
+    const { real, mock } = await both();
+    const r = await real.getDialogs();
+    const m = await mock.getDialogs();
+    for (const type of ['user', 'group', 'channel'] as const) {
+      const a = r.find((d) => d.type === type)!;
+      const b = m.find((d) => d.type === type && d.last)!;
+      expect(compare(a, b), type).toEqual([]);
+      expect(Object.keys(b)).toEqual(Object.keys(a));
+    }
+  });
+
+  test('messages, with the media of every kind both worlds hold, and a sent message', async () => {
+    const { real, mock } = await both();
+    const r: TgMessage[] = [];
+    for (const p of Object.values(SCRIPTED_PEERS)) r.push(...(await real.getMessages(p)));
+    const m: TgMessage[] = [];
+    for (const d of await mock.getDialogs()) m.push(...(await mock.getMessages(d.id)));
+    for (const x of m) expect(Object.keys(x)).toEqual(Object.keys(r[0]));
+    expect(compare(r[0], m[0])).toEqual([]);
+    const rk = byKind(r);
+    const mk = byKind(m);
+    const shared = [...rk.keys()].filter((k) => mk.has(k));
+    expect(shared.sort()).toEqual(['file', 'photo', 'poll', 'sticker', 'video', 'voice']);
+    for (const k of shared) expect(compare(rk.get(k), mk.get(k)), k).toEqual([]);
+    const call = (l: TgMessage[]) => l.find((x) => x.service?.kind === 'call')!.service;
+    expect(compare(call(r), call(m))).toEqual([]);
+    const keyboard = (l: TgMessage[]) => l.find((x) => x.markup)!.markup;
+    expect(compare(keyboard(r), keyboard(m))).toEqual([]);
+    expect(compare(await real.sendMessage(SCRIPTED_PEERS.user, 'x'), await mock.sendMessage('1002', 'x'))).toEqual([]);
+  });
+
+  test('the simulation has none of the real adapter\'s own operations, and the real one has no `ensure`', () => {
+    const mock = new MockTelegram() as unknown as Record<string, unknown>;
+    expect(REAL_ONLY.filter((op) => typeof mock[op] === 'function')).toEqual([]);
+    expect(typeof mock.ensure).toBe('function');
+    expect(typeof (new ScriptedReal() as unknown as Record<string, unknown>).ensure).toBe('undefined');
+    expect([MockTelegram.kind, ScriptedReal.kind]).toEqual(['mock', 'real']);
+  });
+});

@@ -1,0 +1,71 @@
+// A scripted stand-in of the real adapter for the conformance tests: canned objects in the MTProto
+// library's shape go through the real conversion (`TgConverter`), as the real adapter's would.
+import { TgConverter } from './convert/converter.ts';
+import { BIG, channel, chat, doc, docMedia, msg, o, peerChannel, peerChat, peerUser, service, STRIPPED, user } from './convert/test-fixtures.ts';
+import type { PeerId, TgDialog, TgFolder, TgMe, TgMessage, TgPeer } from './records.ts';
+
+const ME = user(777, { self: true, firstName: 'Tôi', lastName: '', username: 'toi', phone: '84900' });
+const FRIEND = user(BIG, { contact: true, photo: o('UserProfilePhoto', { photoId: 5n }), status: o('UserStatusOnline', { expires: 1700000300 }) });
+const GROUP = chat(4001, { participantsCount: 3 });
+const CHANNEL = channel(BIG, { broadcast: true, megagroup: false, title: 'Kênh', participantsCount: 10 });
+
+const sticker = doc('image/webp', [o('DocumentAttributeSticker', { alt: '👍', stickerset: o('InputStickerSetID', { id: 101n, accessHash: 1n }) }), o('DocumentAttributeImageSize', { w: 512, h: 512 })]);
+const voice = doc('audio/ogg', [o('DocumentAttributeAudio', { voice: true, duration: 3, waveform: Uint8Array.of(1, 2) })]);
+const video = doc('video/mp4', [o('DocumentAttributeVideo', { duration: 1, w: 320, h: 240 }), o('DocumentAttributeFilename', { fileName: 'v.mp4' })],
+  { thumbs: [o('PhotoStrippedSize', { bytes: STRIPPED }), o('PhotoSize', { type: 'm', w: 90, h: 90 })] });
+const file = doc('text/plain', [o('DocumentAttributeFilename', { fileName: 'a.txt' })]);
+const photo = o('MessageMediaPhoto', { photo: o('Photo', { id: 1n, sizes: [o('PhotoStrippedSize', { bytes: STRIPPED }), o('PhotoSize', { type: 'x', w: 640, h: 480 })] }) });
+const poll = o('MessageMediaPoll', {
+  poll: o('Poll', { id: 9n, question: o('TextWithEntities', { text: 'Q' }), answers: [o('PollAnswer', { text: o('TextWithEntities', { text: 'A' }), option: Uint8Array.of(48) })] }),
+  results: o('PollResults', { totalVoters: 1, results: [o('PollAnswerVoters', { option: Uint8Array.of(48), voters: 1 })] }),
+});
+
+const inFriend = (id: number, f: Record<string, unknown>) => msg({ id, peerId: peerUser(BIG), fromId: peerUser(BIG), ...f });
+
+const HISTORY: Record<PeerId, unknown[]> = {
+  [String(BIG)]: [
+    inFriend(1, { message: 'Chào', entities: [o('MessageEntityBold', { offset: 0, length: 4 })], reactions: o('MessageReactions', { results: [o('ReactionCount', { reaction: o('ReactionEmoji', { emoticon: '👍' }), count: 1 })] }) }),
+    inFriend(2, { media: photo, message: 'Ảnh' }),
+    inFriend(3, { media: docMedia(voice) }),
+    inFriend(4, { media: docMedia(file) }),
+    inFriend(5, { media: docMedia(sticker) }),
+    service(o('MessageActionPhoneCall', { reason: o('PhoneCallDiscardReasonMissed') }), { id: 6, peerId: peerUser(BIG), fromId: peerUser(BIG) }),
+    inFriend(7, { message: 'Shop', replyMarkup: o('ReplyInlineMarkup', { rows: [o('KeyboardButtonRow', { buttons: [o('KeyboardButtonCallback', { text: 'A' })] })] }) }),
+  ],
+  '-4001': [msg({ id: 8, peerId: peerChat(4001), fromId: peerUser(5), media: poll, groupedId: 77n })],
+  ['-100' + BIG]: [msg({ id: 1, peerId: peerChannel(BIG), media: docMedia(video), message: 'Clip', views: 4 })],
+};
+
+export class ScriptedReal extends TgConverter {
+  static readonly kind = 'real' as const;
+
+  async getMe(): Promise<TgMe> {
+    this.meId = this.remember(ME)!;
+    return { id: this.meId, name: this.nameOf(ME)!, username: ME.username, phone: ME.phone };
+  }
+
+  async getDialogs(): Promise<TgDialog[]> {
+    return [
+      this.dialogOut(o('Dialog', { peer: peerUser(BIG), unreadCount: 1 }), FRIEND, HISTORY[String(BIG)].at(-1)),
+      this.dialogOut(o('Dialog', { peer: peerChat(4001) }), GROUP, HISTORY['-4001'][0]),
+      this.dialogOut(o('Dialog', { peer: peerChannel(BIG), notifySettings: o('PeerNotifySettings', { muteUntil: 0 }) }), CHANNEL, HISTORY['-100' + BIG][0]),
+    ];
+  }
+
+  async getMessages(peerId: PeerId): Promise<TgMessage[]> {
+    return (HISTORY[peerId] ?? []).map((m) => this.toMsg(m, peerId)).filter((m): m is TgMessage => !!m);
+  }
+
+  async sendMessage(peerId: PeerId, text: string): Promise<TgMessage | null> {
+    return this.toMsg(msg({ id: 900, out: true, peerId: peerUser(BIG), message: text }), peerId);
+  }
+
+  async contactsList(): Promise<TgPeer[]> { return [this.peerOut(FRIEND)!]; }
+
+  async getFolders(): Promise<TgFolder[]> {
+    return [o('DialogFilterDefault'), o('DialogFilter', { id: 2, title: o('TextWithEntities', { text: 'Bạn' }), emoticon: '❤️', includePeers: [o('InputPeerUser', { userId: BIG, accessHash: 1n })], excludePeers: [], pinnedPeers: [] })]
+      .map((f) => this.folderOut(f)).filter((f): f is TgFolder => !!f);
+  }
+}
+
+export const SCRIPTED_PEERS = { user: String(BIG), group: '-4001', channel: '-100' + BIG };
