@@ -77,7 +77,7 @@ export function mount(container: HTMLElement, options: VaultKitOptions): VaultKi
 }
 
 function build(ctx: Ctx): void {
-  const addBtn = h('button', { type: 'button', class: 'vk-btn vk-add', onclick: () => { ctx.bump(); ctx.fileInput.click(); } }, '＋', ' ', 'Thêm');
+  const addBtn = h('button', { type: 'button', class: 'vk-btn vk-add', onclick: () => { ctx.bump(); ctx.fileInput.click(); } }, '＋ Thêm');
   const img = (src: string) => h('img', { src, alt: '', 'aria-hidden': 'true' });
   const iconBtn = (src: string, title: string, label: string, fn: () => void) =>
     h('button', { type: 'button', class: 'vk-icon', title, 'aria-label': label, onclick: () => { ctx.bump(); fn(); } }, img(src));
