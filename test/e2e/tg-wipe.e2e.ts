@@ -1,4 +1,4 @@
-// The level-4 wipe's Telegram step in Chromium: the notice goes out over the (scripted) adapter
+// The level-4 wipe's Telegram step in Chromium: the notice goes out over the simulated adapter (served as the real one)
 // from the stored active account and every stored account is logged out, inside the wipe's bound.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -46,9 +46,10 @@ async function wipe(p: Page): Promise<number> {
 }
 
 test('the level-4 wipe sends its Telegram notice from the active account and logs every stored account out', async () => {
-  const { d, p, records } = await device('an_tgw', ['lan_tg']);
+  const { d, p, records } = await device('an_tgw', ['quocviet']);
   const took = await wipe(p);
-  expect(records.filter(([k]) => k === 'notices').map(([, v]) => v)).toEqual([{ session: 's-active', name: 'lan_tg', text: 'Tài Khoản đã xóa dữ liệu.' }]);
+  // The simulated contact got the notice in its own chat.
+  expect(records.filter(([k]) => k === 'notices').map(([, v]) => v)).toEqual([{ session: 's-active', name: 'quocviet', peer: '1006', title: 'Quốc Việt', text: 'Tài Khoản đã xóa dữ liệu.' }]);
   expect(records.filter(([k]) => k === 'logouts').map(([, v]) => v).sort()).toEqual(['s-active', 's-first']);
   expect(took).toBeLessThan(BOUND_MS);
   expect(d.problems).toEqual([]);
@@ -57,7 +58,7 @@ test('the level-4 wipe sends its Telegram notice from the active account and log
 
 test('an active account that never connects holds the wipe no longer than its bound, and the others are still logged out', async () => {
   const plan = 'window.__tgFake = { ads: [], notices: [], logouts: [], disconnects: [], plan: { "s-active": "hang" } };';
-  const { d, p, records } = await device('an_tgh', ['lan_tg'], plan);
+  const { d, p, records } = await device('an_tgh', ['quocviet'], plan);
   const took = await wipe(p);
   expect(took).toBeLessThan(BOUND_MS + 2000);
   expect(records.filter(([k]) => k === 'notices')).toEqual([]);

@@ -5,7 +5,7 @@ import type { TGAdapterClass } from '../adapter.ts';
 import { TG_KEY_CFG, TG_KEY_DEVICE, TG_PREFIX_ACCTS, TG_PREFIX_SESSION } from '../consts.ts';
 import { listLabel, sealText, withStore } from '../device-store.ts';
 import {
-  CONNECT_SLOW, createWipeSend, EXPIRED, LOGOUT_MS, NAME_SLOW, NO_CONFIG, NO_LIB, NO_USER, NOT_LOGGED_IN,
+  CONNECT_SLOW, createWipeSend, EXPIRED, LOGOUT_MS, NAME_SLOW, NO_CONFIG, NO_LIB, NO_USER, NOT_LOGGED_IN, SEND_INIT_MS,
 } from './send.ts';
 
 let idb: IDBFactory;
@@ -44,7 +44,13 @@ class FakeAd {
 
 let loadFails: boolean;
 let serverCfg: unknown;
-const send = () => createWipeSend({
+/** In-memory store reads, for the tests that run the clock: no real database work between its steps. */
+const memory = (send: string, others: string[]) => ({
+  accounts: async () => ({ send, others }),
+  storedConfig: async () => ({ mode: 'real', api_id: 1, api_hash: 'h' }),
+});
+const send = (store: Partial<ReturnType<typeof memory>> = {}) => createWipeSend({
+  ...store,
   idb,
   build: 't',
   loadScript: async (_src, text) => { if (loadFails) throw new Error(text); },
@@ -102,10 +108,9 @@ describe('wipe notices', () => {
   });
 
   it('a slow name times out alone, and a missing one carries the adapter\'s error', async () => {
-    await seed('mai', '', [{ ns: '', session: 'a' }]);
     names.slow = 'slow';
     names.nobody = 'missing';
-    const r = await settle(send()({ user: 'mai', list: ['slow', 'lan', 'nobody'], text: 'x', timeoutMs: 2000 }));
+    const r = await settle(send(memory('a', []))({ user: 'mai', list: ['slow', 'lan', 'nobody'], text: 'x', timeoutMs: 2000 }));
     expect(r).toEqual([
       { name: 'slow', ok: false, error: NAME_SLOW, cleaned: false },
       { name: 'lan', ok: true, cleaned: true },
@@ -115,22 +120,20 @@ describe('wipe notices', () => {
   });
 
   it('a sender that never connects is still logged out, and everything answers by the deadline', async () => {
-    await seed('mai', '', [{ ns: '', session: 'a' }, { ns: '#2', session: 'b' }]);
     plan.a = 'hang';
     const t0 = Date.now();
-    const r = await settle(send()({ user: 'mai', list: ['lan'], text: 'x', deadline: t0 + 33500 }));
+    const r = await settle(send(memory('a', ['b']))({ user: 'mai', list: ['lan'], text: 'x', deadline: t0 + 33500 }));
     expect(r).toEqual([{ name: 'lan', ok: false, error: CONNECT_SLOW, cleaned: true }]);
-    expect(Date.now() - t0).toBeLessThanOrEqual(33500);
+    expect(Date.now() - t0).toBeLessThanOrEqual(SEND_INIT_MS + LOGOUT_MS + 100);
     // The first connection is given up; the sending session is logged out over a fresh one.
     expect(log.filter((l) => l === 'init a')).toHaveLength(2);
     expect(logouts()).toEqual(['logout b']);
   });
 
   it('keeps the logouts inside the deadline even when the notices would take longer', async () => {
-    await seed('mai', '', [{ ns: '', session: 'a' }]);
     names.slow = 'slow';
     const t0 = Date.now();
-    const r = await settle(send()({ user: 'mai', list: ['slow'], text: 'x', timeoutMs: 20000, deadline: t0 + 10000 }));
+    const r = await settle(send(memory('a', []))({ user: 'mai', list: ['slow'], text: 'x', timeoutMs: 20000, deadline: t0 + 10000 }));
     expect(r).toEqual([{ name: 'slow', ok: false, error: NAME_SLOW, cleaned: false }]);
     expect(Date.now() - t0).toBeLessThanOrEqual(10000);
     expect(logouts()).toEqual(['logout a']);

@@ -48,6 +48,9 @@ export interface WipeSendEnv {
   adapterClass(): TGAdapterClass | null;
   fetchConfig(ms: number): Promise<unknown>;
   now?(): number;
+  /** The device store's reads (default: `tg-store` through `idb`). */
+  accounts?(user: string): Promise<{ send: string; others: string[] }>;
+  storedConfig?(): Promise<unknown>;
 }
 
 const TIMED_OUT = Symbol('timed out');
@@ -109,7 +112,7 @@ export function createWipeSend(env: WipeSendEnv) {
 
   async function config(ms: number): Promise<TgConfig | null> {
     try {
-      const stored = await readRealCfg(env.idb);
+      const stored = await (env.storedConfig ? env.storedConfig() : readRealCfg(env.idb));
       if (stored) return stored as unknown as TgConfig;
     } catch { /* ask the server */ }
     try {
@@ -124,7 +127,7 @@ export function createWipeSend(env: WipeSendEnv) {
     const sendBy = deadline - LOGOUT_MS;
     const user = typeof o.user === 'string' ? o.user : '';
     if (!user) return fail(NO_USER);
-    const accts = await loadAccounts(user, env.idb);
+    const accts = await (env.accounts ? env.accounts(user) : loadAccounts(user, env.idb));
     if (!accts.send && !accts.others.length) return fail(NOT_LOGGED_IN);
     try {
       for (const src of [TG_LIB_URL, TG_REAL_URL + '?v=' + env.build]) await env.loadScript(src, NO_LIB, Math.max(1, sendBy - now()));
