@@ -8,7 +8,8 @@ import { insertUser, sessionIdsOf, setPassHash, userByName } from '../store/acco
 import { insertRecovery, recoveryOf } from '../store/recovery.ts';
 import { fail, T } from './reply.ts';
 import { PASS_LABEL } from './session.ts';
-import { bodyOf, isUsername, label, normName, RESERVED } from './validate.ts';
+import { bodyOf, isUsername, label, normName } from './validate.ts';
+import { reservedName } from '../bots/names.ts';
 
 export const QUESTIONS: { id: number; text: string }[] = [
   'Tên trường tiểu học đầu tiên của bạn là gì?',
@@ -63,7 +64,7 @@ export const recoveryRoutes: Area = (app, ctx) => {
     if (!b) return fail(reply, 400, T.bad);
     const name = normName(b.username);
     if (!isUsername(name)) return fail(reply, 400, TR.badName);
-    if (RESERVED.has(name)) return fail(reply, 400, TR.reserved);
+    if (reservedName(name)) return fail(reply, 400, TR.reserved);
     if (!passOk(b.password)) return fail(reply, 400, TR.badPass);
     const rec = b.recovery as Record<string, unknown> | null;
     const qs = rec && typeof rec === 'object' && Array.isArray(rec.questions) ? rec.questions : null;

@@ -29,6 +29,8 @@ describe('registration', () => {
     ['a name with a diacritic', { username: 'thảo' }, 'Tên đăng nhập: 3–32 ký tự, chữ thường không dấu, số hoặc dấu gạch dưới.'],
     ['the system bot', { username: 'BotFather' }, 'Tên đăng nhập này không dùng được.'],
     ['a reserved name', { username: 'admin' }, 'Tên đăng nhập này không dùng được.'],
+    ['an imitation of the system bot', { username: 'b0t_father' }, 'Tên đăng nhập này không dùng được.'],
+    ['an imitation of a reserved name', { username: 'support_2' }, 'Tên đăng nhập này không dùng được.'],
     ['a short password', { password: '1234567' }, 'Mật khẩu phải từ 8 đến 200 ký tự.'],
     ['a long password', { password: 'x'.repeat(201) }, 'Mật khẩu phải từ 8 đến 200 ký tự.'],
     ['one question twice', { recovery: { ...recovery(), questions: [2, 2] } }, 'Hãy chọn 2 câu hỏi khác nhau'],
