@@ -176,10 +176,8 @@ async function refresh(ctx: Ctx): Promise<void> {
   ctx.drawSelBar();
 }
 
+/** The underline slides by class: the two tabs share the row equally, so no measuring is needed. */
 function moveLine(ctx: Ctx): void {
-  const t = ctx.tabs[KEEP.tab];
-  ctx.tabs.line.style.width = t.offsetWidth + 'px';
-  ctx.tabs.line.style.transform = `translateX(${t.offsetLeft}px)`;
   ctx.tabs.line.classList.toggle('docs', KEEP.tab === 'docs');
 }
 
