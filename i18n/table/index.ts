@@ -15,11 +15,12 @@ import { VAULT } from './vault.ts';
 import { SECURE } from './secure.ts';
 import { TG_CONN } from './tg-conn.ts';
 import { TG_REAL } from './tg-real.ts';
+import { TG_EXTRAS } from './tg-extras.ts';
 import { TELEGRAM } from './telegram.ts';
 export { PAT } from './patterns.ts';
 
 export const T: readonly Row[] = [
-  ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...VAULT,
+  ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TG_EXTRAS, ...TELEGRAM, ...VAULT,
   // The brand stands twice; this later row is the one that counts.
   ['Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora'],
 ];
