@@ -42,6 +42,7 @@ export interface Ctx {
   destroyed: boolean;
   idle: ReturnType<typeof setTimeout> | null;
   sheet: HTMLElement | null;
+  sheetGone: (() => void) | null;
   observer: IntersectionObserver | null;
   lastItems: VaultItem[];
   lastOrg: VaultOrg;
@@ -54,7 +55,8 @@ export interface Ctx {
   refresh(): Promise<void>;
   bump(): void;
   currentPatch(): VaultPatch | null;
-  openSheet(card: HTMLElement, host?: HTMLElement | null): void;
+  /** Shows a card as the one current sheet; `onGone` runs whenever it goes, for whatever reason. */
+  openSheet(card: HTMLElement, host?: HTMLElement | null, onGone?: () => void): void;
   closeSheet(): void;
   toast(text: string, ms?: number): void;
   /** Opens the viewer on a list at a position (the viewer registers it). */
@@ -66,7 +68,10 @@ export interface Ctx {
 /** Parts of the screen built beside this module register here (viewer, selection, org actions). */
 export interface Features {
   openViewer?: (ctx: Ctx, items: VaultItem[], index: number) => void;
-  closeViewer?: (ctx: Ctx) => void;
+  /** `silent` skips the closing refresh; `fromNav` tells that the back stack already dropped its entry. */
+  closeViewer?: (ctx: Ctx, silent?: boolean, fromNav?: boolean) => void;
+  /** The move sheet of albums or folders (the viewer and the selection bar offer it when present). */
+  chooseCollection?: (ctx: Ctx, kind: 'album' | 'folder', ids: string[], host?: HTMLElement | null, after?: (() => void) | null) => void;
   drawSelBar?: (ctx: Ctx) => void;
   /** Actions of the collections row; a button shows only when its action exists. */
   org?: Partial<Record<'newAlbum' | 'renameAlbum' | 'deleteAlbum' | 'newFolder' | 'renameFolder' | 'deleteFolder', (ctx: Ctx) => void>>;
