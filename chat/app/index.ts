@@ -8,6 +8,10 @@ import { installTgStandins } from './tg-standins.ts';
 import { installTransport } from './transport/index.ts';
 import { installSettings } from './settings/index.ts';
 import { installAppearancePanel } from './appearance/index.ts';
+import { setHook } from '../../shell/hooks.ts';
+import { h } from './h.ts';
+import { ico } from './icons.ts';
+import { modal, closeModal } from './modal.ts';
 
 export * from './records.ts';
 export { S, newState, type ChatState, type PeerKey } from './state.ts';
@@ -37,6 +41,8 @@ export { section, row, dialogHead, errText } from './settings/parts.ts';
 window.toast = toast;
 window.modalLocked ??= false;
 window.S = S;
+// The head modules that draw with the chat window's own builder and dialog (the category tree).
+setHook('chatKit', { h, ico, modal, closeModal });
 installKeyboard();
 installTgStandins();
 installSession();

@@ -1,6 +1,11 @@
 // Settings, the appearance dialog, groups, notifications, calls and on-device translation.
 // Columns: vi, en, my (0: no Burmese text, the English one shows), ms, id, zh.
-import type { Row } from '../i18n/engine.ts';
+import type { PatRow, Row } from '../i18n/engine.ts';
+
+export const CHAT_MORE_PAT: PatRow[] = [
+  ['Đã đăng xuất {0} thiết bị khác', 'Signed out {0} other devices', 0, '{0} peranti lain telah dilog keluar', '{0} perangkat lain sudah dikeluarkan', '已退出 {0} 台其他设备'],
+  ['Đăng nhập {0} · hoạt động {1}', 'Signed in {0} · active {1}', 0, 'Log masuk {0} · aktif {1}', 'Masuk {0} · aktif {1}', '登录于 {0} · 活动于 {1}'],
+];
 
 export const CHAT_MORE: Row[] = [
   // Settings and the account menu.
