@@ -6,6 +6,10 @@ import { installKeyboard } from './keyboard.ts';
 import { installSession, init } from './session/index.ts';
 import { installTgStandins } from './tg-standins.ts';
 import { installTransport } from './transport/index.ts';
+import { setHook } from '../../shell/hooks.ts';
+import { h } from './h.ts';
+import { ico } from './icons.ts';
+import { modal, closeModal } from './modal.ts';
 
 export * from './records.ts';
 export { S, newState, type ChatState, type PeerKey } from './state.ts';
@@ -33,6 +37,8 @@ export * from './transport/index.ts';
 window.toast = toast;
 window.modalLocked ??= false;
 window.S = S;
+// The head modules that draw with the chat window's own builder and dialog (the category tree).
+setHook('chatKit', { h, ico, modal, closeModal });
 installKeyboard();
 installTgStandins();
 installSession();
