@@ -6,7 +6,7 @@
 //
 // Every asynchronous step belongs to one call (its `gen`); a result that comes back after that
 // call ended is dropped, so a late answer, candidate, permission or reply never revives it.
-import { S, api, toast, wsReq, wsSend, isGroup, isBotChat, type ChatRecord } from '../app/index.ts';
+import { S, api, h, ico, toast, wsReq, wsSend, isGroup, isBotChat, type ChatRecord } from '../app/index.ts';
 import { buildScreen, type CallScreen } from './screen.ts';
 
 export const RING_MS = 45000;
@@ -336,8 +336,15 @@ export function callsOnEvent(f: any): void {
   }
 }
 
-/** The header's call buttons show only in a one-to-one chat with a person. */
-export function callsUpdateHead(chat: ChatRecord | null | undefined): void {
-  const on = !!chatPeer(chat ?? undefined);
+/** The header's call buttons show only in a one-to-one chat with a person (the open chat by default). */
+export function callsUpdateHead(chat?: ChatRecord | null): void {
+  const c = chat === undefined ? (S.active !== null ? S.chats[S.active] : undefined) : chat ?? undefined;
+  const on = !!chatPeer(c);
+  const box = document.getElementById('callBtns');
+  if (box && !document.getElementById('btnVoice')) {
+    box.append(
+      h('button', { id: 'btnVoice', type: 'button', class: 'icon-btn', title: 'Gọi thoại', 'aria-label': 'Gọi thoại' }, ico('phone')),
+      h('button', { id: 'btnVideo', type: 'button', class: 'icon-btn', title: 'Gọi video', 'aria-label': 'Gọi video' }, ico('video')));
+  }
   for (const id of ['btnVoice', 'btnVideo']) { const b = document.getElementById(id); if (b) b.hidden = !on; }
 }

@@ -8,7 +8,7 @@ declare module '../../shell/hooks.ts' {
     /** True while a call is under way (the app lock does not lock then). */
     callActive: () => boolean;
     /** Shows or hides the header's call buttons for the open chat. */
-    callsUpdateHead: (chat: import('../app/records.ts').ChatRecord | null | undefined) => void;
+    callsUpdateHead: (chat?: import('../app/records.ts').ChatRecord | null) => void;
     /** Starts a call in the open chat. */
     startCall: (video: boolean) => Promise<void>;
   }

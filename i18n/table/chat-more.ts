@@ -164,4 +164,6 @@ export const CHAT_MORE: Row[] = [
   ['Đang kết nối…', 'Connecting…', 0, 'Menyambung…', 'Menghubungkan…', '正在连接…'],
   ['Đang đổ chuông…', 'Ringing…', 0, 'Berdering…', 'Berdering…', '正在响铃…'],
   ['Đã kết thúc cuộc gọi', 'Call ended', 0, 'Panggilan ditamatkan', 'Panggilan diakhiri', '已结束通话'],
+  ['Gọi thoại', 'Voice call', 0, 'Panggilan suara', 'Panggilan suara', '语音通话'],
+  ['Gọi video', 'Video call', 0, 'Panggilan video', 'Panggilan video', '视频通话'],
 ];
