@@ -6,6 +6,7 @@ import { installKeyboard } from './keyboard.ts';
 import { installSession, init } from './session/index.ts';
 import { installTgStandins } from './tg-standins.ts';
 import { installTransport } from './transport/index.ts';
+import { installScreens } from './screens.ts';
 
 export * from './records.ts';
 export { S, newState, type ChatState, type PeerKey } from './state.ts';
@@ -28,6 +29,30 @@ export { deskNotifOn, type TgStateView } from './tg-standins.ts';
 export * from './session/index.ts';
 export * from './crypto/index.ts';
 export * from './transport/index.ts';
+export { renderChatList, catTag, CHAT_LIST_CACHE } from './list/render.ts';
+export { chatListMenu } from './list/menu.ts';
+export { newChat, openBotFather } from './list/new-chat.ts';
+export { saveView, loadView, viewRestore } from './list/view.ts';
+export { openChat, fetchMsgs, loadOlder, jumpTo, closeChatByBack, MSG_FIRST_PAGE, MSG_PAGE } from './view/open.ts';
+export { renderChatHead, renderPinned, pinMessage } from './view/head.ts';
+export { checkKeyWarn } from './view/banner.ts';
+export { markSeen, markSeenSoon, onRead, tickFor, updateTicks } from './view/reads.ts';
+export { REACTS, myReaction, setReaction, reactRow, onReactions } from './view/reactions.ts';
+export { renderMsgs, MSG_EL } from './render/msgs.ts';
+export { msgSig, msgNode, keyboard } from './render/node.ts';
+export { wireMsgTap, actionList } from './render/actions.ts';
+export { renderRich, withMentions, isJumbo } from './render/rich.ts';
+export { openLink, secureBrowseNative } from './render/links.ts';
+export { typingNode, typingOn, renderTypingOnly } from './render/typing.ts';
+export { sendQueue, pumpSend, type SendJob } from './composer/queue.ts';
+export { setReply, setEdit, cancelReply, cancelEdit } from './composer/reply.ts';
+export { showTyping } from './composer/typing.ts';
+export { cmdMenu, hideCmds, updatePlainHint } from './composer/cmds.ts';
+export { sendAttachFile, isNativeApp } from './composer/attach.ts';
+export { autosize } from './composer/box.ts';
+export { micHelp } from './composer/mic-help.ts';
+export { TTL_SHORT, TTL_CHOICES } from './composer/ttl.ts';
+export * from './stickers/index.ts';
 
 // Other bundles (the phone-shell helpers) call the toast by its window name.
 window.toast = toast;
@@ -37,5 +62,6 @@ installKeyboard();
 installTgStandins();
 installSession();
 installTransport();
+installScreens();
 // Last step of the chat's first module; the other chat modules may still be loading.
 void init();

@@ -15,10 +15,11 @@ import { VAULT } from './vault.ts';
 import { SECURE } from './secure.ts';
 import { TG_CONN } from './tg-conn.ts';
 import { TELEGRAM } from './telegram.ts';
+import { CHAT_VIEWS } from './chat-views.ts';
 export { PAT } from './patterns.ts';
 
 export const T: readonly Row[] = [
-  ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TELEGRAM, ...VAULT,
+  ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TELEGRAM, ...VAULT, ...CHAT_VIEWS,
   // The brand stands twice; this later row is the one that counts.
   ['Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora'],
 ];
