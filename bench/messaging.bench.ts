@@ -1,20 +1,163 @@
-// Messaging under load, through one server process on loopback:
-// - fan-out of one message to the sockets of a 200-member group (time until the last socket has it);
-// - messages per second with 1000 connected sockets in 500 one-to-one chats, the median
-//   delivery latency, and a check that no message was lost or reordered within a chat.
+// Messaging under load, the built server as `npm start` runs it, each figure beside its floor
+// measured in the same run:
+// - fan-out of one message to a 200-member group's sockets (until the last has it), beside a bare
+//   `ws` server that only relays (bench/bare-ws.mjs);
+// - 1000 sockets in 500 one-to-one chats, every sender pipelining: messages stored and acknowledged
+//   per second beside raw better-sqlite3 inserting the same rows into the server's own schema in
+//   batched transactions, and the server's CPU time per delivered frame beside the bare `ws`
+//   server's for the same traffic; no message lost or reordered within a chat;
+// - the memory of an idle server beside plain node with a bare `ws` server.
 import Database from 'better-sqlite3';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
-import { join } from 'node:path';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import WebSocket from 'ws';
-import { startServer } from '../test/server.ts';
+import { COMPILED, startServer } from '../test/server.ts';
+import { openDb } from '../server/store/db.ts';
+
+const ROOT = resolve(import.meta.dirname, '..');
+const CHATS = 500;
+const PER_CHAT = 20;
+const RAW_BATCH = 200;
+const TICK_MS = 1000 / 100; // /proc counts CPU time in clock ticks of 10 ms
 
 interface Sock { ws: WebSocket; user: string; onFrame: (f: any) => void }
 
-function median(xs: number[]): number { const s = [...xs].sort((a, b) => a - b); return s.length ? s[Math.floor(s.length / 2)] : NaN; }
-function pct(xs: number[], p: number): number { const s = [...xs].sort((a, b) => a - b); return s[Math.min(s.length - 1, Math.floor(s.length * p))]; }
+const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s.length ? s[Math.floor(s.length / 2)] : NaN; };
+const ratio = (x: number, floor: number) => `${(x / floor).toFixed(2)}x`;
+
+/** User plus system CPU time of a process so far, in ms. */
+function cpuMs(pid: number): number {
+  const f = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(f[11]) + Number(f[12])) * TICK_MS;
+}
+function rssMiB(pid: number): number {
+  const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return Number(m![1]) / 1024;
+}
+
+function open(url: string, auth: Record<string, unknown>, user: string): Promise<Sock> {
+  return new Promise((ok, bad) => {
+    const ws = new WebSocket(url);
+    const s: Sock = { ws, user, onFrame: () => {} };
+    ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', ...auth })));
+    ws.on('message', (d) => {
+      const f = JSON.parse(String(d));
+      if (f.t === 'ready') ok(s);
+      else if (f.t === 'auth_failed') bad(new Error('auth failed'));
+      else s.onFrame(f);
+    });
+    ws.on('error', bad);
+  });
+}
+async function openAll(list: (() => Promise<Sock>)[]): Promise<Sock[]> {
+  const out: Sock[] = [];
+  for (let i = 0; i < list.length; i += 100) out.push(...await Promise.all(list.slice(i, i + 100).map((f) => f())));
+  return out;
+}
+const envelope = () => JSON.stringify({ v: 2, iv: randomBytes(12).toString('base64'), ct: randomBytes(32).toString('base64') });
+
+/** Time from a send until the last of the group's sockets has the message. */
+function fanOnce(socks: Sock[], chatId: number, round: number): Promise<number> {
+  const text = `fan ${round} ${randomBytes(4).toString('hex')}`;
+  let left = socks.length;
+  const t0 = performance.now();
+  return new Promise((done) => {
+    for (const s of socks) s.onFrame = (f) => { if (f.t === 'message' && f.message.text === text && --left === 0) done(performance.now() - t0); };
+    socks[round % socks.length].ws.send(JSON.stringify({ t: 'send', chat_id: chatId, text, ref: round + 1 }));
+  });
+}
+/** Medians over rounds that alternate between the two servers, so a busy moment of the machine hits both. */
+async function fanOut(a: [Sock[], number], b: [Sock[], number], rounds: number): Promise<[number, number]> {
+  const ta: number[] = [], tb: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    ta.push(await fanOnce(a[0], a[1], round));
+    tb.push(await fanOnce(b[0], b[1], round));
+  }
+  return [median(ta), median(tb)];
+}
+
+interface Burst { secs: number; cpu: number; delivered: number; lost: number; reordered: number }
+/** Every first socket of a pair sends PER_CHAT messages at once; ends when every ack and copy is in. */
+async function burst(pid: number, socks: Sock[], chats: number[]): Promise<Burst> {
+  const seen = new Map<string, number[]>();
+  let copies = chats.length * PER_CHAT * 2; // the peer's and the sender's own
+  let acks = chats.length * PER_CHAT;
+  const cpu0 = cpuMs(pid);
+  const t0 = performance.now();
+  await new Promise<void>((done) => {
+    for (const s of socks) s.onFrame = (f) => {
+      if (f.t === 'ack') { if (--acks === 0 && copies === 0) done(); return; }
+      if (f.t !== 'message') return;
+      const key = s.user + ':' + f.message.chat_id;
+      let l = seen.get(key);
+      if (!l) { l = []; seen.set(key, l); }
+      l.push(f.message.id);
+      if (--copies === 0 && acks === 0) done();
+    };
+    for (let i = 0; i < chats.length; i++) {
+      for (let k = 0; k < PER_CHAT; k++) socks[2 * i].ws.send(JSON.stringify({ t: 'send', chat_id: chats[i], text: envelope(), ref: k + 1 }));
+    }
+  });
+  const secs = (performance.now() - t0) / 1000;
+  await new Promise((ok) => setTimeout(ok, 200)); // the last writes' CPU time lands
+  const cpu = cpuMs(pid) - cpu0;
+  let lost = 0, reordered = 0;
+  for (const [, ids] of seen) {
+    lost += PER_CHAT - ids.length;
+    for (let i = 1; i < ids.length; i++) if (ids[i] <= ids[i - 1]) reordered++;
+  }
+  lost += (chats.length * 2 - seen.size) * PER_CHAT;
+  return { secs, cpu, delivered: chats.length * PER_CHAT * 2, lost, reordered };
+}
+
+/** Raw better-sqlite3 on the server's own schema and settings: the same rows, batched, nothing else. */
+function rawInserts(n: number): number {
+  const dir = mkdtempSync(join(tmpdir(), 'quenvi-raw-'));
+  try {
+    openDb(dir).close(); // the schema, through the server's own migrations
+    const db = new Database(join(dir, 'quenvi.db'));
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+    const now = Date.now();
+    const u = db.prepare('INSERT INTO users (username, is_bot, pass_hash, created) VALUES (?, 0, NULL, ?)');
+    const a = Number(u.run('raw_a', now).lastInsertRowid), b = Number(u.run('raw_b', now).lastInsertRowid);
+    const chat = Number(db.prepare("INSERT INTO chats (kind, pair, opened_by, created) VALUES ('direct', ?, ?, ?)").run(`${a}:${b}`, a, now).lastInsertRowid);
+    const ins = db.prepare('INSERT INTO messages (chat_id, from_id, created, kind, text, plain, entities, reply_markup, reply_to, expires) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    const texts = Array.from({ length: n }, envelope);
+    const batch = db.transaction((from: number, to: number) => { for (let i = from; i < to; i++) ins.run(chat, a, Date.now(), 'msg', texts[i], 0, null, null, null, null); });
+    const t0 = performance.now();
+    for (let i = 0; i < n; i += RAW_BATCH) batch(i, Math.min(n, i + RAW_BATCH));
+    const rate = n / ((performance.now() - t0) / 1000);
+    db.close();
+    return rate;
+  } finally { rmSync(dir, { recursive: true, force: true }); }
+}
+
+function startBare(): Promise<{ url: string; pid: number; child: ChildProcess }> {
+  return new Promise((ok, bad) => {
+    const child = spawn(process.execPath, [join(ROOT, 'bench', 'bare-ws.mjs')], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+    child.stdout!.on('data', (d) => { const m = /listening on (http:\/\/\S+)/.exec(String(d)); if (m) ok({ url: m[1], pid: child.pid!, child }); });
+    child.on('exit', (c) => bad(new Error('bare ws server exited ' + c)));
+  });
+}
 
 export default async function (): Promise<Record<string, string | number>> {
-  const server = await startServer({ WS_CONNECTS_PER_MIN: '1000000', WS_SENDS_PER_10S: '1000000' });
+  const out: Record<string, string | number> = {};
+  // Idle memory first, on fresh processes.
+  const bare = await startBare();
+  const idle = await startServer({}, undefined, COMPILED);
+  const fromSource = await startServer({});
+  // Long enough for V8 to let go of what the start needed (both sides alike).
+  await new Promise((ok) => setTimeout(ok, 12_000));
+  const [mBare, mIdle, mSource] = [rssMiB(bare.pid), rssMiB(idle.pid), rssMiB(fromSource.pid)];
+  out['idle memory (MiB, RSS)'] = `${mIdle.toFixed(0)} built, ${mSource.toFixed(0)} from TypeScript through tsx (plain node + bare ws ${mBare.toFixed(0)})`;
+  await Promise.all([idle.close(), fromSource.close()]);
+
+  const server = await startServer({ WS_CONNECTS_PER_MIN: '1000000', WS_SENDS_PER_10S: '1000000' }, undefined, COMPILED);
   const db = new Database(join(server.dataDir, 'quenvi.db'));
   db.pragma('busy_timeout = 5000');
   const addUser = db.prepare('INSERT INTO users (username, is_bot, pass_hash, created) VALUES (?, 0, NULL, ?)');
@@ -26,123 +169,44 @@ export default async function (): Promise<Record<string, string | number>> {
     addSession.run(id, createHash('sha256').update(token).digest(), 'bench', 'bench', Date.now(), Date.now());
     return { id, name, token };
   }))();
-  const api = async (method: string, path: string, body: unknown, token: string) => {
-    const r = await fetch(server.url + path, { method, headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) });
+  const api = async (path: string, body: unknown, token: string) => {
+    const r = await fetch(server.url + path, { method: 'POST', headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) });
     return r.json() as Promise<any>;
   };
-  const open = (token: string, user: string, onFrame: (f: any) => void = () => {}) => new Promise<Sock>((ok, bad) => {
-    const ws = new WebSocket(server.url.replace('http', 'ws') + '/ws');
-    const s: Sock = { ws, user, onFrame };
-    ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', token })));
-    ws.on('message', (d) => {
-      const f = JSON.parse(String(d));
-      if (f.t === 'ready') ok(s);
-      else if (f.t === 'auth_failed') bad(new Error('auth failed'));
-      else s.onFrame(f);
-    });
-    ws.on('error', bad);
-  });
-  const openAll = async (list: { token: string; name: string }[]) => {
-    const out: Sock[] = [];
-    for (let i = 0; i < list.length; i += 100) out.push(...await Promise.all(list.slice(i, i + 100).map((u) => open(u.token, u.name))));
-    return out;
-  };
-  const out: Record<string, string | number> = {};
+  const wsUrl = server.url.replace('http', 'ws') + '/ws';
+  const bareUrl = bare.url.replace('http', 'ws');
   try {
-    // Fan-out to a 200-member group.
+    // Fan-out to a 200-member plain group.
     const members = users('grp', 200);
-    const group = await api('POST', '/api/groups', { title: 'Bench', members: members.slice(1).map((m) => m.name), e2ee: false }, members[0].token);
-    const gsocks = await openAll(members);
-    const fanTimes: number[] = [];
-    for (let round = 0; round < 30; round++) {
-      const text = `fan ${round} ${randomBytes(4).toString('hex')}`;
-      let left = gsocks.length;
-      const t0 = performance.now();
-      await new Promise<void>((done) => {
-        for (const s of gsocks) s.onFrame = (f) => { if (f.t === 'message' && f.message.text === text && --left === 0) done(); };
-        gsocks[round % gsocks.length].ws.send(JSON.stringify({ t: 'send', chat_id: group.chat.id, text, ref: round + 1 }));
-      });
-      fanTimes.push(performance.now() - t0);
-    }
-    out['group fan-out, 200 sockets, median ms'] = median(fanTimes).toFixed(2);
-    out['group fan-out, 200 sockets, p95 ms'] = pct(fanTimes, 0.95).toFixed(2);
-    for (const s of gsocks) s.ws.close();
+    const group = await api('/api/groups', { title: 'Bench', members: members.slice(1).map((m) => m.name), e2ee: false }, members[0].token);
+    const gsocks = await openAll(members.map((m) => () => open(wsUrl, { token: m.token }, m.name)));
+    const bsocks = await openAll(members.map((m) => () => open(bareUrl, { user: m.name, chats: [-1] }, m.name)));
+    await fanOut([gsocks, group.chat.id], [bsocks, -1], 10); // warm both
+    const [fan, fanBare] = await fanOut([gsocks, group.chat.id], [bsocks, -1], 150);
+    out['200-member fan-out, send to last receiver (median ms)'] = `${fan.toFixed(2)} (bare ws ${fanBare.toFixed(2)}, ${ratio(fan, fanBare)})`;
+    for (const s of [...gsocks, ...bsocks]) s.ws.close();
 
-    // 1000 sockets in 500 one-to-one chats; every sender pipelines its messages.
-    const people = users('per', 1000);
+    // 1000 sockets in 500 one-to-one chats.
+    const people = users('per', CHATS * 2);
     const chats: number[] = [];
-    for (let i = 0; i < 500; i++) chats.push((await api('POST', '/api/chats/open', { username: people[2 * i + 1].name }, people[2 * i].token)).chat.id);
-    const socks = await openAll(people);
-    out['connected sockets'] = socks.length;
-    const PER_CHAT = 20;
-    const sentAt = new Map<string, number>();
-    const latencies: number[] = [];
-    const seen = new Map<string, number[]>(); // receiver+chat → ids in arrival order
-    let expected = chats.length * PER_CHAT * 2; // the peer and the sender's own socket
-    const t0 = performance.now();
-    await new Promise<void>((done) => {
-      for (const s of socks) s.onFrame = (f) => {
-        if (f.t !== 'message') return;
-        const key = s.user + ':' + f.message.chat_id;
-        let l = seen.get(key);
-        if (!l) { l = []; seen.set(key, l); }
-        l.push(f.message.id);
-        const at = sentAt.get(f.message.text);
-        if (at !== undefined && s.user !== f.message.from) latencies.push(performance.now() - at);
-        if (--expected === 0) done();
-      };
-      for (let i = 0; i < chats.length; i++) {
-        const sender = socks[2 * i];
-        for (let k = 0; k < PER_CHAT; k++) {
-          const text = JSON.stringify({ v: 2, iv: randomBytes(12).toString('base64'), ct: randomBytes(32).toString('base64') });
-          sentAt.set(text, performance.now());
-          sender.ws.send(JSON.stringify({ t: 'send', chat_id: chats[i], text, ref: k + 1 }));
-        }
-      }
-    });
-    const secs = (performance.now() - t0) / 1000;
-    const total = chats.length * PER_CHAT;
-    let lost = 0, reordered = 0;
-    for (const [, ids] of seen) {
-      if (ids.length !== PER_CHAT) lost += PER_CHAT - ids.length;
-      for (let i = 1; i < ids.length; i++) if (ids[i] <= ids[i - 1]) reordered++;
-    }
-    if (seen.size !== chats.length * 2) lost += (chats.length * 2 - seen.size) * PER_CHAT;
-    out['messages stored and delivered'] = total;
-    out['messages per second'] = Math.round(total / secs);
-    out['burst of 10000, delivery latency median ms'] = median(latencies).toFixed(1);
-    out['burst of 10000, delivery latency p95 ms'] = pct(latencies, 0.95).toFixed(1);
-    out['lost within a chat'] = lost;
-    out['reordered within a chat'] = reordered;
-
-    // Steady load on the same 1000 sockets: 1000 messages per second for 3 s, spread evenly.
-    const paced: number[] = [];
-    const pacedAt = new Map<string, number>();
-    let pacedLeft = 3000;
-    await new Promise<void>((done) => {
-      for (const s of socks) s.onFrame = (f) => {
-        if (f.t !== 'message' || s.user === f.message.from) return;
-        const at = pacedAt.get(f.message.text);
-        if (at === undefined) return;
-        paced.push(performance.now() - at);
-        if (--pacedLeft === 0) done();
-      };
-      let k = 0;
-      const tick = setInterval(() => {
-        for (let j = 0; j < 10 && k < 3000; j++, k++) {
-          const i = k % chats.length;
-          const text = JSON.stringify({ v: 2, iv: randomBytes(12).toString('base64'), ct: randomBytes(32).toString('base64') });
-          pacedAt.set(text, performance.now());
-          socks[2 * i].ws.send(JSON.stringify({ t: 'send', chat_id: chats[i], text, ref: 1000 + k }));
-        }
-        if (k >= 3000) clearInterval(tick);
-      }, 10);
-    });
-    out['steady 1000/s, delivery latency median ms'] = median(paced).toFixed(2);
-    out['steady 1000/s, delivery latency p95 ms'] = pct(paced, 0.95).toFixed(2);
-    for (const s of socks) s.ws.close();
+    for (let i = 0; i < CHATS; i++) chats.push((await api('/api/chats/open', { username: people[2 * i + 1].name }, people[2 * i].token)).chat.id);
+    const socks = await openAll(people.map((p) => () => open(wsUrl, { token: p.token }, p.name)));
+    const bareSocks = await openAll(people.map((p, i) => () => open(bareUrl, { user: p.name, chats: [1_000_000 + Math.floor(i / 2)] }, p.name)));
+    const bareChats = chats.map((_, i) => 1_000_000 + i);
+    const r = await burst(server.pid, socks, chats);
+    const b = await burst(bare.pid, bareSocks, bareChats);
+    const raw = rawInserts(CHATS * PER_CHAT);
+    const rate = (CHATS * PER_CHAT) / r.secs, bareRate = (CHATS * PER_CHAT) / b.secs;
+    out['messages stored and acknowledged per second (1000 sockets, 500 chats, each sender pipelining 20)'] =
+      `${Math.round(rate)} (raw better-sqlite3, same schema, ${RAW_BATCH} per transaction: ${Math.round(raw)}, ${ratio(rate, raw)}; ` +
+      `the bare ws relay, which stores nothing: ${Math.round(bareRate)}, ${ratio(rate, bareRate)})`;
+    const per = (x: Burst) => (x.cpu * 1000) / x.delivered;
+    out['server CPU per delivered message (µs)'] = `${per(r).toFixed(1)} (bare ws ${per(b).toFixed(1)}, ${ratio(per(r), per(b))})`;
+    out['lost / reordered within a chat'] = `${r.lost} / ${r.reordered}`;
+    for (const s of [...socks, ...bareSocks]) s.ws.close();
   } finally {
     db.close();
+    bare.child.kill();
     await server.close();
   }
   return out;

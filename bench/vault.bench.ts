@@ -10,6 +10,8 @@ import { ENV, chatModule, setUpDevice, tap, usePage } from '../test/e2e/calc-pag
 
 const MB = 1048576;
 const RUNS = 3;
+/** Size of the screen import whose memory is watched (MB); 150 unless VAULT_IMPORT_MB says otherwise. */
+const IMPORT_MB = Number(process.env.VAULT_IMPORT_MB) || 150;
 const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
 const ms = (x: number) => x.toFixed(0) + ' ms';
 const rate = (bytes: number, t: number) => (bytes / MB / (t / 1000)).toFixed(0) + ' MB/s';
@@ -81,7 +83,7 @@ export default async function (): Promise<Record<string, string | number>> {
     // Peak memory of the tab while the screen imports a 150 MB file through its file input: the
     // renderer processes' resident size (array buffers live outside the JS heap), and the JS heap.
     const big = join(dir, 'lon.bin');
-    writeFileSync(big, Buffer.alloc(150 * MB, 7));
+    writeFileSync(big, Buffer.alloc(IMPORT_MB * MB, 7));
     const cdp = await d.context.newCDPSession(p);
     const bcdp = await browser.newBrowserCDPSession();
     await cdp.send('Performance.enable');
@@ -116,8 +118,8 @@ export default async function (): Promise<Record<string, string | number>> {
       'VaultStream / raw': (stream / raw).toFixed(2),
       'level-3 store, 100 MB add + read (IndexedDB)': ms(store),
       'level-3 store / raw': (store / raw).toFixed(2),
-      'screen import of 150 MB': ms(importMs),
-      'peak renderer memory above idle during that import': renderers.length ? ((peak.rss - base.rss) / MB).toFixed(0) + ' MB (file 150 MB)' : 'not measurable here',
+      [`screen import of ${IMPORT_MB} MB`]: ms(importMs),
+      'peak renderer memory above idle during that import': renderers.length ? ((peak.rss - base.rss) / MB).toFixed(0) + ` MB (file ${IMPORT_MB} MB)` : 'not measurable here',
       'peak JS heap above idle during that import': ((peak.heap - base.heap) / MB).toFixed(1) + ' MB',
     };
   } finally {

@@ -9,7 +9,8 @@ import { fileURLToPath } from 'node:url';
 import { execSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { HEAD, FIRST_PAINT, DEFERRED, ON_DEMAND, CLASSIC, TEST_ONLY, sourceOf } from './modules.mjs';
+import { HEAD, FIRST_PAINT, DEFERRED, ON_DEMAND, CLASSIC, LIBRARIES, TEST_ONLY, sourceOf } from './modules.mjs';
+import { tgLibOptions } from './tg-lib.mjs';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -62,6 +63,10 @@ export async function build({ tag = buildTag(), testBuild = process.env.QUENVI_T
       entryPoints: Object.fromEntries(esm.map(([n, s]) => [n, s])),
       outdir: dist, format: 'esm', splitting: true, chunkNames: 'chunks/[name]-[hash]',
     }));
+  }
+  for (const [name, src] of present(LIBRARIES)) {
+    const lib = tgLibOptions();
+    jobs.push(esbuild.build({ ...common, ...lib, define: { ...common.define, ...lib.define }, entryPoints: { [name]: src }, outdir: dist }));
   }
   for (const [name, src] of testOnly) {
     jobs.push(esbuild.build({ ...common, entryPoints: { [name]: src }, outdir: join(dist, 'test'), format: 'esm' }));

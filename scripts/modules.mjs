@@ -65,6 +65,9 @@ export const ON_DEMAND = [
   ['lang-web', 'chat/lang-web'],
 ];
 
+/** Libraries bundled for the browser on their own (classic scripts, loaded on demand). */
+export const LIBRARIES = [['tg-lib', 'telegram/connection/tg-lib']];
+
 /** Classic scripts outside the main page's head: service workers and page-global helpers. */
 export const CLASSIC = [
   ['sw', 'chat/sw'],

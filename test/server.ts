@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 export interface TestServer {
   url: string;
   port: number;
+  /** The server process's id (benchmarks read its CPU time and memory). */
+  pid: number;
   dataDir: string;
   /** Ends the process with SIGKILL (nothing gets to flush) and waits for it. */
   kill(): Promise<void>;
@@ -50,6 +52,7 @@ export async function startServer(env: Record<string, string> = {}, dataDir?: st
   const s: TestServer = {
     get url() { return `http://127.0.0.1:${port}`; },
     get port() { return port; },
+    get pid() { return (child as ChildProcess | null)?.pid ?? 0; },
     dataDir: dir,
     async kill() { child?.kill('SIGKILL'); await ended(); },
     async stop() { child?.kill('SIGTERM'); await ended(); },

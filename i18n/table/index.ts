@@ -14,12 +14,13 @@ import { SERVER } from './server.ts';
 import { VAULT } from './vault.ts';
 import { SECURE } from './secure.ts';
 import { TG_CONN } from './tg-conn.ts';
+import { TG_REAL } from './tg-real.ts';
 import { TELEGRAM } from './telegram.ts';
 import { CHAT_VIEWS } from './chat-views.ts';
 export { PAT } from './patterns.ts';
 
 export const T: readonly Row[] = [
-  ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TELEGRAM, ...VAULT, ...CHAT_VIEWS,
+  ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...VAULT, ...CHAT_VIEWS,
   // The brand stands twice; this later row is the one that counts.
   ['Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora'],
 ];

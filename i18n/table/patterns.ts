@@ -17,4 +17,7 @@ export const PAT: PatRow[] = [
   ['@{0} nhắc đến bạn trong "{1}"', '@{0} mentioned you in "{1}"', 0, '@{0} menyebut anda dalam "{1}"', '@{0} menyebut Anda di "{1}"', '@{0} 在“{1}”中提到了你'],
   ['Bạn không còn ở trong nhóm "{0}"', 'You are no longer in the group "{0}"', 0, 'Anda tidak lagi berada dalam kumpulan "{0}"', 'Anda tidak lagi di grup "{0}"', '你已不在群组“{0}”中'],
   ['🔔 Có thiết bị mới đăng nhập vào tài khoản: {0}. Nếu không phải bạn, mở ⚙ để đăng xuất thiết bị đó.', '🔔 A new device signed in to your account: {0}. If it was not you, open ⚙ to sign that device out.', 0, '🔔 Peranti baharu log masuk ke akaun anda: {0}. Jika bukan anda, buka ⚙ untuk log keluar peranti itu.', '🔔 Perangkat baru masuk ke akun Anda: {0}. Jika bukan Anda, buka ⚙ untuk mengeluarkan perangkat itu.', '🔔 有新设备登录了您的账户：{0}。如果不是您本人，请打开 ⚙ 将该设备退出登录。'],
+  // The real Telegram adapter.
+  ['Thiếu thư viện Telegram ({0} chưa được tải)', 'Missing the Telegram library ({0} not loaded)', 0, 'Pustaka Telegram tiada ({0} belum dimuatkan)', 'Pustaka Telegram tidak ada ({0} belum dimuat)', '缺少 Telegram 库（{0} 未加载）'],
+  ['Không tải được khúc {0}, kiểm tra mạng rồi thử lại', 'Could not download part {0}, check your network and try again', 0, 'Tidak dapat memuat turun bahagian {0}, periksa rangkaian dan cuba lagi', 'Tidak dapat mengunduh bagian {0}, periksa jaringan lalu coba lagi', '无法下载分段 {0}，请检查网络后重试'],
 ];

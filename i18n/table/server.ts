@@ -65,5 +65,6 @@ export const SERVER: Row[] = [
   ['Chỉ nhóm bảo mật mới có danh sách khóa.', 'Only secure groups have a key list.', 0, 'Hanya kumpulan selamat mempunyai senarai kunci.', 'Hanya grup aman yang punya daftar kunci.', '只有加密群组才有密钥列表。'],
   ['Bạn đã mở quá nhiều cuộc trò chuyện mới hôm nay, hãy thử lại sau.', 'You have opened too many new conversations today, try again later.', 0, 'Anda telah membuka terlalu banyak perbualan baharu hari ini, cuba lagi nanti.', 'Anda sudah membuka terlalu banyak percakapan baru hari ini, coba lagi nanti.', '你今天发起的新会话过多，请稍后再试。'],
   ['Bạn đã gửi quá nhiều tệp, hãy thử lại sau.', 'You have sent too many files, try again later.', 0, 'Anda telah menghantar terlalu banyak fail, cuba lagi nanti.', 'Anda sudah mengirim terlalu banyak berkas, coba lagi nanti.', '你发送的文件过多，请稍后再试。'],
+  ['Bạn đã tạo quá nhiều nhóm hôm nay, hãy thử lại sau.', 'You have created too many groups today, try again later.', 0, 'Anda telah mencipta terlalu banyak kumpulan hari ini, cuba lagi nanti.', 'Anda sudah membuat terlalu banyak grup hari ini, coba lagi nanti.', '你今天创建的群组过多，请稍后再试。'],
   ['Token của bot không đúng.', 'Wrong bot token.', 0, 'Token bot salah.', 'Token bot salah.', '机器人令牌错误。'],
 ];

@@ -10,4 +10,10 @@ export const TG_CONN: Row[] = [
   ['Micro không phản hồi, thử lại sau', 'The microphone did not respond, try again later', 0, 'Mikrofon tidak bertindak balas, cuba lagi nanti', 'Mikrofon tidak merespons, coba lagi nanti', '麦克风无响应，请稍后再试'],
   ['Không dừng được ghi âm', 'Could not stop the recording', 0, 'Tidak dapat menghentikan rakaman', 'Tidak dapat menghentikan rekaman', '无法停止录音'],
   ['Có cuộc gọi đến', 'Incoming call', 'အဝင်ခေါ်ဆိုမှု', 'Panggilan masuk', 'Panggilan masuk', '来电'],
+  ['Không tải được thư viện Telegram', 'Could not load the Telegram library', 0, 'Tidak dapat memuatkan pustaka Telegram', 'Tidak dapat memuat pustaka Telegram', '无法加载 Telegram 库'],
+  ['Chưa cấu hình Telegram', 'Telegram is not configured', 0, 'Telegram belum dikonfigurasi', 'Telegram belum dikonfigurasi', 'Telegram 尚未配置'],
+  ['hết thời gian kết nối Telegram', 'connecting to Telegram timed out', 0, 'sambungan ke Telegram tamat masa', 'waktu koneksi ke Telegram habis', '连接 Telegram 超时'],
+  ['Không kết nối được Telegram', 'Could not connect to Telegram', 'Telegram သို့ ချိတ်ဆက်၍ မရပါ', 'Tidak dapat menyambung ke Telegram', 'Tidak dapat terhubung ke Telegram', '无法连接 Telegram'],
+  ['Phiên Telegram đã hết hạn', 'The Telegram session has expired', 0, 'Sesi Telegram telah tamat', 'Sesi Telegram sudah kedaluwarsa', 'Telegram 会话已过期'],
+  ['hết thời gian', 'timed out', 'အချိန်ကုန်သွားပြီ', 'tamat masa', 'waktu habis', '超时'],
 ];

@@ -61,4 +61,7 @@ export const VAULT: Row[] = [
   ['Nén', 'Archive', 0, 'Arkib', 'Arsip', '压缩包'],
   ['Tháng ', 'Month ', 'လ ', 'Bulan ', 'Bulan ', '月份 '],
   ['Mã mức 3 hiện tại', 'Current level-3 code', 0, 'Kod tahap 3 semasa', 'Kode tingkat 3 saat ini', '当前 3 级代码'],
+  ['Giao diện két tải quá lâu, thử lại sau', 'The vault screen took too long to load, try again later', 0, 'Skrin peti besi terlalu lama dimuatkan, cuba lagi nanti', 'Tampilan brankas terlalu lama dimuat, coba lagi nanti', '保险箱界面加载超时，请稍后重试'],
+  // The add button; a bare "Thêm" elsewhere is the menu's "More".
+  ['＋ Thêm', '＋ Add', '＋ ထည့်ရန်', '＋ Tambah', '＋ Tambah', '＋ 添加'],
 ];

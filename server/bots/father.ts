@@ -6,6 +6,7 @@ import { insertUser, userByName } from '../store/accounts.ts';
 import { botsOfOwner, deleteBotUser, fatherState, insertBot, setBotProfile, setBotToken, setFatherState, type BotCommand } from '../store/bots.ts';
 import { chatById, chatsWithMember } from '../store/chats.ts';
 import { messagesFrom } from '../store/messages.ts';
+import { reservedName } from './names.ts';
 
 /** What BotFather needs of the bots' service. */
 export interface FatherHost {
@@ -65,6 +66,7 @@ export function fatherHears(b: FatherHost, _chatId: number, userId: number, text
   if (step === 'newbot') {
     const name = t.toLowerCase().replace(/^@/, '');
     if (!BOT_NAME.test(name)) return say('Tên không hợp lệ: 5 đến 32 ký tự a-z, 0-9 hoặc "_", kết thúc bằng "bot". Thử lại hoặc gửi /cancel.');
+    if (reservedName(name)) return say('Tên này dành cho hệ thống. Thử tên khác hoặc gửi /cancel.');
     if (userByName(db, name)) return say('Tên này đã có người dùng. Thử tên khác hoặc gửi /cancel.');
     const token = db.tx(() => {
       const id = insertUser(db, name, null, true);

@@ -5,6 +5,7 @@ import type { Area } from './area.ts';
 import type { Ctx } from '../ctx.ts';
 import { requireSession } from '../auth.ts';
 import { fail } from './reply.ts';
+import { cleanTitle } from './validate.ts';
 import { userByName } from '../store/accounts.ts';
 import {
   addMember, chatById, chatIdsOf, directChat, memberCount, memberOf, membersOf, openDirect, removeMember, setChatInfo,
@@ -78,7 +79,7 @@ export const chatsArea: Area = (app, ctx) => {
     if (a.chat.kind !== 'group') return fail(reply, 400, M.notGroup);
     if (!isStaff(a.me.role)) return fail(reply, 403, M.noRight);
     const b = (req.body ?? {}) as any;
-    const title = b.title === undefined ? a.chat.title ?? '' : typeof b.title === 'string' ? b.title.trim() : null;
+    const title = b.title === undefined ? a.chat.title ?? '' : typeof b.title === 'string' ? cleanTitle(b.title) : null;
     const desc = b.description === undefined ? a.chat.description ?? '' : typeof b.description === 'string' ? b.description.trim() : null;
     if (title === null || desc === null) return fail(reply, 400, M.bad);
     if (!title) return fail(reply, 400, M.noTitle);

@@ -5,7 +5,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Area } from './area.ts';
 import { requireSession } from '../auth.ts';
-import { clear, DAY, hit, HOUR, lockedFor } from '../limits.ts';
+import { clear, DAY, hit, HOUR, lockedFor, total } from '../limits.ts';
 import { gateDevice, insertGateDevice, setGateVerifiers, type GateRow } from '../store/gate.ts';
 import { fail } from './reply.ts';
 import { b64, bodyOf, deviceIdOf } from './validate.ts';
@@ -37,7 +37,10 @@ export const gateRoutes: Area = (app, ctx) => {
   function guard(req: FastifyRequest, reply: FastifyReply): { dev: string; row: GateRow | undefined } | null {
     const dev = deviceIdOf(req);
     if (!dev) { fail(reply, 400, TG.badDevice); return null; }
-    if (keys(dev, req.ip).some((k) => lockedFor(db, k))) { fail(reply, 429, TG.locked); return null; }
+    const [h, d, ip] = keys(dev, req.ip);
+    // The address's lock holds back only devices that failed lately: another device's right verifier still opens.
+    const held = lockedFor(db, ip) && total(db, h, GATE_HOUR_RULE.windowMs) > 0;
+    if (held || lockedFor(db, h) || lockedFor(db, d)) { fail(reply, 429, TG.locked); return null; }
     return { dev, row: gateDevice(db, dev) };
   }
   function wrong(req: FastifyRequest, reply: FastifyReply, dev: string) {

@@ -1,13 +1,15 @@
 // Registration, the security questions and the password reset by answers and PIN.
 import type { Area } from './area.ts';
 import { hashSecret, normalAnswer, verifySecret } from '../passwords.ts';
-import { clear, hit, HOUR, lockedFor, refund, take } from '../limits.ts';
+import { clear, hit, HOUR, lockedFor, refund, take, total } from '../limits.ts';
+import { NameBrake } from '../brake.ts';
 import { openSession, revokeSessions } from '../sessions.ts';
 import { insertUser, sessionIdsOf, setPassHash, userByName } from '../store/accounts.ts';
 import { insertRecovery, recoveryOf } from '../store/recovery.ts';
 import { fail, T } from './reply.ts';
 import { PASS_LABEL } from './session.ts';
-import { bodyOf, isUsername, label, normName, RESERVED } from './validate.ts';
+import { bodyOf, isUsername, label, normName } from './validate.ts';
+import { reservedName } from '../bots/names.ts';
 
 export const QUESTIONS: { id: number; text: string }[] = [
   'Tên trường tiểu học đầu tiên của bạn là gì?',
@@ -25,7 +27,10 @@ const questionText = (id: number) => QUESTIONS.find((q) => q.id === id)?.text ??
 
 const ANSWER_LABEL = 'recovery-answer';
 const PIN_LABEL = 'recovery-pin';
-export const RESET_USER_RULE = { max: 5, windowMs: HOUR, lockMs: HOUR };
+/** Per account and address: the pair locks, not the account, so a stranger cannot lock the owner out. */
+export const RESET_PAIR_RULE = { max: 5, windowMs: HOUR, lockMs: HOUR };
+/** Wrong resets of one account from all addresses before its tries from failed addresses are slowed. */
+export const RESET_ACCOUNT_CEILING = 10;
 export const RESET_IP_RULE = { max: 20, windowMs: HOUR };
 export const QUESTIONS_IP_RULE = { max: 30, windowMs: HOUR };
 
@@ -50,6 +55,7 @@ const passOk = (p: unknown): p is string => typeof p === 'string' && p.length >=
 export const recoveryRoutes: Area = (app, ctx) => {
   const { db, secrets, settings } = ctx;
   const registerRule = { max: settings.registerPerHour, windowMs: HOUR };
+  const brake = new NameBrake(RESET_ACCOUNT_CEILING);
 
   app.get('/api/security-questions', async () => ({ questions: QUESTIONS }));
 
@@ -58,7 +64,7 @@ export const recoveryRoutes: Area = (app, ctx) => {
     if (!b) return fail(reply, 400, T.bad);
     const name = normName(b.username);
     if (!isUsername(name)) return fail(reply, 400, TR.badName);
-    if (RESERVED.has(name)) return fail(reply, 400, TR.reserved);
+    if (reservedName(name)) return fail(reply, 400, TR.reserved);
     if (!passOk(b.password)) return fail(reply, 400, TR.badPass);
     const rec = b.recovery as Record<string, unknown> | null;
     const qs = rec && typeof rec === 'object' && Array.isArray(rec.questions) ? rec.questions : null;
@@ -120,11 +126,14 @@ export const recoveryRoutes: Area = (app, ctx) => {
     const u = isUsername(name) ? userByName(db, name) : undefined;
     const r = u && !u.is_bot ? recoveryOf(db, u.id) : undefined;
     if (!u || !r) return fail(reply, 404, TR.noAccount);
-    const userKey = 'reset-user:' + u.id;
-    if (lockedFor(db, userKey)) return fail(reply, 429, TR.locked);
+    const pairKey = `reset-pair:${u.id}|${req.ip}`, accountKey = 'reset-account:' + u.id;
+    if (lockedFor(db, pairKey)) return fail(reply, 429, TR.locked);
+    if (total(db, pairKey, RESET_PAIR_RULE.windowMs) > 0) {
+      if (!(await brake.hold(String(u.id), total(db, accountKey, RESET_PAIR_RULE.windowMs)))) return fail(reply, 429, TR.locked);
+    }
     // Both tries are counted before the slow hashes and given back when the answers were right.
     if (!take(db, ipKey, RESET_IP_RULE).ok) return fail(reply, 429, TR.locked);
-    const mine = take(db, userKey, RESET_USER_RULE);
+    const mine = take(db, pairKey, RESET_PAIR_RULE);
     if (!mine.ok) { refund(db, ipKey, RESET_IP_RULE); return fail(reply, 429, TR.locked); }
     // All three are checked every time, so the time does not tell which part was wrong.
     const checks = await Promise.all([
@@ -132,11 +141,14 @@ export const recoveryRoutes: Area = (app, ctx) => {
       verifySecret(secrets, ANSWER_LABEL, normalAnswer(ans[1] as string), r.a2_hash),
       verifySecret(secrets, PIN_LABEL, b.pin, r.pin_hash),
     ]);
-    if (!checks.every(Boolean)) return mine.lockedMs ? fail(reply, 429, TR.locked) : fail(reply, 403, TR.wrong);
+    if (!checks.every(Boolean)) {
+      total(db, accountKey, RESET_PAIR_RULE.windowMs, 1);
+      return mine.lockedMs ? fail(reply, 429, TR.locked) : fail(reply, 403, TR.wrong);
+    }
     refund(db, ipKey, RESET_IP_RULE);
     const pass = await hashSecret(secrets, PASS_LABEL, b.password);
     setPassHash(db, u.id, pass);
-    clear(db, userKey);
+    clear(db, pairKey);
     // A reset ends every session, a thief's included.
     revokeSessions(ctx, sessionIdsOf(db, u.id));
     return {};

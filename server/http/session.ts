@@ -2,7 +2,8 @@
 import type { Area } from './area.ts';
 import { bearer, requireSession, SESSION_IDLE_MS, sessionOfToken } from '../auth.ts';
 import { verifySecret } from '../passwords.ts';
-import { clear, DAY, HOUR, lockedFor, MINUTE, refund, take } from '../limits.ts';
+import { clear, DAY, HOUR, lockedFor, MINUTE, refund, take, total } from '../limits.ts';
+import { NameBrake } from '../brake.ts';
 import { limitSweep } from '../store/limits.ts';
 import { openSession, revokeSessions } from '../sessions.ts';
 import { liveSessionsOf, sessionById, userByName, type UserRow } from '../store/accounts.ts';
@@ -10,8 +11,11 @@ import { fail, T } from './reply.ts';
 import { bodyOf, isUsername, label, normName } from './validate.ts';
 
 export const PASS_LABEL = 'password';
-export const LOGIN_USER_RULE = { max: 10, windowMs: 15 * MINUTE };
+/** Per name and address: the pair locks, not the name, so a stranger cannot lock the owner out. */
+export const LOGIN_PAIR_RULE = { max: 10, windowMs: 15 * MINUTE };
 export const LOGIN_IP_RULE = { max: 50, windowMs: 15 * MINUTE };
+/** Failures on one name from all addresses before its tries from failed addresses are slowed. */
+export const LOGIN_NAME_CEILING = 20;
 
 export const TS = {
   wrongLogin: 'Sai tên đăng nhập hoặc mật khẩu.',
@@ -35,25 +39,35 @@ export const sessionRoutes: Area = (app, ctx) => {
   app.addHook('onReady', async () => sweep());
   app.addHook('onClose', async () => clearInterval(timer));
 
+  const brake = new NameBrake(LOGIN_NAME_CEILING);
+
   app.post('/api/login', async (req, reply) => {
     const b = bodyOf(req);
     const name = normName(b?.username);
     if (!b || name === null || typeof b.password !== 'string') return fail(reply, 400, T.bad);
-    // Only real names get a counter of their own, so junk names cannot fill the table.
-    const ipKey = 'login-ip:' + req.ip, userKey = isUsername(name) ? 'login-user:' + name : null;
-    if (lockedFor(db, ipKey) || (userKey && lockedFor(db, userKey))) return fail(reply, 429, TS.loginLocked);
+    // Only real names get counters of their own, so junk names cannot fill the table.
+    const real = isUsername(name);
+    const ipKey = 'login-ip:' + req.ip, pairKey = real ? `login-pair:${name}|${req.ip}` : null, nameKey = 'login-name:' + name;
+    if (lockedFor(db, ipKey) || (pairKey && lockedFor(db, pairKey))) return fail(reply, 429, TS.loginLocked);
+    // Guesses on the name from many addresses slow the later ones from those addresses, never a clean address.
+    if (pairKey && total(db, pairKey, LOGIN_PAIR_RULE.windowMs) > 0) {
+      if (!(await brake.hold(name, total(db, nameKey, LOGIN_PAIR_RULE.windowMs)))) return fail(reply, 429, TS.loginLocked);
+    }
     // The try is counted before the slow hash and given back when it was right.
     if (!take(db, ipKey, LOGIN_IP_RULE).ok) return fail(reply, 429, TS.loginLocked);
-    if (userKey && !take(db, userKey, LOGIN_USER_RULE).ok) { refund(db, ipKey, LOGIN_IP_RULE); return fail(reply, 429, TS.loginLocked); }
-    const user = userKey ? userByName(db, name) : undefined;
+    if (pairKey && !take(db, pairKey, LOGIN_PAIR_RULE).ok) { refund(db, ipKey, LOGIN_IP_RULE); return fail(reply, 429, TS.loginLocked); }
+    const user = real ? userByName(db, name) : undefined;
     const pass = b.password;
     const human = user && !user.is_bot ? user : undefined;
     const fits = pass.length >= 8 && pass.length <= 200;
     // An unknown name, a bot and a wrong password cost the same time and get the same answer.
     const ok = (await verifySecret(ctx.secrets, PASS_LABEL, fits ? pass : '', fits ? human?.pass_hash : null)) && !!human;
-    if (!ok) return fail(reply, 401, TS.wrongLogin);
+    if (!ok) {
+      if (real) total(db, nameKey, LOGIN_PAIR_RULE.windowMs, 1);
+      return fail(reply, 401, TS.wrongLogin);
+    }
     refund(db, ipKey, LOGIN_IP_RULE);
-    clear(db, userKey!);
+    clear(db, pairKey!);
     const { token } = openSession(ctx, human.id, label(b.device, 100), label(req.headers['user-agent'], 300));
     return { token, user: userRecord(human) };
   });

@@ -2,8 +2,6 @@
 import type { FastifyRequest } from 'fastify';
 
 export const USERNAME_RE = /^[a-z0-9_]{3,32}$/;
-/** Names nobody may register: the system bot and names that could pass for the service. */
-export const RESERVED = new Set(['botfather', 'admin', 'system', 'support', 'velmora', 'quenvi']);
 
 export type Body = Record<string, unknown>;
 
@@ -27,6 +25,17 @@ export function b64(v: unknown, min: number, max = min): Buffer | null {
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(v) || v.replace(/=+$/, '').length % 4 === 1) return null;
   const b = Buffer.from(v, 'base64');
   return b.length >= min && b.length <= max ? b : null;
+}
+
+/** Control characters and the marks that reorder text (embeddings, overrides, isolates). */
+const HIDDEN_RE = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+/** What shows nothing: spaces and format characters (zero-width ones included). */
+const BLANK_RE = /^[\p{Z}\p{Cf}\s]*$/u;
+
+/** A group title without those characters, trimmed; '' when nothing visible is left. */
+export function cleanTitle(v: string): string {
+  const t = v.replace(HIDDEN_RE, '').trim();
+  return BLANK_RE.test(t) ? '' : t;
 }
 
 /** A short label (device names): text cut to `max` characters, control characters removed. */

@@ -1,13 +1,13 @@
 // Push: Web Push with VAPID (keys made on first start and kept for good) and FCM for the
 // phone shell. A push never carries message text; a visible socket suppresses it.
-import * as webpush from 'web-push';
 import http from 'node:http';
+import { createECDH } from 'node:crypto';
 import https from 'node:https';
 import { lookup as dnsLookup, type LookupAddress } from 'node:dns';
 import { isIP } from 'node:net';
 import type { Ctx } from '../ctx.ts';
 import { kvGet, kvSet } from '../store/accounts.ts';
-import { deleteSub, dropSessionRegistrations, fcmOfUsers, subsOfUsers, type SubRow } from '../store/push.ts';
+import { deleteSub, dropSessionRegistrations, fcmOfUsers, registrationsOf, subsOfUsers, type SubRow } from '../store/push.ts';
 import type { Messaging, StoredEvent } from '../ws/messaging.ts';
 import { sendFcm, fcmConfigured, type FcmMessage } from './fcm.ts';
 
@@ -18,6 +18,19 @@ const SEND_TIMEOUT_MS = 10_000;
 const SEAL_LABEL = 'vapid-private';
 
 export interface Vapid { publicKey: string; privateKey: string }
+
+// The Web Push library is loaded at the first push, not at the start: an idle server that
+// sends none keeps its memory (about 10 MiB).
+let library: Promise<typeof import('web-push')> | null = null;
+const webPushLibrary = () => (library ??= import('web-push'));
+
+/** A P-256 pair as the Web Push library makes and reads it: the raw points, base64url. */
+export function newVapidPair(): Vapid {
+  const e = createECDH('prime256v1');
+  e.generateKeys();
+  const pad = (b: Buffer, n: number) => (b.length < n ? Buffer.concat([Buffer.alloc(n - b.length), b]) : b);
+  return { publicKey: pad(e.getPublicKey(), 65).toString('base64url'), privateKey: pad(e.getPrivateKey(), 32).toString('base64url') };
+}
 
 /** The server's VAPID pair: made once, the private half sealed under the server secret, never replaced. */
 export function vapidKeys(ctx: Ctx): Vapid {
@@ -32,7 +45,7 @@ export function vapidKeys(ctx: Ctx): Vapid {
       throw new Error('The stored VAPID key pair cannot be opened with this server secret; it is kept as it is.');
     }
   }
-  const k = webpush.generateVAPIDKeys();
+  const k = newVapidPair();
   kvSet(ctx.db, 'vapid', JSON.stringify({ pub: k.publicKey, sealed: ctx.secrets.seal(SEAL_LABEL, Buffer.from(k.privateKey, 'utf8')).toString('base64') }));
   return k;
 }
@@ -40,13 +53,15 @@ export function vapidKeys(ctx: Ctx): Vapid {
 /** Test set-ups may name a local push service; production never sets this. */
 const insecure = () => process.env.PUSH_INSECURE_TEST === '1';
 
-/** An endpoint on an allowed push service: https, a listed host (or a subdomain of one). */
+/** An endpoint on an allowed push service: https on its default port, a listed host (or a subdomain of one). */
 export function endpointAllowed(endpoint: unknown, hosts: string[]): boolean {
   if (typeof endpoint !== 'string' || endpoint.length > 2048) return false;
   let u: URL;
   try { u = new URL(endpoint); } catch { return false; }
   if (u.protocol !== 'https:' && !(insecure() && u.protocol === 'http:')) return false;
   if (u.username || u.password) return false;
+  // Push services listen on the default HTTPS port; another port could reach a different service on an allowed host.
+  if (u.port !== '' && !insecure()) return false;
   const host = u.hostname.toLowerCase().replace(/^\[|\]$/g, '');
   // An address literal is never looked up, so the private-range check happens here.
   if (isIP(host) && privateAddress(host) && !insecure()) return false;
@@ -100,6 +115,7 @@ export class Pusher {
     if (!endpointAllowed(sub.endpoint, this.ctx.settings.pushHosts)) return false;
     let d: { headers: Record<string, string | number>; body: Buffer | null; endpoint: string };
     try {
+      const webpush = await webPushLibrary();
       d = webpush.generateRequestDetails({ endpoint: sub.endpoint, keys: { p256dh: sub.p256dh, auth: sub.auth } }, JSON.stringify(payload), {
         vapidDetails: { subject: this.ctx.settings.vapidSubject, publicKey: this.vapid.publicKey, privateKey: this.vapid.privateKey },
         TTL: PUSH_TTL_S,
@@ -141,21 +157,24 @@ export function attachPush(mx: Messaging): Pusher {
       void p.fcm(f.token, { title: pl.title ?? 'Velmora', body: pl.body ?? 'Cuộc gọi nhỡ', chat_id: chatId });
     }
   };
+  // Only members with a registration are looked at; their registrations are kept in memory.
   mx.onStored.push((e) => {
     if (e.message.kind === 'service') return;
-    const targets = e.members.filter((m) => !m.is_bot && m.user_id !== e.senderId).map((m) => m.user_id);
-    if (!targets.length) return;
-    const visible = new Map<number, Set<number>>();
-    for (const u of targets) visible.set(u, mx.hub.visibleSessions(u));
     const sender = e.message.from;
-    for (const s of subsOfUsers(ctx.db, targets)) {
-      if (visible.get(s.user_id)?.has(s.session_id)) continue;
-      void p.webPush(s, messagePayload(s.preview, e, sender)); // deliberately unawaited: delivery must not hold the socket's frames
-    }
-    for (const f of fcmOfUsers(ctx.db, targets)) {
-      if (visible.get(f.user_id)?.has(f.session_id)) continue;
-      const pl = messagePayload(f.preview, e, sender);
-      void p.fcm(f.token, { title: pl.title ?? 'Velmora', body: pl.body ?? 'Bạn có tin nhắn mới', chat_id: e.chat.id });
+    for (const m of e.members) {
+      if (m.is_bot || m.user_id === e.senderId) continue;
+      const { subs, fcm } = registrationsOf(ctx.db, m.user_id);
+      if (!subs.length && !fcm.length) continue;
+      const visible = mx.hub.visibleSessions(m.user_id);
+      for (const s of subs) {
+        if (visible.has(s.session_id)) continue;
+        void p.webPush(s, messagePayload(s.preview, e, sender)); // deliberately unawaited: delivery must not hold the socket's frames
+      }
+      for (const f of fcm) {
+        if (visible.has(f.session_id)) continue;
+        const pl = messagePayload(f.preview, e, sender);
+        void p.fcm(f.token, { title: pl.title ?? 'Velmora', body: pl.body ?? 'Bạn có tin nhắn mới', chat_id: e.chat.id });
+      }
     }
   });
   return p;

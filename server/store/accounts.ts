@@ -1,5 +1,6 @@
 // Users and sessions.
 import type { Db } from './db.ts';
+import { forgetRegistrations } from './push.ts';
 
 export interface UserRow { id: number; username: string; is_bot: number; pass_hash: string | null; created: number }
 export interface SessionRow { id: number; user_id: number; token_hash: Buffer; device: string; user_agent: string; created: number; last_seen: number }
@@ -30,10 +31,12 @@ export function touchSession(db: Db, id: number, now: number): void {
   db.mutate('UPDATE sessions SET last_seen = ? WHERE id = ?', [now, id]);
 }
 export function deleteSession(db: Db, id: number): void {
+  forgetRegistrations(db);
   db.mutate('DELETE FROM sessions WHERE id = ?', [id]);
 }
 export function deleteOtherSessions(db: Db, userId: number, keepId: number): number[] {
   const ids = db.all<{ id: number }>('SELECT id FROM sessions WHERE user_id = ? AND id != ?', [userId, keepId]).map((r) => r.id);
+  forgetRegistrations(db);
   db.mutate('DELETE FROM sessions WHERE user_id = ? AND id != ?', [userId, keepId]);
   return ids;
 }
@@ -61,5 +64,6 @@ export function sessionIdsOf(db: Db, userId: number): number[] {
   return db.all<{ id: number }>('SELECT id FROM sessions WHERE user_id = ?', [userId]).map((r) => r.id);
 }
 export function deleteSessions(db: Db, ids: number[]): void {
+  forgetRegistrations(db);
   db.tx(() => { for (const id of ids) db.mutate('DELETE FROM sessions WHERE id = ?', [id]); });
 }

@@ -1,5 +1,7 @@
 // Bots: owner, token hash, profile, and the queue of updates that a bot polls.
 import type { Db } from './db.ts';
+import { forgetChat } from './chats.ts';
+import { forgetRegistrations } from './push.ts';
 
 export interface BotRow { user_id: number; owner_id: number | null; token_hash: Buffer | null; description: string; commands: string; created: number }
 export interface BotCommand { command: string; description: string }
@@ -32,6 +34,8 @@ export function setBotProfile(db: Db, userId: number, description: string | unde
 }
 export function deleteBotUser(db: Db, userId: number): void {
   db.mutate('DELETE FROM users WHERE id = ? AND is_bot = 1', [userId]);
+  forgetChat(db); // its memberships went with it
+  forgetRegistrations(db);
 }
 /** The message an update carries (a new or edited message, or the one whose button was pressed). */
 function messageIdOf(body: any): number | null {

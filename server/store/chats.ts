@@ -11,6 +11,45 @@ export interface MemberRow {
   username: string; is_bot: number;
 }
 
+/**
+ * A chat with its members as the message path reads them, once per chat until it changes: every
+ * function below that writes a chat or its members drops the chat's view (and a deleted user drops
+ * all views). Views are made only from committed state: one read inside a transaction, which may
+ * still roll back, is not kept. The rows are frozen; a caller never changes them.
+ */
+export interface ChatView { chat: ChatRow; members: readonly MemberRow[]; byUser: ReadonlyMap<number, MemberRow> }
+const VIEWS = new WeakMap<Db, Map<number, ChatView>>();
+const VIEWS_MAX = 20_000;
+
+function viewsOf(db: Db): Map<number, ChatView> {
+  let m = VIEWS.get(db);
+  if (!m) { m = new Map(); VIEWS.set(db, m); }
+  return m;
+}
+function makeView(chat: ChatRow, members: MemberRow[]): ChatView {
+  const rows = Object.freeze(members.map((r) => Object.freeze(r)));
+  return Object.freeze({ chat: Object.freeze(chat), members: rows, byUser: new Map(rows.map((r) => [r.user_id, r])) });
+}
+export function chatView(db: Db, chatId: number): ChatView | undefined {
+  const views = viewsOf(db);
+  const hit = views.get(chatId);
+  if (hit) return hit;
+  const chat = chatById(db, chatId);
+  if (!chat) return undefined;
+  const v = makeView(chat, membersOf(db, chatId));
+  if (!db.raw.inTransaction) {
+    if (views.size >= VIEWS_MAX) views.delete(views.keys().next().value!);
+    views.set(chatId, v);
+  }
+  return v;
+}
+/** Drops one chat's view, or every view (a user left the database). */
+export function forgetChat(db: Db, chatId?: number): void {
+  const views = VIEWS.get(db);
+  if (!views) return;
+  if (chatId === undefined) views.clear(); else views.delete(chatId);
+}
+
 export function chatById(db: Db, id: number): ChatRow | undefined {
   return db.first<ChatRow>('SELECT * FROM chats WHERE id = ?', [id]);
 }
@@ -46,12 +85,15 @@ function nextSeq(db: Db, chatId: number): number {
   return (db.first<{ s: number | null }>('SELECT MAX(seq) AS s FROM members WHERE chat_id = ?', [chatId])!.s ?? 0) + 1;
 }
 export function addMember(db: Db, chatId: number, userId: number, role: Role, now = Date.now()): void {
+  forgetChat(db, chatId);
   db.mutate('INSERT INTO members (chat_id, user_id, role, joined, seq) VALUES (?, ?, ?, ?, ?)', [chatId, userId, role, now, nextSeq(db, chatId)]);
 }
 export function removeMember(db: Db, chatId: number, userId: number): void {
+  forgetChat(db, chatId);
   db.mutate('DELETE FROM members WHERE chat_id = ? AND user_id = ?', [chatId, userId]);
 }
 export function setRole(db: Db, chatId: number, userId: number, role: Role): void {
+  forgetChat(db, chatId);
   db.mutate('UPDATE members SET role = ? WHERE chat_id = ? AND user_id = ?', [role, chatId, userId]);
 }
 
@@ -75,19 +117,31 @@ export function createGroup(db: Db, title: string, e2ee: boolean, owner: number,
   return id;
 }
 export function setChatInfo(db: Db, chatId: number, title: string, description: string): void {
+  forgetChat(db, chatId);
   db.mutate('UPDATE chats SET title = ?, description = ? WHERE id = ?', [title, description, chatId]);
 }
 export function setPinned(db: Db, chatId: number, messageId: number | null): void {
+  forgetChat(db, chatId);
   db.mutate('UPDATE chats SET pinned_id = ? WHERE id = ?', [messageId, chatId]);
 }
 export function markStarted(db: Db, chatId: number): void {
+  forgetChat(db, chatId);
   db.mutate('UPDATE chats SET started = 1 WHERE id = ? AND started = 0', [chatId]);
 }
 export function deleteChat(db: Db, chatId: number): void {
+  forgetChat(db, chatId);
   db.mutate('DELETE FROM chats WHERE id = ?', [chatId]);
 }
 export function setLastRead(db: Db, chatId: number, userId: number, messageId: number): boolean {
-  return db.mutate('UPDATE members SET last_read = ? WHERE chat_id = ? AND user_id = ? AND last_read < ?', [messageId, chatId, userId, messageId]).changes > 0;
+  const changed = db.mutate('UPDATE members SET last_read = ? WHERE chat_id = ? AND user_id = ? AND last_read < ?', [messageId, chatId, userId, messageId]).changes > 0;
+  // Reads come often in busy groups: the view takes the new mark instead of being read again.
+  const views = VIEWS.get(db);
+  const v = changed ? views?.get(chatId) : undefined;
+  if (v && views) {
+    if (db.raw.inTransaction) views.delete(chatId);
+    else views.set(chatId, makeView(v.chat, v.members.map((m) => (m.user_id === userId ? { ...m, last_read: messageId } : { ...m }))));
+  }
+  return changed;
 }
 /** Groups in which a user is a member, for key-change notices. */
 export function secureGroupsOf(db: Db, userId: number): number[] {

@@ -26,6 +26,17 @@ export function insertMessage(db: Db, n: NewMessage): number {
       n.entities ? JSON.stringify(n.entities) : null, n.reply_markup ? JSON.stringify(n.reply_markup) : null,
       n.reply_to ?? null, n.expires ?? null]).lastInsertRowid);
 }
+/** The record of a message just inserted, built from what was written (no read-back): a new message has no reactions. */
+export function newRecord(id: number, n: NewMessage & { created: number }, sender: { username: string; is_bot: number }): MessageRecord {
+  const r: MessageRecord = {
+    id, chat_id: n.chat_id, from: sender.username, from_bot: !!sender.is_bot, created: n.created,
+    kind: n.kind, text: n.text, plain: !!n.plain, reply_to: n.reply_to ?? null, edited: false, reactions: {},
+  };
+  if (n.entities) r.entities = n.entities;
+  if (n.reply_markup) r.reply_markup = n.reply_markup;
+  if (n.expires !== undefined && n.expires !== null) r.expires = n.expires;
+  return r;
+}
 /** A live message of the given chat, or undefined. */
 export function messageIn(db: Db, chatId: number, id: number, now = Date.now()): MessageRow | undefined {
   return db.first<MessageRow>(`${SELECT} WHERE m.id = ? AND m.chat_id = ? AND ${LIVE}`, [id, chatId, now]);

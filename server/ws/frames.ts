@@ -2,8 +2,8 @@
 // (the store is synchronous), so a socket's frames take effect strictly in order.
 import type { Messaging } from './messaging.ts';
 import type { Sock, Frame } from './hub.ts';
-import { chatById, memberOf, membersOf, setLastRead } from '../store/chats.ts';
-import { editText, messageIn, newestId, recordOf, setReaction, reactionsOf } from '../store/messages.ts';
+import { chatView, setLastRead } from '../store/chats.ts';
+import { editText, messageIn, newestId, setReaction, reactionsOf, toRecord } from '../store/messages.ts';
 import { checkContent } from './send-rules.ts';
 import { M, REACTS, TTLS } from './texts.ts';
 import { Window } from './limits.ts';
@@ -25,10 +25,9 @@ function reply(mx: Messaging, s: Sock, f: any, ok: Frame | null, error?: string,
 /** The chat and the caller's membership, or null (unknown and not-a-member look the same). */
 function access(mx: Messaging, s: Sock, chatId: unknown) {
   if (!isId(chatId)) return null;
-  const chat = chatById(mx.db, chatId);
-  if (!chat) return null;
-  const me = memberOf(mx.db, chatId, s.userId);
-  return me ? { chat, me } : null;
+  const view = chatView(mx.db, chatId);
+  const me = view?.byUser.get(s.userId);
+  return view && me ? { chat: view.chat, me, members: view.members } : null;
 }
 
 HANDLERS.send = (mx, s, f) => {
@@ -39,7 +38,7 @@ HANDLERS.send = (mx, s, f) => {
   if (f.ttl !== undefined && f.ttl !== null && f.ttl !== 0) {
     if (!TTLS.includes(f.ttl)) return reply(mx, s, f, null, M.bad);
   }
-  const members = membersOf(mx.db, a.chat.id);
+  const members = a.members;
   const c = checkContent(mx.db, a.chat, members, s.userId, f);
   if (!c.ok) return reply(mx, s, f, null, c.error, c.extra);
   const now = Date.now();
@@ -59,11 +58,12 @@ HANDLERS.edit = (mx, s, f) => {
   if (!msg) return reply(mx, s, f, null, M.noMsg);
   if (msg.from_id !== s.userId || msg.kind !== 'msg') return reply(mx, s, f, null, M.noRight);
   if (a.chat.e2ee && msg.plain) return reply(mx, s, f, null, M.mustEncrypt);
-  const members = membersOf(mx.db, a.chat.id);
+  const members = a.members;
   const c = checkContent(mx.db, a.chat, members, s.userId, { text: f.text, plain: f.plain }, true);
   if (!c.ok) return reply(mx, s, f, null, c.error, c.extra);
   editText(mx.db, msg.id, c.text, c.plain);
-  const rec = recordOf(mx.db, a.chat.id, msg.id)!;
+  // The edited record from the row already read: only its reactions are read again.
+  const rec = toRecord({ ...msg, text: c.text, plain: c.plain ? 1 : 0, edited: 1 }, reactionsOf(mx.db, [msg.id]).get(msg.id));
   mx.toChat(a.chat.id, { t: 'message_edited', message: rec });
   reply(mx, s, f, { t: 'ack' });
   mx.onEdited(rec, a.chat, members);
@@ -74,14 +74,14 @@ HANDLERS.read = (mx, s, f) => {
   if (!a || !isId(f.message_id)) return;
   const id = Math.min(f.message_id, newestId(mx.db, a.chat.id));
   if (id <= a.me.last_read || !setLastRead(mx.db, a.chat.id, s.userId, id)) return;
-  const humans = membersOf(mx.db, a.chat.id).filter((m) => !m.is_bot).map((m) => m.user_id);
+  const humans = a.members.filter((m) => !m.is_bot).map((m) => m.user_id);
   mx.hub.toUsers(humans, { t: 'read', chat_id: a.chat.id, username: s.username, message_id: id });
 };
 
 HANDLERS.typing = (mx, s, f) => {
   const a = access(mx, s, f.chat_id);
   if (!a || !typings.take(`${s.userId}:${a.chat.id}`)) return;
-  const others = membersOf(mx.db, a.chat.id).filter((m) => !m.is_bot && m.user_id !== s.userId).map((m) => m.user_id);
+  const others = a.members.filter((m) => !m.is_bot && m.user_id !== s.userId).map((m) => m.user_id);
   mx.hub.toUsers(others, { t: 'typing', chat_id: a.chat.id, from: s.username });
 };
 

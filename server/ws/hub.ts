@@ -16,6 +16,12 @@ export interface Sock {
 
 export type Frame = Record<string, unknown> & { t: string };
 
+/** The TCP socket under a WebSocket (the `ws` library keeps it as `_socket`). */
+function rawSocket(s: Sock): { cork(): void; uncork(): void } | undefined {
+  const raw = (s.ws as unknown as { _socket?: { cork?: unknown; uncork?: unknown } })._socket;
+  return raw && typeof raw.cork === 'function' && typeof raw.uncork === 'function' ? (raw as { cork(): void; uncork(): void }) : undefined;
+}
+
 export class Hub {
   private byUser = new Map<number, Set<Sock>>();
   private nextId = 1;
@@ -43,14 +49,34 @@ export class Hub {
   count(): number { let n = 0; for (const s of this.byUser.values()) n += s.size; return n; }
 
   send(s: Sock, f: Frame): void {
-    if (s.ws.readyState === s.ws.OPEN) s.ws.send(JSON.stringify(f));
+    if (s.ws.readyState === s.ws.OPEN) this.write(s, JSON.stringify(f));
   }
   /** Same frame to every socket of each user; serialised once. */
   toUsers(userIds: Iterable<number>, f: Frame, except?: Sock): void {
     const text = JSON.stringify(f);
     for (const u of new Set(userIds)) {
-      for (const s of this.byUser.get(u) ?? []) if (s !== except && s.ws.readyState === s.ws.OPEN) s.ws.send(text);
+      for (const s of this.byUser.get(u) ?? []) if (s !== except && s.ws.readyState === s.ws.OPEN) this.write(s, text);
     }
+  }
+
+  // While `together` runs, each socket it writes to is corked: its frames (a message's echo and
+  // the ack after it, a whole batch of them) leave in one write when it ends. The frames and
+  // their order stay as they are.
+  private corked: Set<Sock> | null = null;
+  together(f: () => void): void {
+    if (this.corked) return f();
+    const corked = this.corked = new Set();
+    try { f(); } finally {
+      this.corked = null;
+      for (const s of corked) rawSocket(s)?.uncork();
+    }
+  }
+  private write(s: Sock, text: string): void {
+    if (this.corked && !this.corked.has(s)) {
+      const raw = rawSocket(s);
+      if (raw) { raw.cork(); this.corked.add(s); }
+    }
+    s.ws.send(text);
   }
   /** Revoked sessions: auth_failed on each of their sockets, then close. */
   revoke(sessionIds: number[]): void {

@@ -2,12 +2,13 @@
 // the database first, then fanned out, so a socket that goes away loses nothing acknowledged.
 import type { Ctx } from '../ctx.ts';
 import { Hub, type Frame, type Sock } from './hub.ts';
-import { chatById, deleteChat, markStarted, memberIdsOf, memberOf, membersOf, setPinned, type ChatRow, type MemberRow } from '../store/chats.ts';
-import { deleteMessage, expired, insertMessage, recordOf, type MessageRecord, type NewMessage } from '../store/messages.ts';
+import { chatById, chatView, deleteChat, markStarted, setPinned, type ChatRow, type ChatView, type MemberRow } from '../store/chats.ts';
+import { deleteMessage, expired, insertMessage, newRecord, type MessageRecord, type NewMessage } from '../store/messages.ts';
+import { userById } from '../store/accounts.ts';
 import { chatRecords } from './records.ts';
 import { dropChatFiles } from '../store/files.ts';
 
-export interface StoredEvent { message: MessageRecord; chat: ChatRow; members: MemberRow[]; senderId: number }
+export interface StoredEvent { message: MessageRecord; chat: ChatRow; members: readonly MemberRow[]; senderId: number }
 export type StoredListener = (e: StoredEvent) => void;
 
 export interface ServiceEvent { a: string; by_name?: string; names?: string[]; title?: string; role?: string }
@@ -29,7 +30,7 @@ export class Messaging {
   get db() { return this.ctx.db; }
 
   memberIds(chatId: number): number[] {
-    return memberIdsOf(this.db, chatId);
+    return chatView(this.db, chatId)?.members.map((m) => m.user_id) ?? [];
   }
 
   toChat(chatId: number, f: Frame): void { this.hub.toUsers(this.memberIds(chatId), f); }
@@ -48,7 +49,8 @@ export class Messaging {
 
   /** Stores a new message, fans it out to every member socket (the sender's included), then runs listeners. */
   post(n: NewMessage): MessageRecord {
-    const rec = this.db.tx(() => this.store(n));
+    const view = chatView(this.db, n.chat_id);
+    const rec = this.db.tx(() => this.store(n, view));
     this.announce(n, rec);
     return rec;
   }
@@ -69,34 +71,40 @@ export class Messaging {
     let recs: (MessageRecord | 'gone' | 'failed')[];
     try {
       // A chat deleted, or a sender removed, since the frame was checked stores nothing.
-      recs = this.db.tx(() => batch.map((b) => (memberOf(this.db, b.n.chat_id, b.n.from_id) ? this.store(b.n) : 'gone')));
+      recs = this.db.tx(() => batch.map((b) => {
+        const view = chatView(this.db, b.n.chat_id);
+        const sender = view?.byUser.get(b.n.from_id);
+        return view && sender ? this.store(b.n, view, sender) : 'gone';
+      }));
     } catch (e) {
       this.log(e);
       recs = batch.map(() => 'failed');
     }
-    batch.forEach((b, i) => {
+    this.hub.together(() => batch.forEach((b, i) => {
       const rec = recs[i];
       try { if (typeof rec === 'object') this.announce(b.n, rec); } catch (e) { this.log(e); }
       b.done(rec);
-    });
+    }));
   }
 
-  private store(n: NewMessage): MessageRecord {
-    const id = insertMessage(this.db, n);
-    markStarted(this.db, n.chat_id);
-    return recordOf(this.db, n.chat_id, id)!;
+  private store(n: NewMessage, view?: ChatView, sender?: { username: string; is_bot: number }): MessageRecord {
+    const m = { ...n, created: n.created ?? Date.now() };
+    const id = insertMessage(this.db, m);
+    if (!view || !view.chat.started) markStarted(this.db, n.chat_id);
+    const from = sender ?? view?.byUser.get(n.from_id) ?? userById(this.db, n.from_id) ?? { username: '', is_bot: 0 };
+    return newRecord(id, m, from);
   }
 
   private announce(n: NewMessage, rec: MessageRecord): void {
-    const chat = chatById(this.db, n.chat_id)!;
-    const members = membersOf(this.db, n.chat_id);
-    this.hub.toUsers(members.map((m) => m.user_id), { t: 'message', message: rec });
+    const view = chatView(this.db, n.chat_id);
+    if (!view) return;
+    this.hub.toUsers(view.members.map((m) => m.user_id), { t: 'message', message: rec });
     for (const l of this.onStored) {
-      try { l({ message: rec, chat, members, senderId: n.from_id }); } catch (e) { this.log(e); }
+      try { l({ message: rec, chat: view.chat, members: view.members, senderId: n.from_id }); } catch (e) { this.log(e); }
     }
   }
 
-  onEdited(message: MessageRecord, chat: ChatRow, members: MemberRow[]): void {
+  onEdited(message: MessageRecord, chat: ChatRow, members: readonly MemberRow[]): void {
     for (const l of this.onEditedL) {
       try { l({ message, chat, members, senderId: -1 }); } catch (e) { this.log(e); }
     }

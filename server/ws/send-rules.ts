@@ -36,7 +36,7 @@ export function envelopeV3Wraps(text: string): Record<string, unknown[]> | null 
 }
 
 /** The keys of the human members that have one, the sender included. */
-export function groupKeyList(db: Db, members: MemberRow[]): Record<string, string> {
+export function groupKeyList(db: Db, members: readonly MemberRow[]): Record<string, string> {
   const keys: Record<string, string> = {};
   for (const m of members) {
     if (m.is_bot) continue;
@@ -47,7 +47,7 @@ export function groupKeyList(db: Db, members: MemberRow[]): Record<string, strin
 }
 
 /** null when the wraps match the current members and their keys; else the members_changed reply. */
-export function staleMembers(db: Db, members: MemberRow[], wraps: Record<string, unknown[]>): Record<string, unknown> | null {
+export function staleMembers(db: Db, members: readonly MemberRow[], wraps: Record<string, unknown[]>): Record<string, unknown> | null {
   const keys = groupKeyList(db, members);
   const names = Object.keys(keys);
   const sent = Object.keys(wraps);
@@ -60,7 +60,7 @@ function plainText(text: unknown): string | null {
 }
 
 /** Checks the content of a "send" (or, with edit set, an "edit") for the chat's kind. */
-export function checkContent(db: Db, chat: ChatRow, members: MemberRow[], senderId: number, f: any, edit = false): Checked {
+export function checkContent(db: Db, chat: ChatRow, members: readonly MemberRow[], senderId: number, f: any, edit = false): Checked {
   const text = f.text;
   const kind = f.kind === undefined || f.kind === null || f.kind === 'msg' ? 'msg' : f.kind;
   if (typeof text !== 'string') return { ok: false, error: M.bad };

@@ -1,9 +1,12 @@
-// The same calls against the simulated adapter and a scripted stand-in of the real one give records
-// of the same shape: a tab that works on the simulation never fails on Telegram for a shape reason.
+// The same calls against the simulated adapter and the real one (over the scripted fake client)
+// give records of the same shape: a tab that works on the simulation never fails on Telegram for a
+// shape reason.
 import { describe, expect, test } from 'vitest';
 import { REAL_ONLY } from './adapter.ts';
 import type { TgMedia, TgMessage } from './records.ts';
-import { ScriptedReal, SCRIPTED_PEERS } from './test-real-script.ts';
+import { RealTelegram } from './tg-real/adapter.ts';
+import { kit } from './tg-real/test-kit.ts';
+import { ScriptedReal, SCRIPTED_PEERS, scriptWorld } from './test-real-script.ts';
 import { MockTelegram } from './tg-mock/extras.ts';
 
 type Shape = string | Shape[] | { [k: string]: Shape };
@@ -39,7 +42,10 @@ function diff(a: Shape, b: Shape, path = '$', out: string[] = []): string[] {
 const compare = (real: unknown, mock: unknown) => diff(shape(real), shape(mock));
 
 async function both() {
-  const real = new ScriptedReal();
+  const k = kit(scriptWorld);
+  await k.open();
+  const real = k.a;
+  await real.getDialogs();
   const mock = new MockTelegram();
   (mock as unknown as { media: { make: () => Promise<Blob> } }).media.make = async () => new Blob();
   await mock.init({ api_id: 0, api_hash: '' }, 'mock:+84900000000');
@@ -53,8 +59,10 @@ describe('the simulated adapter gives the real adapter\'s shapes', () => {
   test('getMe, contacts and folders', async () => {
     const { real, mock } = await both();
     expect(compare(await real.getMe(), await mock.getMe())).toEqual([]);
-    expect(compare(await real.contactsList(), await mock.contactsList())).toEqual([]);
-    expect(compare(await real.getFolders(), await mock.getFolders())).toEqual([]);
+    // Not in the real adapter yet: the same world through the real conversion.
+    const rest = new ScriptedReal();
+    expect(compare(await rest.contactsList(), await mock.contactsList())).toEqual([]);
+    expect(compare(await rest.getFolders(), await mock.getFolders())).toEqual([]);
   });
 
   test('dialogs of each chat type, in the same field order', async () => {
@@ -93,7 +101,7 @@ describe('the simulated adapter gives the real adapter\'s shapes', () => {
     const mock = new MockTelegram() as unknown as Record<string, unknown>;
     expect(REAL_ONLY.filter((op) => typeof mock[op] === 'function')).toEqual([]);
     expect(typeof mock.ensure).toBe('function');
-    expect(typeof (new ScriptedReal() as unknown as Record<string, unknown>).ensure).toBe('undefined');
-    expect([MockTelegram.kind, ScriptedReal.kind]).toEqual(['mock', 'real']);
+    expect(typeof (RealTelegram.prototype as unknown as Record<string, unknown>).ensure).toBe('undefined');
+    expect([MockTelegram.kind, RealTelegram.kind]).toEqual(['mock', 'real']);
   });
 });

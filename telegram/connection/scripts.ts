@@ -1,10 +1,11 @@
 // Loading the Telegram scripts on demand: each address once per page, from the own origin.
+import { TG_LIB_URL } from './consts.ts';
 
 const SCRIPT_MS = 30000;
 const loaded = new Map<string, Promise<void>>();
 
 /**
- * Adds a module script for `src` unless the page holds one with that address already (which
+ * Adds the script for `src` (the MTProto library is a classic script, ours are modules) unless the page holds one with that address already (which
  * counts as loaded). A failed or timed-out load removes its element and rejects with `failText`.
  */
 export function loadScriptOnce(src: string, failText: string, ms = SCRIPT_MS): Promise<void> {
@@ -13,7 +14,7 @@ export function loadScriptOnce(src: string, failText: string, ms = SCRIPT_MS): P
   if ([...document.scripts].some((s) => s.getAttribute('src') === src)) return Promise.resolve();
   const p = new Promise<void>((ok, bad) => {
     const s = document.createElement('script');
-    s.type = 'module';
+    if (src.split('?')[0] !== TG_LIB_URL) s.type = 'module';
     s.src = src;
     const fail = () => {
       clearTimeout(timer);

@@ -1,10 +1,11 @@
-// A scripted stand-in of the real adapter for the conformance tests: canned objects in the MTProto
-// library's shape go through the real conversion (`TgConverter`), as the real adapter's would.
+// Canned Telegram objects in the MTProto library's shape for the conformance tests: the real
+// adapter reads them from the scripted fake client; for the operations it does not have yet, a
+// stand-in converts them with the real conversion (`TgConverter`).
 import { TgConverter } from './convert/converter.ts';
 import { BIG, channel, chat, doc, docMedia, msg, o, peerChannel, peerChat, peerUser, service, STRIPPED, user } from './convert/test-fixtures.ts';
-import type { PeerId, TgDialog, TgFolder, TgMe, TgMessage, TgPeer } from './records.ts';
+import type { FakeTgClient } from '../../test/fakes/tg-client.ts';
+import type { PeerId, TgFolder, TgPeer } from './records.ts';
 
-const ME = user(777, { self: true, firstName: 'Tôi', lastName: '', username: 'toi', phone: '84900' });
 const FRIEND = user(BIG, { contact: true, photo: o('UserProfilePhoto', { photoId: 5n }), status: o('UserStatusOnline', { expires: 1700000300 }) });
 const GROUP = chat(4001, { participantsCount: 3 });
 const CHANNEL = channel(BIG, { broadcast: true, megagroup: false, title: 'Kênh', participantsCount: 10 });
@@ -22,7 +23,7 @@ const poll = o('MessageMediaPoll', {
 
 const inFriend = (id: number, f: Record<string, unknown>) => msg({ id, peerId: peerUser(BIG), fromId: peerUser(BIG), ...f });
 
-const HISTORY: Record<PeerId, unknown[]> = {
+const HISTORY: Record<PeerId, ReturnType<typeof msg>[]> = {
   [String(BIG)]: [
     inFriend(1, { message: 'Chào', entities: [o('MessageEntityBold', { offset: 0, length: 4 })], reactions: o('MessageReactions', { results: [o('ReactionCount', { reaction: o('ReactionEmoji', { emoticon: '👍' }), count: 1 })] }) }),
     inFriend(2, { media: photo, message: 'Ảnh' }),
@@ -36,36 +37,29 @@ const HISTORY: Record<PeerId, unknown[]> = {
   ['-100' + BIG]: [msg({ id: 1, peerId: peerChannel(BIG), media: docMedia(video), message: 'Clip', views: 4 })],
 };
 
-export class ScriptedReal extends TgConverter {
-  static readonly kind = 'real' as const;
+export const SCRIPTED_PEERS = { user: String(BIG), group: '-4001', channel: '-100' + BIG };
 
-  async getMe(): Promise<TgMe> {
-    this.meId = this.remember(ME)!;
-    return { id: this.meId, name: this.nameOf(ME)!, username: ME.username, phone: ME.phone };
-  }
+const DIALOGS = [
+  o('Dialog', { peer: peerUser(BIG), unreadCount: 1, topMessage: 7 }),
+  o('Dialog', { peer: peerChat(4001), topMessage: 8 }),
+  o('Dialog', { peer: peerChannel(BIG), topMessage: 1, notifySettings: o('PeerNotifySettings', { muteUntil: 0 }) }),
+];
 
-  async getDialogs(): Promise<TgDialog[]> {
-    return [
-      this.dialogOut(o('Dialog', { peer: peerUser(BIG), unreadCount: 1 }), FRIEND, HISTORY[String(BIG)].at(-1)),
-      this.dialogOut(o('Dialog', { peer: peerChat(4001) }), GROUP, HISTORY['-4001'][0]),
-      this.dialogOut(o('Dialog', { peer: peerChannel(BIG), notifySettings: o('PeerNotifySettings', { muteUntil: 0 }) }), CHANNEL, HISTORY['-100' + BIG][0]),
-    ];
-  }
+const FOLDERS = [o('DialogFilterDefault'), o('DialogFilter', { id: 2, title: o('TextWithEntities', { text: 'Bạn' }), emoticon: '❤️',
+  includePeers: [o('InputPeerUser', { userId: BIG, accessHash: 1n })], excludePeers: [], pinnedPeers: [] })];
 
-  async getMessages(peerId: PeerId): Promise<TgMessage[]> {
-    return (HISTORY[peerId] ?? []).map((m) => this.toMsg(m, peerId)).filter((m): m is TgMessage => !!m);
-  }
-
-  async sendMessage(peerId: PeerId, text: string): Promise<TgMessage | null> {
-    return this.toMsg(msg({ id: 900, out: true, peerId: peerUser(BIG), message: text }), peerId);
-  }
-
-  async contactsList(): Promise<TgPeer[]> { return [this.peerOut(FRIEND)!]; }
-
-  async getFolders(): Promise<TgFolder[]> {
-    return [o('DialogFilterDefault'), o('DialogFilter', { id: 2, title: o('TextWithEntities', { text: 'Bạn' }), emoticon: '❤️', includePeers: [o('InputPeerUser', { userId: BIG, accessHash: 1n })], excludePeers: [], pinnedPeers: [] })]
-      .map((f) => this.folderOut(f)).filter((f): f is TgFolder => !!f);
-  }
+/** Scripts the fake client's answers over this world. */
+export function scriptWorld(c: FakeTgClient) {
+  c.on('messages.getDialogs', { className: 'messages.Dialogs', dialogs: DIALOGS, messages: Object.values(HISTORY).map((h) => h.at(-1)), users: [FRIEND], chats: [GROUP, CHANNEL] });
+  c.on('messages.getHistory', (r: { peer: { className: string } }) => {
+    const key = r.peer.className === 'InputPeerUser' ? SCRIPTED_PEERS.user : r.peer.className === 'InputPeerChat' ? SCRIPTED_PEERS.group : SCRIPTED_PEERS.channel;
+    return { className: 'messages.Messages', messages: [...HISTORY[key]].reverse(), users: [], chats: [] };
+  });
+  c.on('messages.sendMessage', { className: 'UpdateShortSentMessage', out: true, id: 900, pts: 1, ptsCount: 1, date: 1700000100 });
 }
 
-export const SCRIPTED_PEERS = { user: String(BIG), group: '-4001', channel: '-100' + BIG };
+/** The operations the real adapter does not offer yet, by the real conversion over this world. */
+export class ScriptedReal extends TgConverter {
+  async contactsList(): Promise<TgPeer[]> { return [this.peerOut(FRIEND)!]; }
+  async getFolders(): Promise<TgFolder[]> { return FOLDERS.map((f) => this.folderOut(f)).filter((f): f is TgFolder => !!f); }
+}

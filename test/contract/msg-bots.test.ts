@@ -29,6 +29,7 @@ describe('BotFather', () => {
     };
     expect((await say('/newbot')).text).toContain('kết thúc bằng "bot"');
     expect((await say('not a name')).text).toContain('Tên không hợp lệ');
+    for (const imitation of ['botfather_bot', 'b0tfatherbot', 'admin_bot', 'quenvi_support_bot']) expect((await say(imitation)).text).toBe('Tên này dành cho hệ thống. Thử tên khác hoặc gửi /cancel.');
     const made = await say('ann_helper_bot');
     expect(made).toMatchObject({ from_bot: true, plain: true, kind: 'msg' });
     const code = made.entities.find((e: any) => e.type === 'code');

@@ -46,6 +46,31 @@ describe('group creation', () => {
   }, 30000);
 });
 
+describe('group titles and the daily limit', () => {
+  test('titles lose control and direction-override characters on create and rename; one that shows nothing is refused', async () => {
+    const a = fresh(), b = fresh();
+    const made = await w.api('POST', '/api/groups', { title: '\u202eNh\u0007óm\u2066 A\u200f', members: [b.username] }, a);
+    expect(made.body.chat.title).toBe('Nhóm A');
+    for (const title of ['\u202e\u202c', '\u200b\u2060 \u00a0', '\u0000\u001b\u0085']) {
+      const r = await w.api('POST', '/api/groups', { title, members: [b.username] }, a);
+      expect([r.status, r.body.error]).toEqual([400, 'Hãy đặt tên nhóm.']);
+      const p = await w.api('PATCH', `/api/chats/${made.body.chat.id}`, { title }, a);
+      expect([p.status, p.body.error]).toEqual([400, 'Hãy đặt tên nhóm.']);
+    }
+    expect((await w.api('PATCH', `/api/chats/${made.body.chat.id}`, { title: 'Mới\u202e' }, a)).body.chat.title).toBe('Mới');
+  });
+
+  test('an account creates at most 20 groups a day; the 21st is refused and makes nothing', async () => {
+    const a = fresh();
+    for (let i = 0; i < 20; i++) expect((await w.api('POST', '/api/groups', { title: 'G' + i, members: [] }, a)).status).toBe(200);
+    const before = w.sql('SELECT COUNT(*) AS n FROM chats')[0].n;
+    const r = await w.api('POST', '/api/groups', { title: 'G20', members: [] }, a);
+    expect([r.status, r.body.error]).toEqual([429, 'Bạn đã tạo quá nhiều nhóm hôm nay, hãy thử lại sau.']);
+    expect(w.sql('SELECT COUNT(*) AS n FROM chats')[0].n).toBe(before);
+    expect((await w.api('POST', '/api/groups', { title: 'Khác', members: [] }, fresh())).status).toBe(200);
+  });
+});
+
 describe('role matrix', () => {
   // actor role × action × target role → allowed
   const matrix: [string, string, string, boolean][] = [

@@ -128,6 +128,24 @@ describe('push', () => {
     await w.api('DELETE', '/api/push/subscribe', { endpoint: dev.endpoint }, bob);
   });
 
+  test('registrations are read once per user: one made after messages reached the user counts at once, and a sign-out ends it', async () => {
+    const cam = w.user('cam');
+    const direct = (await w.api('POST', '/api/chats/open', { username: 'cam' }, ann)).body.chat.id;
+    const a = await Client.open(w.url, ann.token);
+    pushes = [];
+    await a.req({ t: 'send', chat_id: direct, text: env2() });
+    expect(await waitPushes(1, 400)).toEqual([]);
+    const dev = browser();
+    expect((await w.api('POST', '/api/push/subscribe', { ...dev.sub, preview: 'none' }, cam)).status).toBe(200);
+    await a.req({ t: 'send', chat_id: direct, text: env2() });
+    expect((await waitPushes(1)).map((p) => p.path)).toEqual([new URL(dev.endpoint).pathname]);
+    expect((await w.api('POST', '/api/logout', {}, cam)).status).toBe(200);
+    pushes = [];
+    await a.req({ t: 'send', chat_id: direct, text: env2() });
+    expect(await waitPushes(1, 400)).toEqual([]);
+    a.close();
+  });
+
   test('a call to an offline callee leaves a missed-call push with the caller\'s name only', async () => {
     const dev = browser();
     await w.api('POST', '/api/push/subscribe', { ...dev.sub, preview: 'name' }, bob);

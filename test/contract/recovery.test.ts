@@ -29,6 +29,8 @@ describe('registration', () => {
     ['a name with a diacritic', { username: 'thảo' }, 'Tên đăng nhập: 3–32 ký tự, chữ thường không dấu, số hoặc dấu gạch dưới.'],
     ['the system bot', { username: 'BotFather' }, 'Tên đăng nhập này không dùng được.'],
     ['a reserved name', { username: 'admin' }, 'Tên đăng nhập này không dùng được.'],
+    ['an imitation of the system bot', { username: 'b0t_father' }, 'Tên đăng nhập này không dùng được.'],
+    ['an imitation of a reserved name', { username: 'support_2' }, 'Tên đăng nhập này không dùng được.'],
     ['a short password', { password: '1234567' }, 'Mật khẩu phải từ 8 đến 200 ký tự.'],
     ['a long password', { password: 'x'.repeat(201) }, 'Mật khẩu phải từ 8 đến 200 ký tự.'],
     ['one question twice', { recovery: { ...recovery(), questions: [2, 2] } }, 'Hãy chọn 2 câu hỏi khác nhau'],
@@ -88,7 +90,7 @@ describe('password reset', () => {
     expect((await call(s.url, 'POST', '/api/recovery/reset', { username: 'quen_mk', answers: 'Hà Nội', pin: '123456', password: PASS })).status).toBe(400);
   });
 
-  test('wrong answers or PIN get one text; five lock the account for an hour, even for the right ones, across a restart', async () => {
+  test('wrong answers or PIN get one text; five from one address lock the account there for an hour, even for the right ones, across a restart', async () => {
     await register(s.url, 'khoa_reset');
     const wrongs: [string[], string][] = [[['Sai', 'Bé Bi'], '123456'], [['Hà Nội', 'Sai'], '123456'], [['Hà Nội', 'Bé Bi'], '654321'], [['x', 'y'], '000000']];
     for (const [a, p] of wrongs) expect(await reset('khoa_reset', a, p)).toMatchObject({ status: 403, body: { error: 'Câu trả lời hoặc mã PIN không đúng.' } });

@@ -114,7 +114,7 @@ describe('users', () => {
 });
 
 describe('sign-in limit', () => {
-  test('ten failures for one name lock it with 429, also for the right password, and the lock survives a restart', async () => {
+  test('ten failures for one name from one address lock that pair with 429, also for the right password, and the lock survives a restart', async () => {
     await register(s.url, 'dung');
     for (let i = 0; i < 10; i++) expect((await login(s.url, 'dung', 'sai-mat-khau-' + i)).status).toBe(401);
     expect(await login(s.url, 'dung')).toMatchObject({ status: 429, body: { error: 'Đăng nhập sai quá nhiều lần. Hãy thử lại sau 15 phút.' } });

@@ -92,6 +92,13 @@ describe('identity across devices', () => {
     // Messages sealed for the old key no longer open on device 1.
     expect(await open(a1.page, 'k_binh', 'k_binh', fromBinh)).toMatchObject({ t: 'error' });
     expect(await inChat(b.page, '(m) => { m.S.aes = {}; m.confirmPeerKey("k_an"); return m.peerPub("k_an").then(() => m.S.peerKeys.k_an.changed); }')).toBe(false);
+    // Device 2 now holds a pair that is not the backup's: it asks for the code and takes the new pair.
+    await a2.page.reload();
+    expect(await dialogTitle(a2.page)).toBe('Thiết bị mới');
+    await restoreWith(a2.page, 'ma-moi-cua-an-3');
+    await appReady(a2.page);
+    expect(await myPub(a2.page)).toBe(await myPub(a1.page));
+    expect(await inChat(a2.page, '(m) => Object.keys(m.S.aes).length')).toBe(0);
     for (const d of [a1, a2, b]) await d.context.close();
   });
 

@@ -56,3 +56,24 @@ test('in mode "mock" the simulated adapter logs in with the test code, lists its
   expect(d.problems).toEqual([]);
   await d.context.close();
 });
+
+test('a stripped thumbnail expands into a JPEG that Chromium decodes at the size it names', async () => {
+  const { strippedToDataUrl } = await import('../../telegram/connection/convert/media.ts');
+  const d = await newDevice(browser);
+  await d.page.goto(server.url + '/');
+  // Chromium's encoder writes baseline 4:2:0 with the standard Huffman tables, as Telegram's
+  // stripped images are: its scan data stands in for a stripped body of 40 by 30 pixels.
+  const scan = await d.page.evaluate(`(async () => {
+    const c = document.createElement('canvas'); c.width = 30; c.height = 40;
+    const x = c.getContext('2d'); x.fillStyle = '#3a7'; x.fillRect(0, 0, 30, 40); x.fillStyle = '#fff'; x.fillRect(5, 5, 10, 10);
+    const b = new Uint8Array(await (await new Promise((ok) => c.toBlob(ok, 'image/jpeg', 0.3))).arrayBuffer());
+    let i = 2;
+    while (!(b[i] === 0xff && b[i + 1] === 0xda)) i += 2 + (b[i + 2] << 8 | b[i + 3]);
+    const start = i + 2 + (b[i + 2] << 8 | b[i + 3]);
+    return Array.from(b.subarray(start, b.length - 2));
+  })()`) as number[];
+  const url = strippedToDataUrl(Uint8Array.from([1, 40, 30, ...scan]))!;
+  const size = await d.page.evaluate(`new Promise((ok) => { const i = new Image(); i.onload = () => ok([i.naturalWidth, i.naturalHeight]); i.onerror = () => ok(null); i.src = ${JSON.stringify(url)}; })`);
+  expect(size).toEqual([30, 40]);
+  await d.context.close();
+});

@@ -3,9 +3,9 @@
 import type { Page } from 'playwright-core';
 import { TG_LIST_LABEL } from '../../telegram/connection/consts.ts';
 
-/** Serves the MTProto library as an empty module and the scripted adapter as /tg-real.js. */
+/** Serves the MTProto library as an empty script and the simulated adapter, dressed as the real one, as /tg-real.js. */
 export async function useFakeTelegram(page: Page, base: string): Promise<void> {
-  await page.route((u) => new URL(u).pathname === '/tg-lib.js', (r) => r.fulfill({ contentType: 'text/javascript', body: 'export {};' }));
+  await page.route((u) => new URL(u).pathname === '/tg-lib.js', (r) => r.fulfill({ contentType: 'text/javascript', body: '' }));
   await page.route((u) => new URL(u).pathname === '/tg-real.js', async (r) => {
     const res = await r.fetch({ url: base + '/test/tg-fake-adapter.js?v=test' });
     await r.fulfill({ response: res, contentType: 'text/javascript' });

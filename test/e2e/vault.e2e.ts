@@ -146,3 +146,30 @@ test('a photo stays through a lock, a reload and level-3 code changes from the s
   noProblems(d.problems);
   await d.context.close();
 }, 120000);
+
+test('opening level 3: a screen script that fails to load toasts and returns; a lock while it loads mounts nothing', async () => {
+  const d = await device();
+  const p = d.page;
+  await setUpDevice(server, p, 'an_vault3');
+  await p.route((u) => new URL(u).pathname === '/vault-ui.js', (r) => r.abort());
+  await tap(p, '0333=');
+  await expect.poll(() => p.locator(q('#toast')).textContent()).toBe('Không tải được giao diện két');
+  expect(await calcShown(p)).toBe(true);
+  await p.unroute((u) => new URL(u).pathname === '/vault-ui.js');
+
+  let release!: () => void;
+  const held = new Promise<void>((r) => { release = r; });
+  await p.route((u) => new URL(u).pathname === '/vault-ui.js', async (r) => { await held; await r.continue(); });
+  await tap(p, '0333=');
+  await p.waitForTimeout(300);
+  await p.evaluate(() => (window as any).__zqRegistry.hooks.lockSpace());
+  release();
+  await waitFor(p, 'window.VaultKit !== undefined');
+  await p.waitForTimeout(300);
+  expect(await p.locator(q('.vk')).count()).toBe(0);
+  expect(await calcShown(p)).toBe(true);
+  // The next opening uses the script already loaded.
+  await openVault(p, '0333');
+  noProblems(d.problems.filter((x) => !x.includes('vault-ui.js')));
+  await d.context.close();
+});

@@ -11,6 +11,7 @@ export const KIT_TIMEOUT_MS = 30000;
 export const T_KIT_MISSING = 'Giao diện két chưa sẵn sàng';
 export const T_KIT_LOAD = 'Không tải được giao diện két';
 export const T_OPEN = 'Không mở được két';
+export const T_KIT_SLOW = 'Giao diện két tải quá lâu, thử lại sau';
 
 let calcView: VaultKitHandle | null = null;
 let loading: Promise<void> | null = null;
@@ -28,7 +29,7 @@ export function loadVaultKit(): Promise<void> {
     const s = document.createElement('script');
     s.type = 'module';
     s.src = kitSrc();
-    const t = setTimeout(() => fail(T_KIT_LOAD), KIT_TIMEOUT_MS);
+    const t = setTimeout(() => fail(T_KIT_SLOW), KIT_TIMEOUT_MS);
     const fail = (m: string) => { clearTimeout(t); s.remove(); bad(new Error(m)); };
     s.addEventListener('load', () => { clearTimeout(t); if (window.VaultKit) ok(); else fail(T_KIT_MISSING); }, { once: true });
     s.addEventListener('error', () => fail(T_KIT_LOAD), { once: true });

@@ -76,11 +76,9 @@ export async function fillTile(ctx: Ctx, el: HTMLElement, it: VaultItem): Promis
   el.dataset.filled = '1';
   let url = ctx.urls.get(it.id);
   if (!url) {
-    let blob: Blob | null = null;
-    try {
-      if (it.thumb) blob = await ctx.opts.store.readThumb(it.id);
-      if (!blob && kindOf(it) === 'image' && it.size <= FULL_IMAGE_MAX) blob = await ctx.opts.store.read(it.id);
-    } catch { blob = null; }
+    const store = ctx.opts.store;
+    let blob = it.thumb ? await store.readThumb(it.id).catch(() => null) : null;
+    if (!blob && kindOf(it) === 'image' && it.size <= FULL_IMAGE_MAX) blob = await store.read(it.id).catch(() => null);
     if (!blob || ctx.destroyed || !el.isConnected) return;
     // Another tile of the same file may have filled the cache meanwhile.
     url = ctx.urls.get(it.id);

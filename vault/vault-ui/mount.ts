@@ -77,7 +77,7 @@ export function mount(container: HTMLElement, options: VaultKitOptions): VaultKi
 }
 
 function build(ctx: Ctx): void {
-  const addBtn = h('button', { type: 'button', class: 'vk-btn vk-add', onclick: () => { ctx.bump(); ctx.fileInput.click(); } }, '＋', ' ', 'Thêm');
+  const addBtn = h('button', { type: 'button', class: 'vk-btn vk-add', onclick: () => { ctx.bump(); ctx.fileInput.click(); } }, '＋ Thêm');
   const img = (src: string) => h('img', { src, alt: '', 'aria-hidden': 'true' });
   const iconBtn = (src: string, title: string, label: string, fn: () => void) =>
     h('button', { type: 'button', class: 'vk-icon', title, 'aria-label': label, onclick: () => { ctx.bump(); fn(); } }, img(src));
@@ -176,10 +176,8 @@ async function refresh(ctx: Ctx): Promise<void> {
   ctx.drawSelBar();
 }
 
+/** The underline slides by class: the two tabs share the row equally, so no measuring is needed. */
 function moveLine(ctx: Ctx): void {
-  const t = ctx.tabs[KEEP.tab];
-  ctx.tabs.line.style.width = t.offsetWidth + 'px';
-  ctx.tabs.line.style.transform = `translateX(${t.offsetLeft}px)`;
   ctx.tabs.line.classList.toggle('docs', KEEP.tab === 'docs');
 }
 

@@ -108,6 +108,19 @@ describe('logout', () => {
   });
 });
 
+test('a silent sign-out (the server ended the session) sends no logout request', async () => {
+  vi.resetModules();
+  const fresh = await import('./logout.ts');
+  const { page: freshPage } = await import('./page.ts');
+  const { S: freshS } = await import('../state.ts');
+  const reload = vi.spyOn(freshPage, 'reload').mockImplementation(() => {});
+  freshS.token = 'tok';
+  freshS.me = { id: 1, username: 'an' };
+  await fresh.logout(true);
+  expect(fetchMock).not.toHaveBeenCalled();
+  expect(reload).toHaveBeenCalledTimes(1);
+});
+
 describe('notices', () => {
   test.each([
     ['{"m":2}', 'Bạn có tin nhắn mới khi đang khóa'],

@@ -188,3 +188,22 @@ describe('intake', () => {
     expect(S.unread[3]).toBe(4);
   });
 });
+
+describe('catch-up after a reconnect', () => {
+  const page = (ids: number[]) => ({ messages: ids.map((id) => msg({ id })) });
+  test.each([
+    ['a short page is the whole chat: what it lacks was deleted meanwhile', [1, 2, 3], [1, 3, 4], [1, 3, 4]],
+    ['a full page keeps the older messages loaded before it', [1, 2, 3], Array.from({ length: 20 }, (_, i) => i + 3), [1, 2, ...Array.from({ length: 20 }, (_, i) => i + 3)]],
+  ])('%s', async (_n, held, served, want) => {
+    S.active = 2;
+    S.msgs[2] = held.map((id) => msg({ id }));
+    S.replyTo = 2;
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => new Response(JSON.stringify(url === '/api/chats' ? { chats: Object.values(chats) } : page(served)), { status: 200 })));
+    onEvent({ t: 'ready' });
+    await intakeIdle();
+    expect(S.msgs[2].map((m) => m.id)).toEqual(want);
+    // The open chat and a reply in progress stay.
+    expect([S.active, S.replyTo]).toEqual([2, 2]);
+    S.replyTo = null;
+  });
+});

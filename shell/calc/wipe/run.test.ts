@@ -73,7 +73,7 @@ describe('wipeAll', () => {
     const sent: unknown[] = [];
     t.e.tgWipeSend = async () => async (o) => { sent.push(o); return o.list.map((name) => ({ name, ok: true, cleaned: true })); };
     await t.w.wipeAll();
-    expect(sent).toEqual([{ user: 'me', list: ['bob'], text: WIPE_NOTICE, timeoutMs: 20000 }]);
+    expect(sent).toEqual([{ user: 'me', list: ['bob'], text: WIPE_NOTICE, timeoutMs: 20000, deadline: expect.any(Number) }]);
     // notice first, then for each stored token: key backup, then log-out
     expect(t.calls[0].url).toBe('/api/wipe-notify');
     for (const s of ['S1', 'S2']) {

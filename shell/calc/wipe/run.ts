@@ -16,8 +16,11 @@ export const TG_PER_NAME_MS = 20000;
 const NOTIFY_MS = 15000;
 const SETUP_MS = 15000;
 const BG_STOP_MS = 3000;
+/** Kept back from the bound for writing the Telegram results. */
+const TG_RESULT_MS = 1500;
 
-export interface TgSendOptions { user: string; list: string[]; text: string; timeoutMs: number }
+/** `deadline`: when the Telegram step must have answered, so that its results and logouts land inside the bound. */
+export interface TgSendOptions { user: string; list: string[]; text: string; timeoutMs: number; deadline?: number }
 export interface AppDataPlugin { wipeOwnFiles(): Promise<unknown>; wipeAll(): Promise<unknown> }
 
 export interface WipeEnv {
@@ -90,7 +93,7 @@ export function makeWipe(env: WipeEnv) {
     await q.update(() => ({ token: data.token as string, contacts: list, tg: [...(tg ?? [])], tgUser: user ?? '', pending: false }));
   }
 
-  async function telegramStep(rec: WipeNoticeRecord | null, online: boolean, epoch: number, watcherStopped: Promise<void>): Promise<void> {
+  async function telegramStep(rec: WipeNoticeRecord | null, online: boolean, epoch: number, watcherStopped: Promise<void>, deadline: number): Promise<void> {
     const names = rec?.tg ?? [];
     let results: TgResult[];
     if (!names.length) results = [];
@@ -101,7 +104,7 @@ export function makeWipe(env: WipeEnv) {
         await watcherStopped;
         const send = await env.tgWipeSend();
         results = send
-          ? await send({ user: rec?.tgUser ?? '', list: names, text: WIPE_NOTICE, timeoutMs: TG_PER_NAME_MS })
+          ? await send({ user: rec?.tgUser ?? '', list: names, text: WIPE_NOTICE, timeoutMs: TG_PER_NAME_MS, deadline })
           : names.map(unloadedResult);
       } catch {
         return; // the step failed as a whole: `tg` stays as it was
@@ -135,7 +138,7 @@ export function makeWipe(env: WipeEnv) {
       } catch { /* ignored */ }
     })();
     const epoch = q.current();
-    const tg = telegramStep(rec, online, epoch, watcherStopped);
+    const tg = telegramStep(rec, online, epoch, watcherStopped, Date.now() + NOTICE_BOUND_MS - TG_RESULT_MS);
     if (online) {
       await within(Promise.all([sendWipeNotice(), tg]).then(() => undefined), NOTICE_BOUND_MS, undefined);
       q.fence();

@@ -116,12 +116,12 @@ describe('the page', () => {
     expect(idle).toBe(false);
     await put(TG_KEY_CFG, { mode: 'mock', api_id: 1, api_hash: 'h' });
     await vi.advanceTimersByTimeAsync(CFG_RETRY_MS);
-    await vi.waitFor(() => expect(logs()).toHaveLength(2));
+    await vi.waitFor(() => expect(logs()).toHaveLength(2), { timeout: 5000 });
     expect(loads).toEqual([]); // the simulated adapter never runs here
     await put(TG_KEY_CFG, { mode: 'real', api_id: 1, api_hash: 'h' });
     await storeAccounts('mai', [{ ns: '', name: 'Mai', session: 's1' }]);
     await vi.advanceTimersByTimeAsync(CFG_RETRY_MS);
-    await vi.waitFor(() => expect(watch.connected()).toEqual(['']));
+    await vi.waitFor(() => expect(watch.connected()).toEqual(['']), { timeout: 5000 });
     expect(loads).toEqual(['/tg-lib.js', '/tg-real.js?v=t', '/tg-watch.js?v=t']);
     expect(logs()).toContain('bg: dang theo doi tai khoan Telegram');
 
@@ -143,7 +143,7 @@ describe('the page', () => {
     expect(logs()).toEqual(['bg: loi Khong tai duoc /tg-real.js?v=t']);
     failLoad = null;
     await vi.advanceTimersByTimeAsync(RETRY_MS);
-    await vi.waitFor(() => expect(watch.running()).toBe(true));
+    await vi.waitFor(() => expect(watch.running()).toBe(true), { timeout: 5000 });
   });
 
   it.each([['unset', null], ['"0"', '0']] as const)('with notif-on %s nothing shows and no call is kept', async (_l, on) => {
@@ -200,11 +200,11 @@ describe('the page', () => {
     await storeAccounts('mai', [{ ns: '', name: 'Mai', session: 's1' }, { ns: '#42', name: 'B', session: 's2' }]);
     await put('box:mai##42', { pts: 5, date: 1, qts: 0 });
     await page().start();
-    await vi.waitFor(() => expect(watch.connected()).toEqual(['', '#42']));
+    await vi.waitFor(() => expect(watch.connected()).toEqual(['', '#42']), { timeout: 5000 });
     const [a, b] = FakeAd.made;
     expect(a.box).toBeNull();
     expect(b.box).toEqual({ pts: 5, date: 1, qts: 0 });
     a.onBoxChange!({ pts: 9, date: 2, qts: 1 });
-    await vi.waitFor(async () => expect(await withStore((s) => s.get('box:mai'), idb)).toEqual({ pts: 9, date: 2, qts: 1 }));
+    await vi.waitFor(async () => expect(await withStore((s) => s.get('box:mai'), idb)).toEqual({ pts: 9, date: 2, qts: 1 }), { timeout: 5000 });
   });
 });

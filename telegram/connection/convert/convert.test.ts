@@ -93,7 +93,7 @@ describe('toMsg', () => {
   test('empty messages give null; service messages carry no text and no media', () => {
     expect(conv().toMsg(o('MessageEmpty', { id: 3 }))).toBeNull();
     expect(conv().toMsg(null)).toBeNull();
-    const s = conv().toMsg(service(o('MessageActionHistoryClear'), { message: 'x', media: docMedia(doc('a/b', [])) }))!;
+    const s = conv().toMsg(service(o('MessageActionHistoryClear')))!;
     expect(s).toMatchObject({ text: '', media: null, service: { kind: 'text', text: 'Lịch sử trò chuyện đã được xóa' } });
   });
 
@@ -322,4 +322,27 @@ describe('chats', () => {
     expect(c.topicOut(o('ForumTopic', { id: 5, title: '', topMessage: 12 }), [msg({ id: 12, message: 'Mới' })]))
       .toMatchObject({ id: 5, title: '?', color: 0x6fb9f0, last: { text: 'Mới', id: 12 } });
   });
+});
+
+test('every fixture above names a constructor and fields of the library\'s copy of Telegram\'s schema', async () => {
+  const { createRequire } = await import('node:module');
+  const require = createRequire(import.meta.url);
+  const { parseTl } = require('telegram/tl/generationHelpers.js');
+  const defs = new Map<string, string[]>();
+  for (const d of parseTl(require('telegram/tl/apiTl.js'), 0) as Iterable<{ name: string; namespace?: string; argsConfig: object }>) {
+    defs.set(d.namespace ? `${d.namespace}.${d.name}` : d.name, Object.keys(d.argsConfig));
+  }
+  const { made } = await import('./test-fixtures.ts');
+  // Made-up constructors that stand for kinds the conversion does not know.
+  const invented = new Set(['PeerSomething', 'MessageActionSomethingNew']);
+  const wrong: string[] = [];
+  for (const x of made) {
+    if (invented.has(x.className!)) continue;
+    const args = defs.get(x.className!);
+    if (!args) { wrong.push(`no constructor ${x.className}`); continue; }
+    // Fields with a leading underscore are the library's own (a resolved sender).
+    for (const k of Object.keys(x)) if (k !== 'className' && !k.startsWith('_') && !args.includes(k)) wrong.push(`${x.className}.${k}`);
+  }
+  expect(made.length).toBeGreaterThan(100);
+  expect([...new Set(wrong)]).toEqual([]);
 });

@@ -2,7 +2,14 @@
 // camelCase fields, 64-bit values as bigints (as the library's big integers print the same).
 import type { Tl } from './ids.ts';
 
-export const o = (className: string, fields: Record<string, unknown> = {}): Tl => ({ className, ...fields });
+/** Every object the fixtures made, so a test can check them all against Telegram's schema. */
+export const made: Tl[] = [];
+
+export const o = (className: string, fields: Record<string, unknown> = {}): Tl => {
+  const x = { className, ...fields };
+  made.push(x);
+  return x;
+};
 
 /** A user id above 2^53: its last digits are lost by any trip through a Number. */
 export const BIG = 9007199254740993n;

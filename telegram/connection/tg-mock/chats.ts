@@ -19,8 +19,11 @@ const hueOf = (id: PeerId) => Number((BigInt(id.replace(/\D/g, '') || '0')) % 36
 export class MockChats extends MockBase {
   protected dialogOf(c: MockChat): TgDialog {
     const last = c.msgs.at(-1);
+    // Read up to the incoming message before the unread ones.
+    const incoming = c.msgs.filter((m) => !m.out);
+    const readIn = c.unread ? incoming[incoming.length - c.unread - 1]?.id ?? 0 : last?.id ?? 0;
     return {
-      id: c.id, title: c.title, type: c.type, unread: c.unread, readOut: c.readOut, readIn: last?.id ?? 0, bot: c.bot, self: false,
+      id: c.id, title: c.title, type: c.type, unread: c.unread, readOut: c.readOut, readIn, bot: c.bot, self: false,
       hasPhoto: c.hasPhoto, photoId: c.hasPhoto ? String(hueOf(c.id) + 1) : '', status: c.status ? { ...c.status } : null, members: c.members,
       pinnedTop: c.pinnedTop, muted: c.muted, username: c.username, canWrite: c.canWrite, archived: c.archived, unreadMark: c.unreadMark,
       contact: c.contact, mutedUntil: c.mutedUntil, creator: c.creator, admin: c.admin, canBan: c.canBan, canInvite: c.canInvite,

@@ -78,6 +78,7 @@ describe('the world keeps Telegram\'s id rules', () => {
     expect(d[0].id).toBe('1001');
     const get = (id: string) => d.find((x) => x.id === id)!;
     expect([get('1001').unread, get('1002').unread, get('1004').unread, get('1005').unread]).toEqual([2, 1, 0, 0]);
+    expect(get('1001').readIn).toBe(4);
     expect(get('1001').last).toMatchObject({ text: 'Nhớ xem tài liệu này trước nhé', sender: '', out: false, id: 6 });
     expect(get('1003').last!.text).toBe('📞 Cuộc gọi nhỡ');
     expect(get('-1009007199254740993').canWrite).toBe(false);

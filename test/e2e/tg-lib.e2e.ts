@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { startServer, type TestServer } from '../server.ts';
+import { launch, newDevice } from './browser.ts';
+
+let server: TestServer;
+let browser: Browser;
+beforeAll(async () => { [server, browser] = await Promise.all([startServer(), launch()]); });
+afterAll(async () => { await browser?.close(); await server?.close(); });
+
+test('/tg-lib loads under the page policy and a client over a string session constructs', async () => {
+  const d = await newDevice(browser);
+  const r = await d.page.goto(server.url + '/');
+  expect(r?.headers()['content-security-policy']).toContain("script-src 'self'");
+  const lib = await d.page.goto(server.url + '/tg-lib.js?v=test');
+  expect(lib?.headers()['content-type']).toMatch(/javascript/);
+  await d.page.goto(server.url + '/');
+  const out = await d.page.evaluate(() => new Promise<Record<string, unknown>>((ok, bad) => {
+    const s = document.createElement('script');
+    s.src = '/tg-lib.js?v=test';
+    s.onerror = () => bad(new Error('tg-lib did not load'));
+    s.onload = () => {
+      const L = (window as any).TgLib;
+      const client = new L.TelegramClient(new L.StringSession(''), 12345, 'abcdef', {
+        connectionRetries: 5, useWSS: true, deviceModel: 'Quenvi Web', appVersion: '1.1', autoReconnect: true,
+      });
+      const req = new L.Api.upload.SaveFilePart({ fileId: '123456789012345', filePart: 0, bytes: L.Buffer.from([1, 2, 3]) });
+      ok({ version: L.version, connected: !!client.connected, session: client.session.save(), request: req.className, bytes: req.getBytes().length });
+    };
+    document.head.append(s);
+  }));
+  expect(out).toMatchObject({ version: expect.stringMatching(/^2\.26\./), connected: false, session: '', request: 'upload.SaveFilePart' });
+  expect(out.bytes).toBeGreaterThan(12);
+  expect(d.problems).toEqual([]);
+  await d.context.close();
+});
+
+test('/tg-real makes the real adapter the page\'s TGAdapter: it needs /tg-lib, and constructs over it', async () => {
+  const d = await newDevice(browser);
+  await d.page.goto(server.url + '/');
+  const out = await d.page.evaluate(async () => {
+    const w = window as any;
+    const load = (src: string, type = '') => new Promise<void>((ok, bad) => {
+      const s = document.createElement('script');
+      if (type) s.type = type;
+      s.src = src;
+      s.onload = () => ok();
+      s.onerror = () => bad(new Error(src + ' did not load'));
+      document.head.append(s);
+    });
+    await load('/tg-real.js?v=test', 'module');
+    let missing = '';
+    try { new w.TGAdapter(); } catch (e) { missing = (e as Error).message; }
+    await load('/tg-lib.js?v=test');
+    const a = new w.TGAdapter();
+    return { kind: w.TGAdapter.kind, missing, linked: a.isLinked(), session: a.exportSession() };
+  });
+  expect(out).toEqual({ kind: 'real', missing: 'Thiếu thư viện Telegram (tg-lib.js chưa được tải)', linked: false, session: '' });
+  expect(d.problems).toEqual([]);
+  await d.context.close();
+});
