@@ -80,7 +80,9 @@ async function carriedVaultKey(current: string): Promise<string> {
     if (typeof hit!.payload?.vk === 'string') return hit!.payload.vk;
   }
   // An older record without `vk` sealed its vault under the code's own key: a new code would lose it.
-  if ((await dbCount('zqchat', 'vault')) > 0) fail(current ? T_VAULT_OLD : T_VAULT_FULL);
+  // An empty file has a listing record and no content record: both stores count.
+  const held = (await dbCount('zqchat', 'vault')) + (await dbCount('zqchat', 'vmeta'));
+  if (held > 0) fail(current ? T_VAULT_OLD : T_VAULT_FULL);
   return newVaultKey();
 }
 

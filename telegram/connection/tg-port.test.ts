@@ -36,3 +36,21 @@ test('a flood wait above the library\'s short sleep comes back with Telegram\'s 
   vi.spyOn(TelegramClient.prototype, 'invoke').mockRejectedValue(new FloodWaitError({ request: new Api.updates.GetState(), capture: 35 }));
   await expect(p.invoke(new Api.updates.GetState())).rejects.toMatchObject({ errorMessage: 'FLOOD_WAIT_35', message: expect.stringMatching(/^A wait of 35 seconds/) });
 });
+
+test('once the library gave up reconnecting, the link counts as down and a connect starts afresh', async () => {
+  let client: any;
+  const setParseMode = TelegramClient.prototype.setParseMode;
+  vi.spyOn(TelegramClient.prototype, 'setParseMode').mockImplementation(function (this: TelegramClient, m) { client = this; return setParseMode.call(this, m); });
+  const p = port();
+  const order: string[] = [];
+  vi.spyOn(TelegramClient.prototype, 'disconnect').mockImplementation(async () => { order.push('disconnect'); client._sender.userDisconnected = false; });
+  vi.spyOn(TelegramClient.prototype, 'connect').mockImplementation(async () => { order.push('connect'); return true; });
+  vi.spyOn(TelegramClient.prototype, 'connected', 'get').mockReturnValue(true);
+  client._sender = { userDisconnected: true };
+  expect(p.connected()).toBe(false);
+  await p.connect();
+  expect(order).toEqual(['disconnect', 'connect']);
+  expect(p.connected()).toBe(true);
+  await p.connect();
+  expect(order).toEqual(['disconnect', 'connect', 'connect']);
+});

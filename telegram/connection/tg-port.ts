@@ -84,6 +84,9 @@ export function libPort(lib: TgLibrary, cfg: TgPortConfig): TgClientPort {
   const { Api, Buffer } = lib;
   const client = new lib.TelegramClient(new lib.StringSession(cfg.session), cfg.apiId, cfg.apiHash, {
     connectionRetries: 5,
+    // The library gives up after these and refuses requests; the adapter's link guard then
+    // brings the link up itself (left unbounded, the library would retry for ever in silence).
+    reconnectRetries: 5,
     useWSS: true,
     deviceModel: 'Quenvi Web',
     appVersion: '1.1',
@@ -93,6 +96,7 @@ export function libPort(lib: TgLibrary, cfg: TgPortConfig): TgClientPort {
   client.setLogLevel('error' as never);
   // Texts go out exactly as typed; formatting only as explicit runs.
   client.setParseMode(undefined);
+  const gaveUp = () => !!(client as unknown as { _sender?: { userDisconnected?: boolean } })._sender?.userDisconnected;
   const bytesOf = (b: unknown): Uint8Array | null => (b && (b as Uint8Array).length ? new Uint8Array(b as Uint8Array) : null);
   const raw = new lib.Raw({});
   const stateCbs: ((s: TgLinkState) => void)[] = [];
@@ -119,10 +123,14 @@ export function libPort(lib: TgLibrary, cfg: TgPortConfig): TgClientPort {
       for (const [k, v] of Object.entries(params)) args[k] = v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v) : v;
       return new C(args);
     },
-    connect: () => client.connect().then(() => undefined),
+    async connect() {
+      // After giving up the library still counts itself connected and would not connect again.
+      if (gaveUp()) await client.disconnect().catch(() => {});
+      await client.connect();
+    },
     disconnect: () => client.disconnect(),
     destroy: () => client.destroy(),
-    connected: () => !!client.connected,
+    connected: () => !!client.connected && !gaveUp(),
     invoke: (req) => client.invoke(req as never).catch((e: any) => {
       // The library rewrites FLOOD_WAIT_<n> into "FLOOD" and a sentence; Telegram's own text goes back.
       if (e?.errorMessage === 'FLOOD' && typeof e.seconds === 'number') e.errorMessage = `FLOOD_WAIT_${e.seconds}`;

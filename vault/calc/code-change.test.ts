@@ -58,6 +58,14 @@ test('setup road: a second setup with a new level-3 code keeps the items, given 
   expect(await readsWith('5555', id)).toBe('ảnh bí mật');
 });
 
+test('a vault holding only an empty file still needs the current code', async () => {
+  const key = await keyFor('0333');
+  const id = await calcStore(() => key).add(new File([], 'rong.txt', { type: 'text/plain' }), null, null);
+  expect(await err(changeCode(3, '7777'))).toBe('Két đang có dữ liệu: nhập mã mức 3 hiện tại để đổi mã này.');
+  await changeCode(3, '7777', '0333');
+  expect(await readsWith('7777', id)).toBe('');
+});
+
 test('setup road: with an empty vault a new level-3 code needs no current code', async () => {
   await setupSave(['1111', '22222', '5555', '44444444'], '');
   expect((await matchLevel('5555'))?.lvl).toBe(3);

@@ -106,3 +106,20 @@ describe('downloadDoc', () => {
     await expect(downloadDoc(invokeOf(c), tlOf(c), doc(PART * 4), { ctrl })).rejects.toMatchObject({ message: 'Đã hủy tải', code: 'CANCELED' });
   });
 });
+
+describe('uploadParts waits', () => {
+  test('a cancel ends the wait for parts that never answer; such a part alone fails with a time-out', async () => {
+    vi.useFakeTimers();
+    const c = fake();
+    c.on('upload.saveFilePart', never());
+    const ctrl = { canceled: false };
+    const p = uploadParts(invokeOf(c), tlOf(c), fileOf(pattern(PART * 3)), ctrl, () => {}).catch((e) => e);
+    await vi.advanceTimersByTimeAsync(1000);
+    ctrl.canceled = true;
+    await vi.advanceTimersByTimeAsync(250);
+    expect(await p).toMatchObject({ message: 'Đã hủy gửi', code: 'CANCELED' });
+    const late = uploadParts(invokeOf(c), tlOf(c), fileOf(pattern(10)), undefined, () => {}).catch((e) => e);
+    await vi.advanceTimersByTimeAsync(180000);
+    expect((await late).message).toBe('Hết thời gian chờ Telegram');
+  });
+});

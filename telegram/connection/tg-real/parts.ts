@@ -12,6 +12,9 @@ export const BIG_FILE = 10485760;
 const UPLOAD_WORKERS = 4;
 const DOWNLOAD_WORKERS = 2;
 const CHUNK_MS = 15000;
+/** The longest wait for one uploaded part (four share a slow link). */
+const PART_MS = 180000;
+const CANCEL_POLL_MS = 200;
 const CHUNK_TRIES = 5;
 
 /** Sends one request through the adapter's guarded request function. */
@@ -28,6 +31,15 @@ export function fileId(): string {
 
 async function sliceOf(file: Blob, from: number, to: number): Promise<Uint8Array> {
   return new Uint8Array(await file.slice(from, to).arrayBuffer());
+}
+
+/** One part's request: a cancel ends the wait at once, and a part that never answers ends it too. */
+function partDone<T>(p: Promise<T>, ctrl: TgTransferCtrl | undefined): Promise<T> {
+  let poll: ReturnType<typeof setInterval> | undefined;
+  const stopped = new Promise<never>((_, bad) => {
+    poll = setInterval(() => { if (ctrl?.canceled) bad(canceled(true)); }, CANCEL_POLL_MS);
+  });
+  return within(Promise.race([p, stopped]), PART_MS, TG_REFUSE.pingTimeout).finally(() => clearInterval(poll));
 }
 
 /**
@@ -50,9 +62,9 @@ export async function uploadParts(
       const i = next++;
       const bytes = await sliceOf(file, i * PART, Math.min(size, (i + 1) * PART));
       if (ctrl?.canceled) throw canceled(true);
-      await invoke(big
+      await partDone(invoke(big
         ? tl('upload.saveBigFilePart', { fileId: id, filePart: i, fileTotalParts: count, bytes })
-        : tl('upload.saveFilePart', { fileId: id, filePart: i, bytes }));
+        : tl('upload.saveFilePart', { fileId: id, filePart: i, bytes })), ctrl);
       onBytes(bytes.length);
     }
   };

@@ -199,7 +199,7 @@ describe('link keeping', () => {
 
   test('ping against a server 20 ahead asks for one catch-up; the same server pts again asks none; no answer is a time-out', async () => {
     const k = await listening({ pts: 100, date: 1, qts: 0 });
-    k.c.on('updates.getState', state(120));
+    k.c.on('updates.getState', state(120)).on('updates.getDifference', { className: 'updates.DifferenceEmpty', date: 2, seq: 0 });
     const ask = vi.spyOn(k.a, 'scheduleCatchUp');
     expect(await k.a.ping()).toBe(true);
     expect(await k.a.ping(2000)).toBe(true);
