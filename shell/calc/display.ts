@@ -49,6 +49,9 @@ function withinTwoLines(line: HTMLElement): boolean {
 
 /** Shrinks both lines to fit; does nothing while the layer is not laid out (hidden). */
 export function fitDisplay(): void {
+  // Until the layer's sheet is in, measuring would lay out unstyled keys (a whole page layout
+  // before the first paint); the layer fits the display once the sheet has come.
+  if ($('calc')?.style.visibility === 'hidden') return;
   const box = $('display'), expr = $('expr'), result = $('result');
   if (!box || !expr || !result || !box.clientHeight) return;
   shrink(expr, () => withinTwoLines(expr));

@@ -2,6 +2,7 @@
 // (the background page, the wipe's notices): each call opens the database, does its one job and
 // closes it again, so that nothing here ever holds the store. The sealing scheme lives here once.
 import type { TgUpdateBox } from './records.ts';
+import { decodeBase64 } from '../../shell/shell/base64.ts';
 import {
   TG_KEY_CFG, TG_KEY_DEVICE, TG_LIST_LABEL, TG_PREFIX_ACCTS, TG_PREFIX_BOX, TG_PREFIX_SESSION,
   TG_STORE_DB, TG_STORE_KV, TG_STORE_VERSION,
@@ -84,7 +85,6 @@ function reader(db: IDBDatabase): StoreReader {
 }
 
 const b64 = (b: Uint8Array) => { let s = ''; for (const x of b) s += String.fromCharCode(x); return btoa(s); };
-const unb64 = (t: string) => Uint8Array.from(atob(t), (c) => c.charCodeAt(0));
 
 export async function sealText(key: CryptoKey, text: string, label: Uint8Array): Promise<TgSealed> {
   const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -97,7 +97,7 @@ export async function openSealed(key: unknown, rec: unknown, label: Uint8Array):
   try {
     const r = rec as Partial<TgSealed> | null;
     if (!key || !r || typeof r.iv !== 'string' || typeof r.ct !== 'string') return null;
-    const pt = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: unb64(r.iv) as BufferSource, additionalData: label as BufferSource }, key as CryptoKey, unb64(r.ct) as BufferSource);
+    const pt = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: decodeBase64(r.iv) as BufferSource, additionalData: label as BufferSource }, key as CryptoKey, decodeBase64(r.ct) as BufferSource);
     return new TextDecoder().decode(pt);
   } catch { return null; }
 }

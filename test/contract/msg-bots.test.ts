@@ -16,6 +16,16 @@ const bot = (token: string, method: string, path: string, body?: unknown) =>
   fetch(w.url + path, { method, headers: { authorization: `Bot ${token}`, ...(body ? { 'content-type': 'application/json' } : {}) }, body: body ? JSON.stringify(body) : undefined })
     .then(async (r) => ({ status: r.status, body: await r.json() as any }));
 
+/** Makes a bot through BotFather over the owner's socket; its token. */
+async function makeBot(s: Client, owner: Account, name: string): Promise<string> {
+  const father = (await w.api('POST', '/api/chats/open', { username: 'botfather' }, owner)).body.chat.id;
+  await s.req({ t: 'send', chat_id: father, text: '/newbot' });
+  await s.req({ t: 'send', chat_id: father, text: name });
+  const made = await s.next((f) => f.t === 'message' && f.message.from === 'botfather' && f.message.entities);
+  const e = made.message.entities[0];
+  return made.message.text.slice(e.offset, e.offset + e.length);
+}
+
 describe('BotFather', () => {
   test('is there for everyone, refuses groups, and makes a bot whose token works once shown', async () => {
     const r = await w.api('POST', '/api/chats/open', { username: 'botfather' }, ann);
@@ -62,12 +72,7 @@ describe('BotFather', () => {
 describe('bot interface', () => {
   test('updates, a reply with buttons, a callback bound to the pressing socket, and its answer', async () => {
     const s = await Client.open(w.url, ann.token);
-    const father = (await w.api('POST', '/api/chats/open', { username: 'botfather' }, ann)).body.chat.id;
-    await s.req({ t: 'send', chat_id: father, text: '/newbot' });
-    await s.req({ t: 'send', chat_id: father, text: 'echo_test_bot' });
-    const made = await s.next((f) => f.t === 'message' && f.message.from === 'botfather' && f.message.entities);
-    const code = made.message.entities[0];
-    const token = made.message.text.slice(code.offset, code.offset + code.length);
+    const token = await makeBot(s, ann, 'echo_test_bot');
     await bot(token, 'POST', '/api/bot/profile', { commands: [{ command: 'start', description: 'Bắt đầu' }] });
 
     const chat = (await w.api('POST', '/api/chats/open', { username: 'echo_test_bot' }, ann)).body.chat;
@@ -122,12 +127,7 @@ describe('bot interface', () => {
 
   test('in a secure group a bot sees only "/" commands; in a plain group every message', async () => {
     const s = await Client.open(w.url, bob.token);
-    const father = (await w.api('POST', '/api/chats/open', { username: 'botfather' }, bob)).body.chat.id;
-    await s.req({ t: 'send', chat_id: father, text: '/newbot' });
-    await s.req({ t: 'send', chat_id: father, text: 'group_watch_bot' });
-    const made = await s.next((f) => f.t === 'message' && f.message.from === 'botfather' && f.message.entities);
-    const e = made.message.entities[0];
-    const token = made.message.text.slice(e.offset, e.offset + e.length);
+    const token = await makeBot(s, bob, 'group_watch_bot');
     w.key(bob);
     const plain = (await w.api('POST', '/api/groups', { title: 'P', members: ['group_watch_bot'], e2ee: false }, bob)).body.chat;
     const secure = (await w.api('POST', '/api/groups', { title: 'S', members: ['group_watch_bot'], e2ee: true }, bob)).body.chat;
@@ -145,12 +145,7 @@ describe('bot interface', () => {
 describe('the bot queue', () => {
   test('a deleted or expired message leaves no copy in the queue (new, edited, or a button pressed on it) nor in the database file', async () => {
     const s = await Client.open(w.url, ann.token);
-    const father = (await w.api('POST', '/api/chats/open', { username: 'botfather' }, ann)).body.chat.id;
-    await s.req({ t: 'send', chat_id: father, text: '/newbot' });
-    await s.req({ t: 'send', chat_id: father, text: 'quiet_queue_bot' });
-    const made = await s.next((f) => f.t === 'message' && f.message.from === 'botfather' && f.message.entities);
-    const e = made.message.entities[0];
-    const token = made.message.text.slice(e.offset, e.offset + e.length);
+    const token = await makeBot(s, ann, 'quiet_queue_bot');
     const chat = (await w.api('POST', '/api/chats/open', { username: 'quiet_queue_bot' }, ann)).body.chat;
 
     const gone = await s.req({ t: 'send', chat_id: chat.id, text: 'bi-mat-se-xoa' });

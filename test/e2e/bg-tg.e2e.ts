@@ -5,6 +5,7 @@ import type { Browser } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
 import { launch, newDevice } from './browser.ts';
 import { seedTgStore, useFakeTelegram } from './tg-page.ts';
+import { usePage } from './calc-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -46,5 +47,23 @@ test('in mode "real" the page loads the real library and adapter under the page 
   await p.goto(server.url + '/bg-tg.html');
   await p.waitForFunction(() => (window as any).__phone.state.bg.some((m: any) => m.msg === 'bg: dang theo doi tai khoan Telegram'), undefined, { timeout: 20000 });
   expect(await p.evaluate(() => [(window as any).TGAdapter?.kind, typeof (window as any).TgLib?.TelegramClient, (window as any).TgWatch.running()])).toEqual(['real', 'function', true]);
+  expect(d.problems).toEqual([]);
+});
+
+test('on the desktop the calculator page runs the watcher and notifies under the mask title through the bridge', async () => {
+  const d = await newDevice(browser, { fakes: ['desktop'] });
+  const p = d.page;
+  await useFakeTelegram(p, server.url);
+  await usePage(p);
+  await p.goto(server.url + '/tai-ung-dung');
+  await seedTgStore(p, { user: 'mai', list: [{ ns: '', name: 'Mai', session: 'desk-1' }] });
+  await p.evaluate(() => localStorage.setItem('notif-on', '1'));
+  await p.goto(server.url + '/');
+  await p.waitForFunction(() => (window as any).TgWatch?.connected().length === 1);
+  await p.evaluate(() => (window as any).__tgFake.ads[0].simulateIncoming('1001', 'Chào'));
+  await p.waitForFunction(() => (window as any).__desktop.state.notices.length === 1);
+  expect(await p.evaluate(() => (window as any).__desktop.state.notices)).toEqual([{ title: 'Rud Idiz', body: 'Bạn có tin nhắn mới' }]);
+  await p.evaluate(() => (window as any).zqBgStop());
+  expect(await p.evaluate(() => [(window as any).__zqBgIdle, (window as any).TgWatch.connected()])).toEqual([true, []]);
   expect(d.problems).toEqual([]);
 });

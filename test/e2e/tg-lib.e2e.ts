@@ -59,3 +59,45 @@ test('/tg-real makes the real adapter the page\'s TGAdapter: it needs /tg-lib, a
   expect(d.problems).toEqual([]);
   await d.context.close();
 });
+
+test('in the page the real adapter sends a picked file through the library: every request serializes, nothing reaches the network', async () => {
+  const d = await newDevice(browser);
+  await d.page.goto(server.url + '/');
+  const out = await d.page.evaluate(async () => {
+    const w = window as any;
+    const load = (src: string, type = '') => new Promise<void>((ok, bad) => {
+      const s = document.createElement('script');
+      if (type) s.type = type;
+      s.src = src;
+      s.onload = () => ok();
+      s.onerror = () => bad(new Error(src + ' did not load'));
+      document.head.append(s);
+    });
+    await load('/tg-lib.js?v=test');
+    await load('/tg-real.js?v=test', 'module');
+    const { Api, TelegramClient } = w.TgLib;
+    const sent: string[] = [];
+    TelegramClient.prototype.connect = async () => true;
+    TelegramClient.prototype.invoke = async (req: any) => {
+      req.getBytes();
+      sent.push(req.className);
+      if (req.className === 'users.GetUsers') return [new Api.User({ id: '42', accessHash: '1', firstName: 'An' })];
+      if (req.className === 'messages.SendMedia') {
+        return new Api.Updates({ updates: [new Api.UpdateNewMessage({ message: new Api.Message({ id: 7, peerId: new Api.PeerUser({ userId: '5' }), date: 1700000000, message: 'ảnh', out: true }), pts: 1, ptsCount: 1 })], users: [], chats: [], date: 0, seq: 0 });
+      }
+      return true;
+    };
+    const a = new w.TGAdapter();
+    await a.init({ api_id: 1, api_hash: 'h' }, '');
+    a.peerOut(new Api.User({ id: '5', accessHash: '9', firstName: 'Bình' }));
+    const bytes = new Uint8Array(600000).map((_, i) => i & 255);
+    const file = new File([bytes], 'a.jpg', { type: 'image/jpeg' });
+    const progress: number[] = [];
+    const msgs = await a.sendFiles('5', [{ file, kind: 'photo' }], { caption: 'ảnh', onProgress: (f: number) => progress.push(f) });
+    await a.disconnect();
+    return { ids: msgs.map((m: any) => m.id), sent, last: progress.at(-1) };
+  });
+  expect(out).toEqual({ ids: [7], sent: ['users.GetUsers', 'upload.SaveFilePart', 'upload.SaveFilePart', 'messages.SendMedia'], last: 1 });
+  expect(d.problems).toEqual([]);
+  await d.context.close();
+});

@@ -8,7 +8,7 @@ import { launch, newDevice } from './browser.ts';
 
 let server: TestServer;
 let browser: Browser;
-beforeAll(async () => { [server, browser] = await Promise.all([startServer(), launch()]); });
+beforeAll(async () => { [server, browser] = await Promise.all([startServer({ TG_MODE: 'mock' }), launch()]); });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
 test('in mode "mock" the simulated adapter logs in with the test code, lists its chats and makes its media', async () => {

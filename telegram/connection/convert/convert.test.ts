@@ -302,6 +302,8 @@ describe('chats', () => {
     expect(c.dialogOut(o('Dialog', { peer: peerUser(8) }), user(8, { deleted: true, firstName: '', lastName: '', photo: o('UserProfilePhotoEmpty') })))
       .toMatchObject({ title: 'Tài khoản đã xóa', deleted: true, hasPhoto: false });
     expect(c.dialogOut(o('Dialog', { peer: peerChat(3) }), chat(3)).canInvite).toBe(true);
+    // The library leaves an absent photo undefined: no photo field counts as having one.
+    expect(c.dialogOut(o('Dialog', { peer: peerUser(9) }), user(9, { photo: undefined })).hasPhoto).toBe(true);
   });
 
   test('peer records: a broadcast channel the account cannot post in is not writable', () => {

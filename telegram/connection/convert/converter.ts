@@ -181,7 +181,7 @@ export class TgConverter {
       readIn: num(d.readInboxMaxId),
       bot: !!e.bot,
       self,
-      hasPhoto: !('photo' in e) || photoSet(e),
+      hasPhoto: e.photo == null || photoSet(e),
       photoId: photoId(e),
       status: user ? statusOf(e.status) : null,
       members: num(e.participantsCount),

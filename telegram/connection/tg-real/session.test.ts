@@ -31,10 +31,10 @@ describe('init', () => {
 
   test('other failures fail init, so the caller keeps the session', async () => {
     const down = kit((c) => { c.connectWith = async () => { throw new Error('Failed to connect'); }; });
-    await expect(down.a.init(CFG, 'stored')).rejects.toThrow();
+    await expect(down.a.init(CFG, 'stored')).rejects.toThrow('Mất kết nối tới Telegram. Kiểm tra mạng rồi thử lại.');
     expect(down.c.destroyed).toBe(true);
     const odd = kit((c) => c.on('users.getUsers', rpcError(500, 'INTERNAL')));
-    await expect(odd.a.init(CFG, 'stored')).rejects.toThrow();
+    await expect(odd.a.init(CFG, 'stored')).rejects.toMatchObject({ message: 'Telegram: INTERNAL', code: 'INTERNAL' });
   });
 
   test('a key Telegram dropped for use in two places is a dead session: false, on a fresh connection, never a retry', async () => {

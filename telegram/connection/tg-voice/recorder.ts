@@ -105,26 +105,32 @@ function nativeRecorder(): VoiceRecPlugin | null {
   return shellPlugin<VoiceRecPlugin>('VoiceRec');
 }
 
-function clock(): Pick<TgVoiceRecorder, 't0' | 'elapsed'> {
+/** A running recording whose `cancel` and `stop` each act once, and never after the other. */
+function running(end: { cancel(): void; stop(elapsed: number): Promise<TgVoiceNote> }): TgVoiceRecorder {
   const t0 = Date.now();
-  return { t0, elapsed: () => (Date.now() - t0) / 1000 };
-}
-
-async function startNative(p: VoiceRecPlugin): Promise<TgVoiceRecorder> {
-  try { await withTimeout(p.start({}), SHELL_MS); } catch (e) { throw new Error(errText(e) || FAILED); }
-  const c = clock();
+  const elapsed = () => (Date.now() - t0) / 1000;
   let ended = false;
   return {
-    ...c,
+    t0,
+    elapsed,
     cancel() {
       if (ended) return;
       ended = true;
-      p.cancel({}).catch(() => {});
+      end.cancel();
     },
     async stop() {
       if (ended) throw new Error(FAILED);
       ended = true;
-      const elapsed = c.elapsed();
+      return end.stop(elapsed());
+    },
+  };
+}
+
+async function startNative(p: VoiceRecPlugin): Promise<TgVoiceRecorder> {
+  try { await withTimeout(p.start({}), SHELL_MS); } catch (e) { throw new Error(errText(e) || FAILED); }
+  return running({
+    cancel() { p.cancel({}).catch(() => {}); },
+    async stop(elapsed) {
       const r = await withTimeout(p.stop({}), SHELL_MS);
       const path = String(r?.path ?? '');
       if (!path) throw new Error(FAILED);
@@ -134,7 +140,7 @@ async function startNative(p: VoiceRecPlugin): Promise<TgVoiceRecorder> {
       void w.zqDiscardNativeFile?.(path); // deliberately not awaited: the file is read already
       return finish(new Blob([blob], { type: NATIVE_TYPE }), elapsed);
     },
-  };
+  });
 }
 
 async function openMic(): Promise<MediaStream> {
@@ -174,22 +180,14 @@ export async function start(): Promise<TgVoiceRecorder> {
     stopTracks();
     throw new Error(FAILED);
   }
-  const c = clock();
-  let ended = false;
-  return {
-    ...c,
+  return running({
     cancel() {
-      if (ended) return;
-      ended = true;
       rec.onstop = null;
       try { if (rec.state !== 'inactive') rec.stop(); } catch { /* ignored */ }
       stopTracks();
       pieces.length = 0;
     },
-    async stop() {
-      if (ended) throw new Error(FAILED);
-      ended = true;
-      const elapsed = c.elapsed();
+    async stop(elapsed) {
       try {
         await withTimeout(new Promise<void>((done, bad) => {
           rec.onstop = () => done();
@@ -203,5 +201,5 @@ export async function start(): Promise<TgVoiceRecorder> {
       const blob = new Blob(pieces, { type: rec.mimeType || mime || 'audio/webm' });
       return finish(blob, elapsed);
     },
-  };
+  });
 }

@@ -8,6 +8,7 @@
 import type { TGAdapter } from '../adapter.ts';
 import type { TgConfig, TgEvent } from '../records.ts';
 import { liveSession } from '../device-store.ts';
+import { withTimeout } from '../../../shell/shell/platform.ts';
 
 export const WATCH_MS = 15000;
 export const OPEN_MS = 30000;
@@ -47,12 +48,7 @@ export interface WatchDeps {
 
 interface Conn { ad: TGAdapter; session: string; name: string }
 
-function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((ok, bad) => {
-    const t = setTimeout(() => bad(new Error(what + ' took too long')), ms);
-    p.then((v) => { clearTimeout(t); ok(v); }, (e) => { clearTimeout(t); bad(e); });
-  });
-}
+const within = <T>(p: Promise<T>, ms: number, what: string) => withTimeout(p, ms, what + ' took too long');
 
 async function quietDisconnect(ad: TGAdapter): Promise<void> {
   try { await within(Promise.resolve().then(() => ad.disconnect()), DISCONNECT_MS, 'disconnect'); } catch { /* ignored */ }
