@@ -106,6 +106,7 @@ export default async function (): Promise<Record<string, string | number>> {
     })();
     const t0 = Date.now();
     await p.locator('#zq-host .vk input[type=file]').setInputFiles(big);
+    await p.locator('#zq-host .vk-card button').filter({ hasText: /^Thêm vào két$/ }).click();
     await p.locator('#zq-host .vk-tab[data-tab=docs]').filter({ hasText: '· 1' }).waitFor({ timeout: 120000 });
     const importMs = Date.now() - t0;
     sampling = false;

@@ -12,6 +12,7 @@ import { PUBLIC } from './public.ts';
 import { THEME } from './theme.ts';
 import { SERVER } from './server.ts';
 import { VAULT } from './vault.ts';
+import { VAULT_TOOLS } from './vault-tools.ts';
 import { SECURE } from './secure.ts';
 import { TG_CONN } from './tg-conn.ts';
 import { TG_REAL } from './tg-real.ts';
@@ -20,7 +21,9 @@ import { CHAT_VIEWS } from './chat-views.ts';
 export { PAT } from './patterns.ts';
 
 export const T: readonly Row[] = [
-  ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...VAULT, ...CHAT_VIEWS,
+  ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...VAULT, ...VAULT_TOOLS,
+  // The secure chat's screens.
+  ...CHAT_VIEWS,
   // The brand stands twice; this later row is the one that counts.
   ['Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora'],
 ];

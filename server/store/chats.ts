@@ -19,12 +19,31 @@ export interface MemberRow {
  */
 export interface ChatView { chat: ChatRow; members: readonly MemberRow[]; byUser: ReadonlyMap<number, MemberRow> }
 const VIEWS = new WeakMap<Db, Map<number, ChatView>>();
-const VIEWS_MAX = 20_000;
+/** At most this many member rows are kept; the views used longest ago go first. */
+const ROWS_MAX = 200_000;
+const kept = new WeakMap<Map<number, ChatView>, { rows: number }>();
 
 function viewsOf(db: Db): Map<number, ChatView> {
   let m = VIEWS.get(db);
-  if (!m) { m = new Map(); VIEWS.set(db, m); }
+  if (!m) { m = new Map(); VIEWS.set(db, m); kept.set(m, { rows: 0 }); }
   return m;
+}
+function keep(views: Map<number, ChatView>, chatId: number, v: ChatView): void {
+  const k = kept.get(views)!;
+  drop(views, chatId);
+  k.rows += v.members.length;
+  views.set(chatId, v);
+  for (const [id, old] of views) {
+    if (k.rows <= ROWS_MAX || id === chatId) break;
+    views.delete(id);
+    k.rows -= old.members.length;
+  }
+}
+function drop(views: Map<number, ChatView>, chatId: number): void {
+  const old = views.get(chatId);
+  if (!old) return;
+  views.delete(chatId);
+  kept.get(views)!.rows -= old.members.length;
 }
 function makeView(chat: ChatRow, members: MemberRow[]): ChatView {
   const rows = Object.freeze(members.map((r) => Object.freeze(r)));
@@ -33,21 +52,25 @@ function makeView(chat: ChatRow, members: MemberRow[]): ChatView {
 export function chatView(db: Db, chatId: number): ChatView | undefined {
   const views = viewsOf(db);
   const hit = views.get(chatId);
-  if (hit) return hit;
+  if (hit) {
+    // Most recently used last, so the eviction above takes the oldest.
+    views.delete(chatId);
+    views.set(chatId, hit);
+    return hit;
+  }
   const chat = chatById(db, chatId);
   if (!chat) return undefined;
   const v = makeView(chat, membersOf(db, chatId));
-  if (!db.raw.inTransaction) {
-    if (views.size >= VIEWS_MAX) views.delete(views.keys().next().value!);
-    views.set(chatId, v);
-  }
+  if (!db.raw.inTransaction) keep(views, chatId, v);
   return v;
 }
 /** Drops one chat's view, or every view (a user left the database). */
 export function forgetChat(db: Db, chatId?: number): void {
   const views = VIEWS.get(db);
   if (!views) return;
-  if (chatId === undefined) views.clear(); else views.delete(chatId);
+  if (chatId !== undefined) return drop(views, chatId);
+  views.clear();
+  kept.get(views)!.rows = 0;
 }
 
 export function chatById(db: Db, id: number): ChatRow | undefined {
@@ -138,8 +161,8 @@ export function setLastRead(db: Db, chatId: number, userId: number, messageId: n
   const views = VIEWS.get(db);
   const v = changed ? views?.get(chatId) : undefined;
   if (v && views) {
-    if (db.raw.inTransaction) views.delete(chatId);
-    else views.set(chatId, makeView(v.chat, v.members.map((m) => (m.user_id === userId ? { ...m, last_read: messageId } : { ...m }))));
+    if (db.raw.inTransaction) drop(views, chatId);
+    else keep(views, chatId, makeView(v.chat, v.members.map((m) => (m.user_id === userId ? { ...m, last_read: messageId } : { ...m }))));
   }
   return changed;
 }

@@ -8,6 +8,16 @@ let browser: Browser;
 beforeAll(async () => { [server, browser] = await Promise.all([startServer(), launch()]); });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
+/** `__load(src, type)` in the page: adds a script element and waits for it. */
+const LOADER = `window.__load = (src, type) => new Promise((ok, bad) => {
+  const s = document.createElement('script');
+  if (type) s.type = type;
+  s.src = src;
+  s.onload = () => ok();
+  s.onerror = () => bad(new Error(src + ' did not load'));
+  document.head.append(s);
+});`;
+
 test('/tg-lib loads under the page policy and a client over a string session constructs', async () => {
   const d = await newDevice(browser);
   const r = await d.page.goto(server.url + '/');
@@ -36,18 +46,11 @@ test('/tg-lib loads under the page policy and a client over a string session con
 });
 
 test('/tg-real makes the real adapter the page\'s TGAdapter: it needs /tg-lib, and constructs over it', async () => {
-  const d = await newDevice(browser);
+  const d = await newDevice(browser, { init: LOADER });
   await d.page.goto(server.url + '/');
   const out = await d.page.evaluate(async () => {
     const w = window as any;
-    const load = (src: string, type = '') => new Promise<void>((ok, bad) => {
-      const s = document.createElement('script');
-      if (type) s.type = type;
-      s.src = src;
-      s.onload = () => ok();
-      s.onerror = () => bad(new Error(src + ' did not load'));
-      document.head.append(s);
-    });
+    const load = w.__load;
     await load('/tg-real.js?v=test', 'module');
     let missing = '';
     try { new w.TGAdapter(); } catch (e) { missing = (e as Error).message; }
@@ -61,18 +64,11 @@ test('/tg-real makes the real adapter the page\'s TGAdapter: it needs /tg-lib, a
 });
 
 test('in the page the real adapter sends a picked file through the library: every request serializes, nothing reaches the network', async () => {
-  const d = await newDevice(browser);
+  const d = await newDevice(browser, { init: LOADER });
   await d.page.goto(server.url + '/');
   const out = await d.page.evaluate(async () => {
     const w = window as any;
-    const load = (src: string, type = '') => new Promise<void>((ok, bad) => {
-      const s = document.createElement('script');
-      if (type) s.type = type;
-      s.src = src;
-      s.onload = () => ok();
-      s.onerror = () => bad(new Error(src + ' did not load'));
-      document.head.append(s);
-    });
+    const load = w.__load;
     await load('/tg-lib.js?v=test');
     await load('/tg-real.js?v=test', 'module');
     const { Api, TelegramClient } = w.TgLib;

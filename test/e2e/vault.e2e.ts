@@ -73,6 +73,7 @@ test('files of 0 B, 1 B, just over a chunk and 150 MB go in, survive a lock and 
   await openVault(p, '0333');
   expect(await p.locator(q('.vk-empty-title')).textContent()).toBe('Chưa có ảnh hoặc video');
   await p.locator(q('.vk input[type=file]')).setInputFiles(Object.values(files).map((f) => f.path));
+  await p.locator(q('.vk-card button')).filter({ hasText: /^Thêm vào két$/ }).click();
   await expect.poll(() => tabs(p), { timeout: 90000 }).toEqual(['Ảnh & video · 0', 'Tài liệu · 4']);
   await lockVault(p);
   await p.reload();
@@ -100,6 +101,7 @@ test('a photo stays through a lock, a reload and level-3 code changes from the s
     return c.toDataURL('image/png').split(',')[1];
   });
   await p.locator(q('.vk input[type=file]')).setInputFiles([{ name: 'bien.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') }]);
+  await p.locator(q('.vk-card button')).filter({ hasText: /^Thêm vào két$/ }).click();
   await p.locator(q('.vk-tile img')).waitFor();
   expect(await p.locator(q('.vk-head')).allTextContents()).toEqual([await p.evaluate(() => 'Tháng ' + (new Date().getMonth() + 1) + ' · ' + new Date().getFullYear())]);
   await p.locator(q('.vk input[type=range]')).fill('100');

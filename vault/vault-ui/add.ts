@@ -1,46 +1,121 @@
-// Bringing chosen or dropped files into the store, one after another, with a progress line.
+// Bringing files into the store: the file input, drops, the phone's picker and camera, one file
+// after another with its thumbnail made alongside, and the progress line.
 import type { VaultFile, VaultPatch } from '../types.ts';
 import type { Ctx } from './ctx.ts';
+import { askImport } from './import-sheet.ts';
+import { makeThumb } from './thumb.ts';
+import { USER_MS, T_PICKER_SLOW, discard, errText, isCancel, nativeStatus, readNativeFile, vaultSource, type Picked } from './native.ts';
+import { withTimeout } from '../../shell/shell/platform.ts';
+import { KEEP } from './keep.ts';
 
 const MIB = 1048576;
-const errText = (e: unknown): string => (e instanceof Error && e.message ? e.message : 'lỗi');
+export const T_NO_PLUGIN = 'Chỉ có trên ứng dụng Android. Trình duyệt không cho phép xóa tệp gốc trên thiết bị.';
+export const T_OLD_ANDROID = 'Cần Android 11 trở lên để xóa tệp gốc.';
+export const T_NOT_DELETABLE = 'Chỉ xóa được ảnh và video trong thư viện của máy. Tệp này không xóa tự động được, hãy chọn Giữ tệp gốc.';
+
+/** One file to import: the source file's content URI when it may be deleted, the plugin's temp copy. */
+export interface ImportItem { file: VaultFile; uri?: string; path?: string }
 
 export async function importFiles(ctx: Ctx, files: ArrayLike<VaultFile>): Promise<void> {
   ctx.bump();
   const list = Array.from(files);
   if (!list.length) return;
-  await importItems(ctx, list, ctx.currentPatch());
+  await importItems(ctx, list.map((file) => ({ file })), ctx.currentPatch());
 }
 
-/** Seals each file in turn; a failure is noted and the next file follows. */
-export async function importItems(ctx: Ctx, files: VaultFile[], patch: VaultPatch | null): Promise<void> {
+/** "＋ Thêm": the phone's own picker in the phone shell, else the file input. */
+export function addClicked(ctx: Ctx): void {
+  ctx.bump();
+  if (vaultSource()) void pickFromDevice(ctx);
+  else ctx.fileInput.click();
+}
+
+export async function pickFromDevice(ctx: Ctx): Promise<void> {
+  ctx.bump();
+  const patch = ctx.currentPatch();
+  const plugin = vaultSource();
+  if (!plugin) return;
+  let picked: Picked[] = [];
+  try {
+    const ans = await withTimeout(plugin.pick({ kind: KEEP.tab === 'docs' ? 'any' : 'media' }), USER_MS, T_PICKER_SLOW);
+    picked = Array.isArray(ans?.files) ? ans.files : [];
+    const items: ImportItem[] = [];
+    for (const p of picked) {
+      const name = String(p.name ?? 'tep');
+      const blob = await readNativeFile(plugin, String(p.path ?? ''), (done, size) =>
+        setProgress(ctx, 'Đang đọc ' + name + ' (' + Math.floor((done * 100) / Math.max(1, size)) + '%)'));
+      const file = new File([blob], name, { type: p.mime || 'application/octet-stream' });
+      items.push({ file, uri: p.deletable && p.uri ? p.uri : undefined, path: p.path });
+    }
+    setProgress(ctx, '');
+    // importItems discards the temp copies itself once it is done with them.
+    const paths = picked.map((p) => p.path);
+    picked = [];
+    await importItems(ctx, items, patch, paths);
+  } catch (e) {
+    setProgress(ctx, '');
+    if (!isCancel(e)) ctx.toast('Không mở được bộ chọn tệp: ' + errText(e), 5000);
+  } finally {
+    await discard(picked.map((p) => p.path));
+  }
+}
+
+/** Seals each item in turn; a failure is noted and the next item follows. */
+export async function importItems(ctx: Ctx, items: ImportItem[], patch: VaultPatch | null, temps: (string | undefined)[] = items.map((i) => i.path)): Promise<void> {
+  let choice: 'keep' | 'delete' | null = null;
+  try {
+    if (!items.length) return;
+    const cap = await nativeStatus();
+    const total = items.reduce((n, i) => n + (i.file.size || 0), 0);
+    const canDelete = cap.native && cap.canDelete && items.every((i) => !!i.uri);
+    const reason = !cap.native ? T_NO_PLUGIN : !cap.canDelete ? T_OLD_ANDROID : T_NOT_DELETABLE;
+    choice = await askImport(ctx, { names: items.map((i) => i.file.name), total, canDelete, reason });
+    if (!choice || ctx.destroyed) return;
+    await sealAll(ctx, items, patch, choice === 'delete' && canDelete);
+  } finally {
+    await discard(temps);
+  }
+  if (choice && !ctx.destroyed) await ctx.refresh();
+}
+
+async function sealAll(ctx: Ctx, items: ImportItem[], patch: VaultPatch | null, deleteSources: boolean): Promise<void> {
   const started = Date.now();
-  const added: string[] = [];
+  const added: ImportItem[] = [];
   const failed: string[] = [];
-  for (let i = 0; i < files.length; i++) {
+  for (let i = 0; i < items.length; i++) {
     if (ctx.destroyed) return;
-    const f = files[i];
-    const label = 'Đang mã hóa ' + (i + 1) + '/' + files.length + ': ' + f.name;
+    const f = items[i].file;
+    const label = 'Đang mã hóa ' + (i + 1) + '/' + items.length + ': ' + f.name;
     setProgress(ctx, label);
     try {
       if (f.size > ctx.opts.maxBytes) throw new Error('tối đa ' + Math.floor(ctx.opts.maxBytes / MIB) + ' MB');
-      const id = await ctx.opts.store.add(f, patch, null, (done, total) => {
+      const thumb = makeThumb(f);
+      await ctx.opts.store.add(f, patch, thumb, (done, total) => {
+        // An import in progress is activity: the idle lock must not close the vault under it.
         ctx.bump();
         setProgress(ctx, label + ' (' + Math.floor((done * 100) / Math.max(1, total)) + '%)');
       });
-      added.push(id);
+      added.push(items[i]);
     } catch (e) {
       failed.push(f.name + ' (' + errText(e) + ')');
     }
   }
   if (ctx.destroyed) return;
   setProgress(ctx, '');
+  let deleted = 0;
+  if (deleteSources && added.length) {
+    const plugin = vaultSource();
+    try {
+      const ans = await withTimeout(plugin!.deleteOriginals({ uris: added.map((a) => a.uri!) }), USER_MS);
+      if (ans?.deleted === true) deleted = added.length;
+    } catch { /* refused: the source files stay */ }
+  }
   if (added.length) {
     const secs = ((Date.now() - started) / 1000).toFixed(1);
-    ctx.toast('Đã cất ' + added.length + ' tệp vào két trong ' + secs + ' s (đã mã hóa, giữ nguyên chất lượng).', 4500);
+    const tail = deleteSources ? (deleted ? ' Đã xóa tệp gốc.' : ' Tệp gốc được giữ lại.') : '';
+    ctx.toast('Đã cất ' + added.length + ' tệp vào két trong ' + secs + ' s (đã mã hóa, giữ nguyên chất lượng).' + tail, 4500);
   }
   if (failed.length) ctx.toast('Không cất được: ' + failed.join('; '), 7000);
-  await ctx.refresh();
 }
 
 export function setProgress(ctx: Ctx, text: string): void {

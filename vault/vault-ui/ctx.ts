@@ -42,6 +42,7 @@ export interface Ctx {
   destroyed: boolean;
   idle: ReturnType<typeof setTimeout> | null;
   sheet: HTMLElement | null;
+  sheetGone: (() => void) | null;
   observer: IntersectionObserver | null;
   lastItems: VaultItem[];
   lastOrg: VaultOrg;
@@ -54,7 +55,8 @@ export interface Ctx {
   refresh(): Promise<void>;
   bump(): void;
   currentPatch(): VaultPatch | null;
-  openSheet(card: HTMLElement, host?: HTMLElement | null): void;
+  /** Shows a card as the one current sheet; `onGone` runs whenever it goes, for whatever reason. */
+  openSheet(card: HTMLElement, host?: HTMLElement | null, onGone?: () => void): void;
   closeSheet(): void;
   toast(text: string, ms?: number): void;
   /** Opens the viewer on a list at a position (the viewer registers it). */

@@ -2,6 +2,12 @@
 import { mount } from './mount.ts';
 import { kindOf, docInfo, fmtSize } from './kinds.ts';
 import { KEEP } from './keep.ts';
+import { makeThumb } from './thumb.ts';
+import { readNativeFile } from './native.ts';
+import { features } from './ctx.ts';
+import { chooseCapture } from './capture.ts';
 
-export const VaultKit = { mount, kindOf, docInfo, fmtSize, KEEP };
+features.camera = chooseCapture;
+
+export const VaultKit = { mount, kindOf, docInfo, fmtSize, KEEP, makeThumb, readNativeFile };
 window.VaultKit = VaultKit;

@@ -7,7 +7,7 @@ import { isMedia } from './kinds.ts';
 import { drawMedia, fillTile, isPhone, itemOfTile } from './grid.ts';
 import { drawDocs } from './docs.ts';
 import { drawCollections } from './collections.ts';
-import { importFiles, installDrop, setProgress } from './add.ts';
+import { addClicked, importFiles, installDrop, setProgress } from './add.ts';
 import { ensureCss } from './css.ts';
 
 export const IDLE_MS = 120000;
@@ -24,7 +24,7 @@ export function mount(container: HTMLElement, options: VaultKitOptions): VaultKi
   const ctx = {} as Ctx;
   Object.assign(ctx, {
     features, opts, container, overlay: opts.overlay ?? document.body,
-    urls: new Map(), destroyed: false, idle: null, sheet: null, observer: null,
+    urls: new Map(), destroyed: false, idle: null, sheet: null, sheetGone: null, observer: null,
     lastItems: [], lastOrg: emptyOrg(), pos: 0, dragged: false, offs: [],
   });
   if (typeof IntersectionObserver === 'function') {
@@ -52,8 +52,14 @@ export function mount(container: HTMLElement, options: VaultKitOptions): VaultKi
     if (KEEP.tab === 'media') return KEEP.album ? { album: KEEP.album } : null;
     return KEEP.folder ? { folder: KEEP.folder } : null;
   };
-  ctx.openSheet = (card, host) => openSheet(ctx, card, host ?? ctx.root);
-  ctx.closeSheet = () => { ctx.sheet?.remove(); ctx.sheet = null; };
+  ctx.openSheet = (card, host, onGone) => openSheet(ctx, card, host ?? ctx.root, onGone);
+  ctx.closeSheet = () => {
+    const gone = ctx.sheetGone;
+    ctx.sheet?.remove();
+    ctx.sheet = null;
+    ctx.sheetGone = null;
+    gone?.();
+  };
   ctx.openViewer = (items, index) => features.openViewer?.(ctx, items, index);
   ctx.drawSelBar = () => {
     ctx.selBar.hidden = !KEEP.selecting;
@@ -77,7 +83,7 @@ export function mount(container: HTMLElement, options: VaultKitOptions): VaultKi
 }
 
 function build(ctx: Ctx): void {
-  const addBtn = h('button', { type: 'button', class: 'vk-btn vk-add', onclick: () => { ctx.bump(); ctx.fileInput.click(); } }, '＋ Thêm');
+  const addBtn = h('button', { type: 'button', class: 'vk-btn vk-add', onclick: () => addClicked(ctx) }, '＋ Thêm');
   const img = (src: string) => h('img', { src, alt: '', 'aria-hidden': 'true' });
   const iconBtn = (src: string, title: string, label: string, fn: () => void) =>
     h('button', { type: 'button', class: 'vk-icon', title, 'aria-label': label, onclick: () => { ctx.bump(); fn(); } }, img(src));
@@ -212,11 +218,12 @@ function installTileGestures(ctx: Ctx): void {
   }, { passive: false });
 }
 
-function openSheet(ctx: Ctx, card: HTMLElement, host: HTMLElement): void {
+function openSheet(ctx: Ctx, card: HTMLElement, host: HTMLElement, onGone?: () => void): void {
   ctx.closeSheet();
   const back = h('div', { class: 'vk-sheet-back' }, card);
   back.addEventListener('click', (e) => { if (e.target === back) ctx.closeSheet(); });
   ctx.sheet = back;
+  ctx.sheetGone = onGone ?? null;
   host.append(back);
   card.querySelector<HTMLElement>('input, textarea, select')?.focus();
 }
