@@ -7,6 +7,10 @@ import { installSession, init } from './session/index.ts';
 import { installTgStandins } from './tg-standins.ts';
 import { installTransport } from './transport/index.ts';
 import { installScreens } from './screens.ts';
+import { setHook } from '../../shell/hooks.ts';
+import { h } from './h.ts';
+import { ico } from './icons.ts';
+import { modal, closeModal } from './modal.ts';
 
 export * from './records.ts';
 export { S, newState, type ChatState, type PeerKey } from './state.ts';
@@ -58,6 +62,8 @@ export * from './stickers/index.ts';
 window.toast = toast;
 window.modalLocked ??= false;
 window.S = S;
+// The head modules that draw with the chat window's own builder and dialog (the category tree).
+setHook('chatKit', { h, ico, modal, closeModal });
 installKeyboard();
 installTgStandins();
 installSession();

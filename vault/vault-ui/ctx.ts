@@ -68,7 +68,10 @@ export interface Ctx {
 /** Parts of the screen built beside this module register here (viewer, selection, org actions). */
 export interface Features {
   openViewer?: (ctx: Ctx, items: VaultItem[], index: number) => void;
-  closeViewer?: (ctx: Ctx) => void;
+  /** `silent` skips the closing refresh; `fromNav` tells that the back stack already dropped its entry. */
+  closeViewer?: (ctx: Ctx, silent?: boolean, fromNav?: boolean) => void;
+  /** The move sheet of albums or folders (the viewer and the selection bar offer it when present). */
+  chooseCollection?: (ctx: Ctx, kind: 'album' | 'folder', ids: string[], host?: HTMLElement | null, after?: (() => void) | null) => void;
   drawSelBar?: (ctx: Ctx) => void;
   /** Actions of the collections row; a button shows only when its action exists. */
   org?: Partial<Record<'newAlbum' | 'renameAlbum' | 'deleteAlbum' | 'newFolder' | 'renameFolder' | 'deleteFolder', (ctx: Ctx) => void>>;

@@ -6,8 +6,11 @@ import { makeThumb } from './thumb.ts';
 import { readNativeFile } from './native.ts';
 import { features } from './ctx.ts';
 import { chooseCapture } from './capture.ts';
+import { closeViewer, openViewer } from './viewer.ts';
 
 features.camera = chooseCapture;
+features.openViewer = openViewer;
+features.closeViewer = closeViewer;
 
 export const VaultKit = { mount, kindOf, docInfo, fmtSize, KEEP, makeThumb, readNativeFile };
 window.VaultKit = VaultKit;

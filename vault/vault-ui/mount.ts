@@ -230,7 +230,7 @@ function openSheet(ctx: Ctx, card: HTMLElement, host: HTMLElement, onGone?: () =
 
 function destroy(ctx: Ctx): void {
   if (ctx.destroyed) return;
-  try { features.closeViewer?.(ctx); } catch { /* the viewer is going anyway */ }
+  try { features.closeViewer?.(ctx, true); } catch { /* the viewer is going anyway */ }
   ctx.destroyed = true;
   for (const off of ctx.offs) off();
   ctx.offs = [];
