@@ -7,6 +7,8 @@ import { installSession, init } from './session/index.ts';
 import { installTgStandins } from './tg-standins.ts';
 import { installTransport } from './transport/index.ts';
 import { installScreens } from './screens.ts';
+import { installSettings } from './settings/index.ts';
+import { installAppearancePanel } from './appearance/index.ts';
 import { setHook } from '../../shell/hooks.ts';
 import { h } from './h.ts';
 import { ico } from './icons.ts';
@@ -57,6 +59,8 @@ export { autosize } from './composer/box.ts';
 export { micHelp } from './composer/mic-help.ts';
 export { TTL_SHORT, TTL_CHOICES } from './composer/ttl.ts';
 export * from './stickers/index.ts';
+export { openSettings, openAccount, openPasscodeManager, editPasscode, PASS_LEVELS } from './settings/index.ts';
+export { section, row, dialogHead, errText } from './settings/parts.ts';
 
 // Other bundles (the phone-shell helpers) call the toast by its window name.
 window.toast = toast;
@@ -69,5 +73,7 @@ installTgStandins();
 installSession();
 installTransport();
 installScreens();
+installSettings();
+installAppearancePanel();
 // Last step of the chat's first module; the other chat modules may still be loading.
 void init();
