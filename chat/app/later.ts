@@ -12,6 +12,8 @@ export function later(name: string, ...args: unknown[]): any {
   try { return fn(...args); } catch (e) { console.error(name + ':', e); return undefined; }
 }
 
+export const hasHook = (name: string): boolean => typeof (hooks() as Record<string, unknown>)[name] === 'function';
+
 /** The category tree of the secure chat's list (head module `cats`). */
 export interface CatsLike {
   visible(ns: string, id: string): boolean;

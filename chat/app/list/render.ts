@@ -9,7 +9,7 @@ import { whenLabel } from '../time.ts';
 import { chatOrder } from '../chats.ts';
 import type { ChatRecord } from '../records.ts';
 import { ui } from '../ui.ts';
-import { cats, later } from '../later.ts';
+import { cats, hasHook, later } from '../later.ts';
 import type { ListCache, ListItem } from '../../../shell/slide/list.ts';
 import { chatListMenu } from './menu.ts';
 
@@ -70,6 +70,8 @@ function noteRow(key: string, text: string): ListItem {
 
 export function renderChatList(): void {
   later('updateTitle');
+  const group = $('btnNewGroup');
+  if (group) group.hidden = !hasHook('openNewGroup');
   const box = $('chatList');
   if (!box) return;
   const c = cats();

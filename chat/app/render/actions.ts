@@ -8,7 +8,7 @@ import { modal, closeModal } from '../modal.ts';
 import { isAdmin, isBotChat, isGroup } from '../kinds.ts';
 import { wsSend } from '../transport/requests.ts';
 import type { MessageRecord } from '../records.ts';
-import { later, msgSheet, type SheetItem, type SheetOptions } from '../later.ts';
+import { hasHook, later, msgSheet, type SheetItem, type SheetOptions } from '../later.ts';
 import { REACTS, myReaction, setReaction } from '../view/reactions.ts';
 import { pinMessage } from '../view/head.ts';
 import { setEdit, setReply } from '../composer/reply.ts';
@@ -29,7 +29,8 @@ export function actionList(m: MessageRecord): SheetItem[] {
       fn: () => navigator.clipboard.writeText(p.body).then(() => toast('Đã sao chép'), () => toast('Không sao chép được')),
     });
   }
-  if (p && p.t !== 'error') items.push({ label: 'Chuyển tiếp', icon: ico('forward'), fn: () => later('openForward', m) });
+  // Forwarding is the later forwarding module's; without it the item would do nothing.
+  if (p && p.t !== 'error' && hasHook('openForward')) items.push({ label: 'Chuyển tiếp', icon: ico('forward'), fn: () => later('openForward', m) });
   if (own && p?.t === 'text' && m.kind === 'msg' && !(m.plain && isGroup(chat) && chat.e2ee)) {
     items.push({ label: 'Sửa', icon: ico('edit'), fn: () => setEdit(m) });
   }

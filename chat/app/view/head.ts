@@ -10,7 +10,7 @@ import { chatName, chatSub, isAdmin, isBotChat, isGroup } from '../kinds.ts';
 import { snippet } from '../texts.ts';
 import { fingerprint } from '../crypto/index.ts';
 import type { ChatRecord } from '../records.ts';
-import { later } from '../later.ts';
+import { hasHook, later } from '../later.ts';
 import { errText, flash, msgsBox } from './dom.ts';
 
 export const T_PIN_OLDER = 'Tin đã ghim nằm ở đoạn chat cũ hơn';
@@ -31,7 +31,8 @@ export function renderChatHead(chat: ChatRecord | undefined = openChatRecord()):
   if (sub) sub.textContent = chatSub(chat);
   const fp = $('btnFp'), info = $('btnInfo');
   if (fp) fp.hidden = isGroup(chat) || isBotChat(chat);
-  if (info) info.hidden = !isGroup(chat);
+  // The group information is the groups module's; the button shows once it is there.
+  if (info) info.hidden = !isGroup(chat) || !hasHook('openGroupInfo');
   later('callsUpdateHead');
   renderPinned(chat);
 }

@@ -144,10 +144,10 @@ export function drawSticker(pack: string, mood: string, a: boolean): string {
 
 const NAMES: [keyof typeof B, string, number][] = [
   ['trung', 'Trứng lười', 17], ['heo', 'Heo hồng', 17], ['khi', 'Khỉ con', 17], ['cho', 'Cún vàng', 17], ['ga', 'Gà bông', 17],
-  ['haicau', 'Hải cẩu', 17], ['caman', 'Cá mập… à cá sấu', 17], ['khoai', 'Củ khoai', 17], ['ma', 'Ma dễ thương', 17],
+  ['haicau', 'Hải cẩu', 17], ['caman', 'Cá sấu', 17], ['khoai', 'Củ khoai', 17], ['ma', 'Ma dễ thương', 17],
   ['hamster', 'Hamster', 17], ['tam', 'Con tằm', 17], ['cu', 'Cú mèo', 17], ['ship', 'Anh shipper', 17], ['vp', 'Dân văn phòng', 17],
   ['canhcut', 'Cánh cụt', 17], ['bun', 'Bát bún', 12], ['meo', 'Mèo mướp', 10], ['nghe', 'Nghé con', 10], ['mat', 'Mặt cười', 12],
-  ['traicay', 'Trái cây', 10], ['quan', 'Quán nước', 10], ['viec', 'Việc nhà việc cơ quan', 12], ['bimat', 'Bí mật', 8],
+  ['traicay', 'Trái cây', 10], ['quan', 'Quán nước', 10], ['viec', 'Việc cơ quan', 12], ['bimat', 'Bí mật', 8],
   ['lehoi', 'Lễ hội', 10], ['chao', 'Lời chào', 10],
 ];
 
