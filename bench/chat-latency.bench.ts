@@ -5,9 +5,9 @@
 import WebSocket from 'ws';
 import { randomBytes } from 'node:crypto';
 import { COMPILED, startServer } from '../test/server.ts';
-import { launch, newDevice } from '../test/e2e/browser.ts';
-import { ENV, setUpDevice, tap, waitFor } from '../test/e2e/calc-page.ts';
-import { MARK_READY, appReady, choosePin } from '../test/e2e/chat-page.ts';
+import { launch } from '../test/e2e/browser.ts';
+import { ENV } from '../test/e2e/calc-page.ts';
+import { newChatDevice } from '../test/e2e/chat-page.ts';
 import { loginToken, register } from '../test/contract/helpers.ts';
 
 const ROUNDS = 30;
@@ -50,17 +50,7 @@ export default async function (): Promise<Record<string, string | number>> {
   await build({ tag: 'bench' });
   const [server, browser] = await Promise.all([startServer({ ...ENV, WS_SENDS_PER_10S: '1000' }, undefined, COMPILED), launch()]);
   try {
-    const device = async (name: string) => {
-      const d = await newDevice(browser, { viewport: { width: 1280, height: 800 }, init: MARK_READY });
-      await d.page.goto(server.url + '/');
-      await d.page.locator('#zq-host #keys button').first().waitFor();
-      await setUpDevice(server, d.page, name);
-      await tap(d.page, '1111=');
-      await choosePin(d.page);
-      await appReady(d.page);
-      await waitFor(d.page, `document.getElementById('conn').classList.contains('on')`);
-      return d;
-    };
+    const device = (name: string) => newChatDevice(browser, server, name);
     const a = await device('bench_an');
     const b = await device('bench_binh');
     await a.page.fill('#newChatName', 'bench_binh');

@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
-import { launch, newDevice, type Device } from './browser.ts';
-import { ENV, noProblems, setUpDevice, tap, waitFor } from './calc-page.ts';
-import { MARK_READY, appReady, choosePin, inChat } from './chat-page.ts';
+import { launch, type Device } from './browser.ts';
+import { ENV, noProblems, tap, waitFor } from './calc-page.ts';
+import { appReady, inChat, newChatDevice } from './chat-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -15,20 +15,7 @@ afterAll(async () => { await browser?.close(); await server?.close(); });
 const SHOTS = process.env.QUENVI_SHOTS;
 const shot = async (p: Page, name: string) => { if (SHOTS) await p.screenshot({ path: `${SHOTS}/${name}.png` }); };
 
-async function chatDevice(name: string, viewport = { width: 1280, height: 800 }): Promise<Device> {
-  const d = await newDevice(browser, { viewport, init: MARK_READY });
-  await d.page.goto(server.url + '/');
-  await d.page.locator('#zq-host #keys button').first().waitFor();
-  await setUpDevice(server, d.page, name);
-  await tap(d.page, '1111=');
-  await choosePin(d.page);
-  await appReady(d.page);
-  await waitFor(d.page, `document.getElementById('conn').classList.contains('on')`);
-  // The one-time security note of a new account.
-  const ok = d.page.locator('#modalBody button', { hasText: 'Đã hiểu' });
-  await ok.waitFor({ timeout: 5000 }).then(() => ok.click(), () => {});
-  return d;
-}
+const chatDevice = (name: string, viewport?: { width: number; height: number }): Promise<Device> => newChatDevice(browser, server, name, viewport);
 
 const bubbles = (p: Page) => p.$$eval('#msgs .msg:not(.tg-typing-msg) .body', (els) => els.map((e) => e.textContent));
 
