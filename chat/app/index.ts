@@ -6,6 +6,8 @@ import { installKeyboard } from './keyboard.ts';
 import { installSession, init } from './session/index.ts';
 import { installTgStandins } from './tg-standins.ts';
 import { installTransport } from './transport/index.ts';
+import { installSettings } from './settings/index.ts';
+import { installAppearancePanel } from './appearance/index.ts';
 import { setHook } from '../../shell/hooks.ts';
 import { h } from './h.ts';
 import { ico } from './icons.ts';
@@ -32,6 +34,8 @@ export { deskNotifOn, type TgStateView } from './tg-standins.ts';
 export * from './session/index.ts';
 export * from './crypto/index.ts';
 export * from './transport/index.ts';
+export { openSettings, openAccount, openPasscodeManager, editPasscode, PASS_LEVELS } from './settings/index.ts';
+export { section, row, dialogHead, errText } from './settings/parts.ts';
 
 // Other bundles (the phone-shell helpers) call the toast by its window name.
 window.toast = toast;
@@ -43,5 +47,7 @@ installKeyboard();
 installTgStandins();
 installSession();
 installTransport();
+installSettings();
+installAppearancePanel();
 // Last step of the chat's first module; the other chat modules may still be loading.
 void init();
