@@ -3,26 +3,17 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
-import { launch, newDevice, type Device } from './browser.ts';
-import { ENV, noProblems, setUpDevice, tap, waitFor } from './calc-page.ts';
-import { MARK_READY, appReady, choosePin, inChat } from './chat-page.ts';
+import { launch } from './browser.ts';
+import { ENV, noProblems, waitFor } from './calc-page.ts';
+import { inChat, newChatDevice } from './chat-page.ts';
 
 let server: TestServer;
 let browser: Browser;
 beforeAll(async () => { [server, browser] = await Promise.all([startServer(ENV), launch()]); });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
-async function chatDevice(name: string, opts: { hasTouch?: boolean; viewport?: { width: number; height: number } } = {}): Promise<Device> {
-  const d = await newDevice(browser, { viewport: opts.viewport ?? { width: 1280, height: 800 }, init: MARK_READY, hasTouch: opts.hasTouch });
-  await d.page.goto(server.url + '/');
-  await d.page.locator('#zq-host #keys button').first().waitFor();
-  await setUpDevice(server, d.page, name);
-  await tap(d.page, '1111=');
-  await choosePin(d.page);
-  await appReady(d.page);
-  await waitFor(d.page, `document.getElementById('conn').classList.contains('on')`);
-  return d;
-}
+const chatDevice = (name: string, opts: { hasTouch?: boolean; viewport?: { width: number; height: number } } = {}) =>
+  newChatDevice(browser, server, name, opts.viewport, opts.hasTouch);
 
 /** Runs `fn` with the page's own instance of a chat module (`m`) and `arg`. */
 async function inModule<T>(p: Page, name: string, fn: string, arg: unknown = null): Promise<T> {

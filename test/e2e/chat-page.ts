@@ -47,8 +47,8 @@ export async function inChat<T>(p: Page, fn: string, arg: unknown = null): Promi
  * A new account's device in the running chat: set up through the calculator, a new identity under
  * PIN, connected, and the one-time security note closed.
  */
-export async function newChatDevice(browser: Browser, server: TestServer, name: string, viewport = { width: 1280, height: 800 }): Promise<Device> {
-  const d = await newDevice(browser, { viewport, init: MARK_READY });
+export async function newChatDevice(browser: Browser, server: TestServer, name: string, viewport = { width: 1280, height: 800 }, hasTouch = false): Promise<Device> {
+  const d = await newDevice(browser, { viewport, init: MARK_READY, hasTouch });
   await d.page.goto(server.url + '/');
   await d.page.locator('#zq-host #keys button').first().waitFor();
   await setUpDevice(server, d.page, name);
