@@ -6,7 +6,7 @@ import { S, decryptFile, type FilePayload } from '../app/index.ts';
 export const BLOB_CAP_BYTES = 200 * 1024 * 1024;
 const SWEEP_MS = 60000;
 
-interface Entry { url: string; size: number; holders: Set<Element | { isConnected: boolean }>; used: number }
+interface Entry { url: string; blob: Blob; size: number; holders: Set<Element | { isConnected: boolean }>; used: number }
 const entries = new Map<string, Entry>();
 const pending = new Map<string, Promise<string>>();
 let sweeper: ReturnType<typeof setInterval> | null = null;
@@ -52,7 +52,7 @@ export function fileBlobUrl(p: FilePayload, holder?: Element | { isConnected: bo
     const blob = await decryptFile(p);
     sweepBlobs(blob.size);
     const url = URL.createObjectURL(blob);
-    entries.set(p.file_id, { url, size: blob.size, holders: new Set(holder ? [holder] : []), used: Date.now() });
+    entries.set(p.file_id, { url, blob, size: blob.size, holders: new Set(holder ? [holder] : []), used: Date.now() });
     S.blobs[p.file_id] = url;
     sweeper ??= setInterval(() => sweepBlobs(), SWEEP_MS);
     return url;
@@ -61,6 +61,14 @@ export function fileBlobUrl(p: FilePayload, holder?: Element | { isConnected: bo
   const clear = () => { pending.delete(p.file_id); };
   job.then(clear, clear);
   return job;
+}
+
+/** The decrypted file itself (for saving: the page's policy lets no script fetch an object URL). */
+export async function fileBlob(p: FilePayload, holder?: Element | { isConnected: boolean }): Promise<Blob> {
+  await fileBlobUrl(p, holder);
+  const e = entries.get(p.file_id);
+  if (!e) throw new Error('Tệp đã hết hạn hoặc bị xóa');
+  return e.blob;
 }
 
 /** For tests: forgets every entry. */

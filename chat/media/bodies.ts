@@ -1,7 +1,7 @@
 // The body of a file message: a voice-note player, an inline picture decrypted when it comes
 // near the view, or a button that decrypts and saves the file.
 import { S, h, ico, toast, userText, fmtDur, type FilePayload } from '../app/index.ts';
-import { fileBlobUrl, hold } from './blobs.ts';
+import { fileBlob, fileBlobUrl, hold } from './blobs.ts';
 import { sendAttachFile } from './deps.ts';
 
 export const IMG_RE = /^image\/(png|jpeg|gif|webp)$/;
@@ -75,10 +75,9 @@ function fileButton(p: FilePayload): HTMLElement {
     btn.disabled = true;
     btn.replaceChildren(T_DECRYPTING);
     try {
-      const url = await fileBlobUrl(p, btn);
       const w = win();
-      if (w.photoPref?.isImage(p.name || '', p.mime || '') && w.zqSavePhoto) await w.zqSavePhoto(url, p.name || '');
-      else if (w.zqSaveUrl) await w.zqSaveUrl(url, p.name || '');
+      if (w.photoPref?.isImage(p.name || '', p.mime || '') && w.zqSavePhoto) await w.zqSavePhoto(await fileBlobUrl(p, btn), p.name || '');
+      else if (w.zqSaveBlob) await w.zqSaveBlob(await fileBlob(p, btn), p.name || '');
       else throw new Error('Không lưu được tệp');
     } catch (err) {
       toast(errText(err, 'Không lưu được tệp'));

@@ -64,11 +64,11 @@ test('two new users find each other, write, reply and see each other\'s reads; u
 
 const sheetItem = async (p: Page, bubbleText: string, label: string) => {
   await p.locator('#msgs .msg', { hasText: bubbleText }).first().click({ position: { x: 8, y: 8 } });
-  await p.locator('#modalBody .tg-mi', { hasText: label }).click();
+  await p.locator('.msgsheet .tg-mi, #modalBody .tg-mi', { hasText: label }).click();
 };
 const reactWith = async (p: Page, bubbleText: string, emoji: string) => {
   await p.locator('#msgs .msg', { hasText: bubbleText }).first().click({ position: { x: 8, y: 8 } });
-  await p.locator(`#modalBody .ms-em[aria-label$="${emoji}"]`).click();
+  await p.locator(`.msgsheet .ms-em[aria-label$="${emoji}"], #modalBody .ms-em[aria-label$="${emoji}"]`).first().click();
 };
 
 test('in a secure group: reply, edit, react and pin, each seen on the other side', async () => {
@@ -178,7 +178,7 @@ test('ordered sending under a failure and a reconnect; a sticker and a file of 2
   await a.page.setInputFiles('#fileIn', { name: 'qua-lon.bin', mimeType: 'application/octet-stream', buffer: Buffer.concat([big, Buffer.from([1])]) });
   await a.page.locator('#toast', { hasText: 'Tệp tối đa 20MB' }).waitFor();
   await a.page.setInputFiles('#fileIn', { name: 'bao-cao.pdf', mimeType: 'application/pdf', buffer: big });
-  const file = b.page.locator('#msgs .msg .file-btn', { hasText: 'bao-cao.pdf' });
+  const file = b.page.locator('#msgs .msg .file-btn, #msgs .msg .file-save', { hasText: 'bao-cao.pdf' });
   await file.waitFor({ timeout: 60000 });
   expect(await mark()).toBe(7);
   const [dl] = await Promise.all([b.page.waitForEvent('download', { timeout: 60000 }), file.click()]);
