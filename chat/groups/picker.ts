@@ -18,7 +18,8 @@ export function memberPicker(onChange: (names: string[]) => void, exclude: strin
       picked.splice(picked.indexOf(p), 1); draw(); onChange(names());
     } }, '✕'))));
   const add = async () => {
-    const name = pickName(field.value);
+    const typed = field.value;
+    const name = pickName(typed);
     err.textContent = '';
     if (!name) return;
     if (S.me && name === S.me.username.toLowerCase()) { err.textContent = 'Bạn đã ở trong nhóm.'; return; }
@@ -27,7 +28,8 @@ export function memberPicker(onChange: (names: string[]) => void, exclude: strin
     try { user = (await api('GET', '/api/users/' + encodeURIComponent(name))).user; if (!user?.username) throw new Error(); } catch { err.textContent = 'Không có người dùng @' + name; return; }
     if (user.username.toLowerCase() === 'botfather') { err.textContent = 'BotFather không vào nhóm được.'; return; }
     if (!picked.some((p) => p.username === user.username)) picked.push({ username: user.username, is_bot: !!user.is_bot });
-    field.value = '';
+    // A name typed meanwhile stays in the field.
+    if (field.value === typed) field.value = '';
     draw();
     onChange(names());
   };

@@ -42,6 +42,7 @@ test('the picker\'s checks, making a secure group, and what owner, admin and mem
   await expect.poll(() => p.locator('#modalBody .chip').count()).toBe(1);
   expect(await err(p)).toBe('');
   await pick(p, 'g_qtv');
+  await expect.poll(() => p.inputValue('#modalBody .picker input')).toBe('');
   await pick(p, 'g_tv');
   await expect.poll(() => p.locator('#modalBody .chip').allTextContents()).toEqual(['@g_qtv✕', '@g_tv✕']);
   await p.fill('#modalBody input[aria-label="Tên nhóm"]', '  Phòng kinh doanh ');
