@@ -17,10 +17,11 @@ import { SECURE } from './secure.ts';
 import { TG_CONN } from './tg-conn.ts';
 import { TG_REAL } from './tg-real.ts';
 import { TELEGRAM } from './telegram.ts';
+import { PROTECT } from './protect.ts';
 export { PAT } from './patterns.ts';
 
 export const T: readonly Row[] = [
-  ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...VAULT, ...VAULT_TOOLS,
+  ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...VAULT, ...VAULT_TOOLS, ...PROTECT,
   // The brand stands twice; this later row is the one that counts.
   ['Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora'],
 ];

@@ -1,0 +1,18 @@
+// The app lock, the in-app wipe, the in-app vault's opening, photo routing and the secure browser.
+// Columns: vi, en, my (0: no Burmese text, the English one shows), ms, id, zh.
+import type { Row } from '../i18n/engine.ts';
+
+export const PROTECT: Row[] = [
+  // The in-app wipe.
+  ['Xóa sạch dữ liệu trên thiết bị này', 'Wipe all data on this device', 0, 'Padam semua data pada peranti ini', 'Hapus semua data di perangkat ini', '清除此设备上的所有数据'],
+  ['Hủy khóa mã hóa và xóa toàn bộ: két, khóa chat, phiên đăng nhập trên thiết bị này. Không thể hoàn tác. Tin nhắn cũ (đã mã hóa) vẫn còn trên máy chủ nhưng không ai đọc được nếu không có khóa; khôi phục chỉ được nếu bạn còn nhớ mã khôi phục.', 'Destroys the encryption keys and deletes everything on this device: the vault, the chat keys, the sign-in session. This cannot be undone. Old (encrypted) messages stay on the server but nobody can read them without the key; they can be recovered only if you still remember your recovery code.', 0, 'Memusnahkan kunci penyulitan dan memadam segala-galanya pada peranti ini: peti besi, kunci sembang, sesi log masuk. Tidak boleh dibatalkan. Mesej lama (disulitkan) kekal di pelayan tetapi tiada siapa boleh membacanya tanpa kunci; ia boleh dipulihkan hanya jika anda masih ingat kod pemulihan.', 'Menghancurkan kunci enkripsi dan menghapus semuanya di perangkat ini: brankas, kunci chat, sesi masuk. Tidak dapat dibatalkan. Pesan lama (terenkripsi) tetap di server tetapi tidak ada yang bisa membacanya tanpa kunci; hanya bisa dipulihkan jika Anda masih ingat kode pemulihan.', '销毁加密密钥并删除此设备上的全部内容：保险箱、聊天密钥、登录会话。无法撤销。旧的（已加密）消息仍在服务器上，但没有密钥谁也读不了；只有记得恢复码才能恢复。'],
+  ['Báo cho đồng nghiệp trước khi xóa (tùy chọn)', 'Tell colleagues before wiping (optional)', 0, 'Beritahu rakan sekerja sebelum memadam (pilihan)', 'Beri tahu rekan sebelum menghapus (opsional)', '清除前通知同事（可选）'],
+  ['Chưa có cuộc trò chuyện nào.', 'No conversations yet.', 0, 'Belum ada perbualan.', 'Belum ada percakapan.', '还没有会话。'],
+  ['Cần đang có mạng. Tin gửi đi nêu rõ bạn vừa xóa dữ liệu thiết bị.', 'Needs a connection. The message says plainly that you just wiped the device data.', 0, 'Perlu sambungan. Mesej yang dihantar menyatakan dengan jelas bahawa anda baru memadam data peranti.', 'Perlu koneksi. Pesan yang dikirim menyebutkan bahwa Anda baru saja menghapus data perangkat.', '需要联网。发出的消息会说明你刚清除了设备数据。'],
+  ['Đồng thời xóa bản sao lưu khóa trên máy chủ và đăng xuất mọi thiết bị khác', 'Also delete the key backup on the server and sign out every other device', 0, 'Juga padam sandaran kunci di pelayan dan log keluar semua peranti lain', 'Sekaligus hapus cadangan kunci di server dan keluarkan semua perangkat lain', '同时删除服务器上的密钥备份并退出所有其他设备'],
+  ['Gõ XOA để xác nhận', 'Type XOA to confirm', 0, 'Taip XOA untuk mengesahkan', 'Ketik XOA untuk konfirmasi', '输入 XOA 以确认'],
+  ['XÓA SẠCH NGAY', 'WIPE NOW', 0, 'PADAM SEKARANG', 'HAPUS SEKARANG', '立即清除'],
+  ['Hãy gõ XOA để xác nhận', 'Type XOA to confirm', 0, 'Sila taip XOA untuk mengesahkan', 'Ketik XOA untuk konfirmasi', '请输入 XOA 以确认'],
+  ['đã xóa sạch dữ liệu ứng dụng trên một thiết bị. Nếu không phải bạn bè của tôi báo trước, hãy liên hệ tôi qua kênh khác để xác nhận.', 'wiped the app data on a device. If I did not tell you beforehand, contact me another way to confirm.', 0, 'telah memadam data aplikasi pada sebuah peranti. Jika saya tidak memberitahu lebih awal, hubungi saya melalui saluran lain untuk mengesahkan.', 'telah menghapus data aplikasi di sebuah perangkat. Jika saya tidak memberi tahu sebelumnya, hubungi saya lewat saluran lain untuk memastikan.', '已在一台设备上清除了应用数据。如果我事先没有告诉你，请通过其他渠道联系我确认。'],
+  ['Đang xóa sạch dữ liệu', 'Wiping all data', 0, 'Sedang memadam semua data', 'Sedang menghapus semua data', '正在清除数据'],
+];
