@@ -136,3 +136,11 @@ interface Window {
   /** Label of a call service record. */
   tgCallLabel?: (service: { reason: string | null; out: boolean; duration: number }) => string;
 }
+
+// Secure chat: categories, picture viewer, message gestures.
+interface Window {
+  /** The chat category tree (head module `cats`). */
+  Cats?: import('./chat/cats/index.ts').CatsApi;
+  /** The full-screen picture viewer and editor (head module `media-viewer`). */
+  zqImageViewer?: typeof import('./chat/media-viewer/index.ts').zqImageViewer;
+}

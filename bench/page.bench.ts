@@ -1,6 +1,7 @@
 // The calculator page's first load in Chromium, through the built server as `npm start` runs it,
 // beside a blank page from the same server in the same run: time from navigation start until the
-// "1" key works (a tap on it shows "1") and until the keypad is visible, and the script and style
+// "1" key works (a tap on it shows "1") and until the keypad is visible (in English: with the page
+// shown, which waits for the language's table part), and the script and style
 // bytes that the first load puts on the wire (before the chat modules' preloading at 500 ms).
 // Every load is a fresh browser context: nothing cached.
 import { writeFileSync } from 'node:fs';
@@ -28,11 +29,15 @@ const PROBE = `(() => {
         if (one && res && !clicked) { clicked = true; one.click(); }
         if (res && res.textContent.trim() === '1') marks.key = performance.now();
       }
-      if (!marks.visible && calc && calc.style.visibility === '' && root.querySelector('[data-key="1"]')) marks.visible = performance.now();
-      if (marks.key && marks.visible) mo.disconnect();
+      // In a saved language the page stays transparent until that language's table part is in.
+      const shown = document.documentElement.style.opacity === '';
+      if (!marks.visible && shown && calc && calc.style.visibility === '' && root.querySelector('[data-key="1"]')) marks.visible = performance.now();
+      if (marks.key && marks.visible) { mo.disconnect(); page.disconnect(); }
     };
     const mo = new MutationObserver(check);
     mo.observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+    const page = new MutationObserver(check);
+    page.observe(document.documentElement, { attributes: true, attributeFilter: ['style'] });
   });
   addEventListener('DOMContentLoaded', () => { marks.blank = performance.now(); });
 })();`;

@@ -6,6 +6,12 @@ import { installKeyboard } from './keyboard.ts';
 import { installSession, init } from './session/index.ts';
 import { installTgStandins } from './tg-standins.ts';
 import { installTransport } from './transport/index.ts';
+import { installSettings } from './settings/index.ts';
+import { installAppearancePanel } from './appearance/index.ts';
+import { setHook } from '../../shell/hooks.ts';
+import { h } from './h.ts';
+import { ico } from './icons.ts';
+import { modal, closeModal } from './modal.ts';
 
 export * from './records.ts';
 export { S, newState, type ChatState, type PeerKey } from './state.ts';
@@ -28,14 +34,20 @@ export { deskNotifOn, type TgStateView } from './tg-standins.ts';
 export * from './session/index.ts';
 export * from './crypto/index.ts';
 export * from './transport/index.ts';
+export { openSettings, openAccount, openPasscodeManager, editPasscode, PASS_LEVELS } from './settings/index.ts';
+export { section, row, dialogHead, errText } from './settings/parts.ts';
 
 // Other bundles (the phone-shell helpers) call the toast by its window name.
 window.toast = toast;
 window.modalLocked ??= false;
 window.S = S;
+// The head modules that draw with the chat window's own builder and dialog (the category tree).
+setHook('chatKit', { h, ico, modal, closeModal });
 installKeyboard();
 installTgStandins();
 installSession();
 installTransport();
+installSettings();
+installAppearancePanel();
 // Last step of the chat's first module; the other chat modules may still be loading.
 void init();

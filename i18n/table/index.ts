@@ -18,10 +18,14 @@ import { TG_CONN } from './tg-conn.ts';
 import { TG_REAL } from './tg-real.ts';
 import { TELEGRAM } from './telegram.ts';
 import { PROTECT } from './protect.ts';
-export { PAT } from './patterns.ts';
+import { CHAT_MEDIA, CHAT_MEDIA_PAT } from './chat-media.ts';
+import { CHAT_MORE, CHAT_MORE_PAT } from './chat-more.ts';
+import { PAT as BASE_PAT } from './patterns.ts';
+import type { PatRow } from '../i18n/engine.ts';
+export const PAT: readonly PatRow[] = [...BASE_PAT, ...CHAT_MEDIA_PAT, ...CHAT_MORE_PAT];
 
 export const T: readonly Row[] = [
-  ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...VAULT, ...VAULT_TOOLS, ...PROTECT,
+  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA, ...PROTECT,
   // The brand stands twice; this later row is the one that counts.
   ['Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora'],
 ];

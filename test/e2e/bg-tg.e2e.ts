@@ -67,3 +67,20 @@ test('on the desktop the calculator page runs the watcher and notifies under the
   expect(await p.evaluate(() => [(window as any).__zqBgIdle, (window as any).TgWatch.connected()])).toEqual([true, []]);
   expect(d.problems).toEqual([]);
 });
+
+test('a script that does not load is removed again and reported; the page stays not idle', async () => {
+  const d = await newDevice(browser, { init: 'window.__phoneShellConfig = { plugins: ["AppSetup"], bg: true };', fakes: ['android'] });
+  const p = d.page;
+  await p.route((u) => new URL(u).pathname === '/tg-real.js', (r) => r.fulfill({ status: 404, body: '' }));
+  await p.goto(server.url + '/tai-ung-dung');
+  await seedTgStore(p, { user: 'mai', list: [] });
+  await p.goto(server.url + '/bg-tg.html');
+  await p.waitForFunction(() => (window as any).__phone.state.bg.some((m: any) => m.t === 'log' && m.msg.startsWith('bg: loi ')), undefined, { timeout: 20000 });
+  const out = await p.evaluate(() => ({
+    logs: (window as any).__phone.state.bg.filter((m: any) => m.t === 'log').map((m: any) => m.msg),
+    scripts: [...document.scripts].map((s) => s.getAttribute('src')),
+  }));
+  expect(out.logs).toContain('bg: loi Khong tai duoc /tg-real.js?v=test');
+  expect(out.scripts).toEqual(['/bg-tg.js?v=test', '/tg-lib.js']);
+  expect(await p.evaluate(() => (window as any).__zqBgIdle)).toBe(false);
+});

@@ -40,10 +40,12 @@ export interface DeviceOptions {
   reducedMotion?: 'reduce' | 'no-preference';
   /** The device's time zone, e.g. 'Asia/Ho_Chi_Minh'. */
   timezoneId?: string;
+  /** A touch screen (touch events and a coarse pointer). */
+  hasTouch?: boolean;
 }
 
 export async function newDevice(browser: Browser, opts: DeviceOptions = {}): Promise<Device> {
-  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 1100, height: 800 }, reducedMotion: opts.reducedMotion, locale: 'vi-VN', timezoneId: opts.timezoneId });
+  const context = await browser.newContext({ viewport: opts.viewport ?? { width: 1100, height: 800 }, reducedMotion: opts.reducedMotion, locale: 'vi-VN', timezoneId: opts.timezoneId, hasTouch: opts.hasTouch });
   const problems: string[] = [];
   await context.addInitScript({ content: `addEventListener('securitypolicyviolation', (e) => console.error('CSP violation: ' + e.violatedDirective + ' ' + e.blockedURI));` });
   if (opts.init) await context.addInitScript({ content: opts.init });

@@ -43,6 +43,10 @@
       pick: [],
       /** What VaultSource.takePhoto / takeVideo answer: { path, name, mime }, or 'cancel'. */
       capture: 'cancel',
+      /** SecureBrowser.historyList answers { items: state.history } (entries { url, title, at }). */
+      history: [],
+      /** Addresses SecureBrowser.open was asked for. */
+      opened: [],
       canDeleteOriginal: true,
       deletedOriginals: [],
       discarded: [],
@@ -162,6 +166,12 @@
         deleteOriginals(a) { state.deletedOriginals.push(...(a.uris || [])); return { deleted: true }; },
         takePhoto() { if (state.capture === 'cancel') throw new Error('cancelled'); return copy(state.capture); },
         takeVideo() { if (state.capture === 'cancel') throw new Error('cancelled'); return copy(state.capture); },
+      },
+      SecureBrowser: {
+        status() { return { available: true }; },
+        open(a) { state.opened.push(a && a.url); },
+        historyList() { return { items: copy(state.history) }; },
+        historyClear() { state.history = []; },
       },
       Proximity: {
         start() { state.proximity = true; },

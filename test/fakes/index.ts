@@ -27,6 +27,8 @@ export interface PhoneFake {
     files: Record<string, Uint8Array>;
     pick: Array<{ path: string; name?: string; size?: number; mime?: string; uri?: string; deletable?: boolean }> | 'cancel';
     capture: { path: string; name: string; mime: string } | 'cancel';
+    history: Array<{ url: string; title: string; at?: number }>;
+    opened: string[];
     canDeleteOriginal: boolean;
     deletedOriginals: string[];
     discarded: string[];

@@ -78,6 +78,8 @@ export interface Features {
   /** Head-row buttons of the phone shell and the secure browser. */
   camera?: (ctx: Ctx) => void;
   history?: (ctx: Ctx) => void;
+  /** Whether a secure browser is there to show the history of (checked at each mount). */
+  hasHistory?: () => boolean;
   /** Called once the layout stands (hold-and-drag selection and the like). */
   install?: ((ctx: Ctx) => void)[];
 }

@@ -4,6 +4,7 @@ import type { Ctx } from './ctx.ts';
 import { h, emptyState } from './h.ts';
 import { KEEP, DAY_TILE } from './keep.ts';
 import { groupRuns, kindOf, newestFirst } from './kinds.ts';
+import { toggleSel } from './select.ts';
 
 /** A full image stands in for a missing thumbnail only up to this size. */
 export const FULL_IMAGE_MAX = 12582912;
@@ -40,12 +41,7 @@ export const isPhone = (): boolean => {
 export function onItemTap(ctx: Ctx, el: HTMLElement, it: VaultItem, list: VaultItem[]): void {
   if (ctx.dragged) { ctx.dragged = false; return; }
   ctx.bump();
-  if (KEEP.selecting) {
-    if (KEEP.sel.has(it.id)) KEEP.sel.delete(it.id); else KEEP.sel.add(it.id);
-    el.classList.toggle('sel', KEEP.sel.has(it.id));
-    ctx.drawSelBar();
-    return;
-  }
+  if (KEEP.selecting) { toggleSel(ctx, it.id); return; }
   ctx.openViewer(list, list.indexOf(it));
 }
 

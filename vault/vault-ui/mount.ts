@@ -9,6 +9,7 @@ import { drawDocs } from './docs.ts';
 import { drawCollections } from './collections.ts';
 import { addClicked, importFiles, installDrop, setProgress } from './add.ts';
 import { ensureCss } from './css.ts';
+import { markAll, toggleSelecting } from './select.ts';
 
 export const IDLE_MS = 120000;
 export const MAX_BYTES = 104857600;
@@ -92,7 +93,7 @@ function build(ctx: Ctx): void {
     addBtn,
     h('div', { class: 'vk-mid' },
       cam && isPhone() ? iconBtn('/vault-art/camera.png', 'Máy ảnh: chụp ảnh hoặc quay video', 'Máy ảnh', () => cam(ctx)) : null,
-      hist ? iconBtn('/vault-art/web.png', 'Lịch sử trình duyệt bảo mật', 'Lịch sử trình duyệt', () => hist(ctx)) : null),
+      hist && features.hasHistory?.() ? iconBtn('/vault-art/web.png', 'Lịch sử trình duyệt bảo mật', 'Lịch sử trình duyệt', () => hist(ctx)) : null),
     iconBtn('/vault-art/shield-lock-2.svg', 'Khóa két', 'Khóa két', () => ctx.opts.onLock?.()));
 
   const tab = (name: 'media' | 'docs', label: string) =>
@@ -107,12 +108,7 @@ function build(ctx: Ctx): void {
   ctx.slider.value = String(KEEP.tile);
   ctx.slider.addEventListener('input', () => { ctx.bump(); setTile(ctx, Number(ctx.slider.value)); });
   ctx.sizeBox = h('label', { class: 'vk-size' }, h('span', null, 'Cỡ ô'), ctx.slider);
-  ctx.selBtn = h('button', { type: 'button', class: 'vk-chip vk-selbtn', 'aria-pressed': 'false', onclick: () => {
-    ctx.bump();
-    KEEP.selecting = !KEEP.selecting;
-    if (!KEEP.selecting) KEEP.sel.clear();
-    void ctx.refresh();
-  } }, 'Chọn');
+  ctx.selBtn = h('button', { type: 'button', class: 'vk-chip vk-selbtn', 'aria-pressed': 'false', onclick: () => toggleSelecting(ctx) }, 'Chọn');
   const tools = h('div', { class: 'vk-tools' }, ctx.progress, h('span', { class: 'vk-grow' }), ctx.sizeBox, ctx.selBtn);
 
   const hint = h('div', { class: 'vk-drop' }, h('span', { 'aria-hidden': 'true' }, '⤓'), ' ', 'Thả tệp vào đây để cất vào két');
@@ -179,6 +175,7 @@ async function refresh(ctx: Ctx): Promise<void> {
   ctx.pos = 0;
   ctx.root.classList.toggle('selecting', KEEP.selecting);
   if (KEEP.tab === 'media') drawMedia(ctx, media); else drawDocs(ctx, docs);
+  markAll(ctx);
   ctx.drawSelBar();
 }
 

@@ -160,6 +160,21 @@ describe('take and give', () => {
     expect(a.disconnects).toBe(0);
   });
 
+  it('a give for an account the watch holds with another adapter closes the older one', async () => {
+    wanted = [acct('A')];
+    await w.start(options());
+    await vi.advanceTimersByTimeAsync(0);
+    const old = made()[0];
+    const fresh = new FakeAd();
+    fresh.live = true;
+    expect(w.give('A', 'NA', ad(fresh), 'sA')).toBe(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([old.live, fresh.live]).toEqual([false, true]);
+    old.emit(ev(1));
+    fresh.emit(ev(2));
+    expect(events).toEqual([['A', 'NA', '2']]);
+  });
+
   it('refuses a give while stopped and leaves the adapter to the caller', async () => {
     const a = new FakeAd();
     a.live = true;

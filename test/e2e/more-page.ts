@@ -1,0 +1,31 @@
+// Helpers of the settings, groups, notification and call tests: a signed-in chat device.
+import type { Browser } from 'playwright-core';
+import type { TestServer } from '../server.ts';
+import { newDevice, type Device, type DeviceOptions } from './browser.ts';
+import { setUpDevice, tap, waitFor } from './calc-page.ts';
+import { MARK_READY, PIN, appReady, choosePin, restoreWith } from './chat-page.ts';
+
+export const PHONE = { width: 390, height: 844 };
+export const DESKTOP = { width: 1280, height: 800 };
+
+/** A device of `name` in the running chat, its socket open: a new identity, or the backup restored. */
+export async function chatDevice(server: TestServer, browser: Browser, name: string, opts: DeviceOptions & { restore?: boolean } = {}): Promise<Device> {
+  const d = await newDevice(browser, { viewport: DESKTOP, ...opts, init: MARK_READY + (opts.init ?? '') });
+  await d.page.goto(server.url + '/');
+  await d.page.locator('#zq-host #keys button').first().waitFor();
+  await setUpDevice(server, d.page, name);
+  await tap(d.page, '1111=');
+  if (opts.restore) await restoreWith(d.page, PIN); else await choosePin(d.page);
+  await appReady(d.page);
+  await waitFor(d.page, `document.getElementById('conn').classList.contains('on')`, 20000);
+  // The first start's security note.
+  const note = d.page.locator('#modalBody button', { hasText: 'Đã hiểu' });
+  if (await note.waitFor({ timeout: 3000 }).then(() => true, () => false)) await note.click();
+  return d;
+}
+
+/** The toast's text once it shows. */
+export async function toastText(d: Device): Promise<string> {
+  await waitFor(d.page, `!document.body.querySelector(':scope > #toast').hidden`);
+  return d.page.evaluate(() => document.body.querySelector(':scope > #toast')!.textContent ?? '');
+}
