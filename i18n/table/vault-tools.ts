@@ -59,6 +59,7 @@ export const VAULT_TOOLS: Row[] = [
   ['Mục trước', 'Previous item', 0, 'Item sebelumnya', 'Item sebelumnya', '上一项'],
   ['Mục sau', 'Next item', 0, 'Item seterusnya', 'Item berikutnya', '下一项'],
   ['Xem tệp', 'View file', 0, 'Lihat fail', 'Lihat berkas', '查看文件'],
+  ['Không đọc được ảnh', 'The picture cannot be read', 0, 'Gambar tidak dapat dibaca', 'Gambar tidak dapat dibaca', '无法读取图片'],
   ['Đang giải mã…', 'Decrypting…', 0, 'Menyahsulit…', 'Mendekripsi…', '正在解密…'],
   ['Không mở được tệp: ', 'Could not open the file: ', 0, 'Tidak dapat membuka fail: ', 'Tidak dapat membuka berkas: ', '无法打开文件：'],
   ['Không xuất được: ', 'Could not export: ', 0, 'Tidak dapat dieksport: ', 'Tidak dapat diekspor: ', '无法导出：'],

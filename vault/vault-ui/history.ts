@@ -67,7 +67,7 @@ export async function openBrowseHistory(ctx: Ctx): Promise<void> {
     ctx.toast('Đã xóa lịch sử');
     close();
   };
-  const panel = h('div', { class: 'vk-history', role: 'dialog', 'aria-label': 'Lịch sử trình duyệt' },
+  const panel = h('div', { class: 'vk-history vk-card', role: 'dialog', 'aria-label': 'Lịch sử trình duyệt' },
     h('div', { class: 'vk-card-head' }, h('h2', null, 'Lịch sử trình duyệt'),
       h('button', { type: 'button', class: 'vk-x', title: 'Đóng', 'aria-label': 'Đóng', onclick: close }, '✕')),
     h('p', { class: 'vk-muted' }, 'Chỉ xem được trong két. Bấm một dòng để mở lại trang.'),

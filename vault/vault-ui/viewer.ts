@@ -120,6 +120,8 @@ function render(ctx: Ctx, v: Viewer, it: VaultItem, blob: Blob): void {
   if (kind === 'image') {
     v.url = neutralUrl(blob);
     const img = h('img', { class: 'vk-photo', alt: '', draggable: 'false' });
+    // A picture that does not decode says so instead of leaving the stage black.
+    img.addEventListener('error', () => { if (v.stage.contains(img)) v.stage.replaceChildren(h('div', { class: 'vk-wait' }, 'Không mở được tệp: ', 'Không đọc được ảnh')); });
     img.src = v.url;
     v.stage.replaceChildren(img);
     v.offPhoto = bindPhoto(v.stage, img, {
