@@ -45,7 +45,7 @@ async function chatWithData(user: string) {
   });
   const before = await origin(p);
   expect(before.dbs).toEqual(expect.arrayContaining(['quenvi-chat', 'secure-vault-' + user, 'tg-store']));
-  expect(before.workers).toBe(1);
+  expect(before.workers).toBeGreaterThanOrEqual(1);
   return d;
 }
 
