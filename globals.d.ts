@@ -115,6 +115,10 @@ type ZqVaultWindow = Partial<import('./vault/vault/index.ts').VaultWindowApi>;
 interface Window extends ZqVaultWindow {
   /** Set by the in-app wipe before it deletes anything, never cleared: the Telegram store then refuses to open. */
   APP_WIPING?: boolean;
+  /** Photo preferences and routing (head module `photos`). */
+  photoPref?: import('./vault/photos/pref.ts').PhotoPref;
+  zqSavePhoto?: typeof import('./vault/photos/route.ts').zqSavePhoto;
+  zqPickPhotos?: typeof import('./vault/photos/route.ts').zqPickPhotos;
 }
 
 // Telegram connection.

@@ -4,7 +4,7 @@ import { wipeEverything } from './wipe.ts';
 
 export const CONFIRM_WORD = 'XOA';
 
-/** True for the typed word: trimmed, upper case, without accents being folded. */
+/** True for the typed word, trimmed and in upper case: " xoa " passes, "XÓA" with its accent does not. */
 export const confirmed = (typed: string) => typed.trim().toUpperCase() === CONFIRM_WORD;
 
 export function confirmWipe(): void {
