@@ -1,7 +1,6 @@
 // The vault's side of the photo routing, run in the chat window: saving into the vault, the
 // source dialog, the vault picker and the Settings section "Ảnh".
 import { h, $, modal, closeModal, toast, section, userText } from '../../chat/app/index.ts';
-import { VaultKit } from '../vault-ui/index.ts';
 import { vaultAdd, vaultList, vaultRead, vaultReadThumb } from '../vault/app-store.ts';
 import { vaultEnsureOpen } from '../vault/open.ts';
 import { photoPref } from './pref.ts';
@@ -11,7 +10,7 @@ export async function photoToVault(blob: Blob, name: string): Promise<'vault' | 
   if (!(await vaultEnsureOpen())) return 'canceled';
   const file = new File([blob], name || DEFAULT_NAME, { type: blob.type || 'image/jpeg' });
   let thumb: Promise<Blob | null> | null = null;
-  try { thumb = VaultKit.makeThumb(file).catch(() => null); } catch { thumb = null; }
+  try { thumb = window.VaultKit?.makeThumb(file).catch(() => null) ?? null; } catch { thumb = null; }
   await vaultAdd(file, { source: 'chat' }, thumb);
   return 'vault';
 }

@@ -1,13 +1,13 @@
 // Opening the in-app vault: without a password through the device key; a vault made with a
 // password before the device key existed asks for it once, and its key becomes the device key.
 import { h, modal, closeModal, toast, secretField } from '../../chat/app/index.ts';
-import { VaultKit } from '../vault-ui/index.ts';
 import { APP_STORE } from './app-store.ts';
 import { VAULT } from './db.ts';
 import { keepAsDeviceKey, vaultCreateDevice, vaultExists, vaultReady, vaultUnlock } from './keys.ts';
 import { inApp, vaultLock } from './state.ts';
 
 export const VAULT_IDLE_MS = 120000;
+export const T_NO_SCREEN = 'Không tải được giao diện két';
 
 export async function openVault(): Promise<void> {
   try {
@@ -28,10 +28,13 @@ export async function vaultEnsureOpen(): Promise<boolean> {
 
 export function showVault(): void {
   if (inApp.view) { try { inApp.view.destroy(); } catch { /* already gone */ } inApp.view = null; }
+  // The screen's module stays a chunk of its own (level 3 loads it on demand): reached by its window name.
+  const kit = window.VaultKit;
+  if (!kit) { toast(T_NO_SCREEN); return; }
   const host = h('div', { class: 'vault-host' });
   const body = modal(host);
   body.classList.add('wide');
-  inApp.view = VaultKit.mount(host, {
+  inApp.view = kit.mount(host, {
     store: APP_STORE, nav: window.Nav, idleMs: VAULT_IDLE_MS, maxBytes: VAULT.maxBytes, title: 'Két an toàn', toast,
     onLock: () => { vaultLock(); closeModal(); },
     onIdle: (shown) => {
