@@ -80,7 +80,7 @@ test('the secure browser: the header button opens it, the pill leads back while 
   await d.context.close();
 }, 120000);
 
-test('in a plain browser the secure-browser button stays hidden; on the desktop it opens the desktop browser', async () => {
+test('in a plain browser the secure-browser button stays hidden', async () => {
   const plain = await newDevice(browser, { init: MARK_READY });
   await plain.page.goto(server.url + '/');
   await plain.page.locator('#zq-host #keys button').first().waitFor();

@@ -130,6 +130,8 @@ function forget(): void {
   if (S.wsKeep) { clearInterval(S.wsKeep); S.wsKeep = null; }
   vaultLock();
   S.keys = null;
+  // Nobody is signed in from here: no late timer or page-hide handler writes a per-user key again.
+  S.me = null;
   window.APP_WIPING = true;
   try { VAULT.db?.close(); } catch { /* already closed */ }
   VAULT.db = null;
