@@ -18,6 +18,7 @@ import { TG_CONN } from './tg-conn.ts';
 import { TG_REAL } from './tg-real.ts';
 import { TELEGRAM } from './telegram.ts';
 import { PROTECT } from './protect.ts';
+import { CHAT_VIEWS } from './chat-views.ts';
 import { CHAT_MEDIA, CHAT_MEDIA_PAT } from './chat-media.ts';
 import { CHAT_MORE, CHAT_MORE_PAT } from './chat-more.ts';
 import { PAT as BASE_PAT } from './patterns.ts';
@@ -25,7 +26,11 @@ import type { PatRow } from '../i18n/engine.ts';
 export const PAT: readonly PatRow[] = [...BASE_PAT, ...CHAT_MEDIA_PAT, ...CHAT_MORE_PAT];
 
 export const T: readonly Row[] = [
-  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA, ...PROTECT,
+  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
+  // The secure chat's screens.
+  ...CHAT_VIEWS,
+  // Device protection.
+  ...PROTECT,
   // The brand stands twice; this later row is the one that counts.
   ['Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora'],
 ];

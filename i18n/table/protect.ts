@@ -16,9 +16,7 @@ export const PROTECT: Row[] = [
   ['đã xóa sạch dữ liệu ứng dụng trên một thiết bị. Nếu không phải bạn bè của tôi báo trước, hãy liên hệ tôi qua kênh khác để xác nhận.', 'wiped the app data on a device. If I did not tell you beforehand, contact me another way to confirm.', 0, 'telah memadam data aplikasi pada sebuah peranti. Jika saya tidak memberitahu lebih awal, hubungi saya melalui saluran lain untuk mengesahkan.', 'telah menghapus data aplikasi di sebuah perangkat. Jika saya tidak memberi tahu sebelumnya, hubungi saya lewat saluran lain untuk memastikan.', '已在一台设备上清除了应用数据。如果我事先没有告诉你，请通过其他渠道联系我确认。'],
   ['Đang xóa sạch dữ liệu', 'Wiping all data', 0, 'Sedang memadam semua data', 'Sedang menghapus semua data', '正在清除数据'],
   // The app lock.
-  ['15 phút', '15 minutes', 0, '15 minit', '15 menit', '15 分钟'],
   ['30 phút', '30 minutes', 0, '30 minit', '30 menit', '30 分钟'],
-  ['1 giờ', '1 hour', 0, '1 jam', '1 jam', '1 小时'],
   ['Khi tôi bấm khóa', 'When I tap lock', 0, 'Apabila saya tekan kunci', 'Saat saya menekan kunci', '我点锁定时'],
   ['Ứng dụng đang khóa', 'The app is locked', 0, 'Aplikasi dikunci', 'Aplikasi terkunci', '应用已锁定'],
   ['Mật khẩu khóa', 'Lock password', 0, 'Kata laluan kunci', 'Kata sandi kunci', '锁定密码'],
@@ -42,7 +40,6 @@ export const PROTECT: Row[] = [
   ['Lưu cài đặt', 'Save settings', 0, 'Simpan tetapan', 'Simpan pengaturan', '保存设置'],
   ['Đặt mật khẩu khóa ứng dụng', 'Set the app lock password', 0, 'Tetapkan kata laluan kunci aplikasi', 'Atur kata sandi kunci aplikasi', '设置应用锁密码'],
   ['Mật khẩu khóa (ít nhất 6 ký tự)', 'Lock password (at least 6 characters)', 0, 'Kata laluan kunci (sekurang-kurangnya 6 aksara)', 'Kata sandi kunci (minimal 6 karakter)', '锁定密码（至少 6 个字符）'],
-  ['Ít nhất 6 ký tự.', 'At least 6 characters.', 0, 'Sekurang-kurangnya 6 aksara.', 'Minimal 6 karakter.', '至少 6 个字符。'],
   ['Đã bật khóa ứng dụng', 'App lock turned on', 0, 'Kunci aplikasi dihidupkan', 'Kunci aplikasi diaktifkan', '已开启应用锁'],
   ['Đã đổi mật khẩu khóa', 'Lock password changed', 0, 'Kata laluan kunci ditukar', 'Kata sandi kunci diganti', '已更改锁定密码'],
   ['Tắt khóa ứng dụng? Ứng dụng sẽ không còn hỏi mật khẩu.', 'Turn the app lock off? The app will no longer ask for a password.', 0, 'Matikan kunci aplikasi? Aplikasi tidak akan meminta kata laluan lagi.', 'Matikan kunci aplikasi? Aplikasi tidak akan meminta kata sandi lagi.', '关闭应用锁？应用将不再询问密码。'],
@@ -55,7 +52,6 @@ export const PROTECT: Row[] = [
   ['Ảnh, video, tài liệu lưu mã hóa trên thiết bị này.', 'Photos, videos and documents kept encrypted on this device.', 0, 'Foto, video dan dokumen disimpan tersulit pada peranti ini.', 'Foto, video, dan dokumen disimpan terenkripsi di perangkat ini.', '照片、视频、文档加密保存在此设备上。'],
   ['Mở két', 'Open vault', 0, 'Buka peti besi', 'Buka brankas', '打开保险箱'],
   ['Két an toàn', 'Safe vault', 0, 'Peti besi selamat', 'Brankas aman', '安全保险箱'],
-  ['Két đã tự khóa do không hoạt động', 'The vault locked itself after no activity', 0, 'Peti besi terkunci sendiri kerana tiada aktiviti', 'Brankas terkunci sendiri karena tidak ada aktivitas', '保险箱因无操作已自动锁定'],
   ['Mật khẩu két', 'Vault password', 0, 'Kata laluan peti besi', 'Kata sandi brankas', '保险箱密码'],
   ['Đang mở…', 'Opening…', 0, 'Membuka…', 'Membuka…', '正在打开…'],
   ['Két này dùng mật khẩu cũ. Nhập một lần để chuyển sang cách mở mới, không cần mật khẩu nữa.', 'This vault uses an old password. Enter it once to switch to the new way of opening, with no password from then on.', 0, 'Peti besi ini menggunakan kata laluan lama. Masukkan sekali untuk beralih ke cara baharu, tanpa kata laluan lagi.', 'Brankas ini memakai kata sandi lama. Masukkan sekali untuk beralih ke cara baru, tanpa kata sandi lagi.', '此保险箱使用旧密码。输入一次即可切换到新的打开方式，以后不再需要密码。'],
@@ -81,7 +77,6 @@ export const PROTECT: Row[] = [
   ['Két chưa sẵn sàng', 'The vault is not ready', 0, 'Peti besi belum sedia', 'Brankas belum siap', '保险箱尚未就绪'],
   // The secure browser.
   ['Lướt web bảo mật', 'Secure browsing', 0, 'Layari web dengan selamat', 'Jelajah web aman', '安全浏览'],
-  ['Không mở được trình duyệt bảo mật', 'Could not open the secure browser', 0, 'Tidak dapat membuka pelayar selamat', 'Tidak dapat membuka peramban aman', '无法打开安全浏览器'],
   ['Trình duyệt đang mở · Quay lại', 'Browser open · Go back', 0, 'Pelayar dibuka · Kembali', 'Peramban terbuka · Kembali', '浏览器已打开 · 返回'],
   ['Trình duyệt đang mở, bấm để quay lại', 'The browser is open, tap to go back', 0, 'Pelayar dibuka, tekan untuk kembali', 'Peramban terbuka, ketuk untuk kembali', '浏览器已打开，点按返回'],
 ];

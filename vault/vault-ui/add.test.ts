@@ -72,8 +72,7 @@ describe('importing', () => {
   test('an import bumps the idle timer with its progress, so the vault does not close under it', async () => {
     const store = memStore();
     let idle = 0;
-    // The import lasts about three idle times, its progress steps a fifth of one apart (room for a busy machine).
-    const { ctx } = await mountCtx(store, { idleMs: 300, onIdle: () => { idle++; } });
+    const { ctx } = await mountCtx(store, { idleMs: 250, onIdle: () => { idle++; } });
     const slow = store.add;
     store.add = async (f, p, t, prog) => {
       for (let i = 0; i < 8; i++) { await new Promise((r) => setTimeout(r, 60)); prog?.(i, 8); }
