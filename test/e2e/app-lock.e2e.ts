@@ -4,8 +4,8 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
 import { launch, newDevice } from './browser.ts';
-import { ENV, setUpDevice, tap } from './calc-page.ts';
-import { MARK_READY, appReady, choosePin } from './chat-page.ts';
+import { ENV } from './calc-page.ts';
+import { appReady, newChatDevice } from './chat-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -20,19 +20,8 @@ const FRAME_CHECK = `addEventListener('app-ready', () => requestAnimationFrame((
   window.__lockAtFrame = { open: !!l && l.open && !l.hidden, onTop: !!l && !!hit && l.contains(hit) };
 }));`;
 
-async function chat(user: string, viewport = { width: 390, height: 844 }, clock = false) {
-  const d = await newDevice(browser, { viewport, init: MARK_READY + FRAME_CHECK });
-  if (clock) await d.context.clock.install();
-  const p = d.page;
-  await p.goto(server.url + '/');
-  await p.locator('#zq-host #keys button').first().waitFor();
-  await setUpDevice(server, p, user);
-  await tap(p, '1111=');
-  await choosePin(p);
-  await appReady(p);
-  await p.locator('#modalBody .btn.primary', { hasText: 'Đã hiểu' }).click();
-  return d;
-}
+const chat = (user: string, viewport = { width: 390, height: 844 }, clock = false) =>
+  newChatDevice(browser, server, user, viewport, { init: FRAME_CHECK, clock });
 
 const lockOpen = (p: Page) => p.evaluate(() => { const l = document.getElementById('lock') as HTMLDialogElement | null; return !!l && l.open && !l.hidden; });
 

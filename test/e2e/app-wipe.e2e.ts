@@ -3,10 +3,10 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page, Route } from 'playwright-core';
 import { call, startServer, type TestServer } from '../server.ts';
-import { launch, newDevice } from './browser.ts';
+import { launch } from './browser.ts';
 import { loginToken } from '../contract/helpers.ts';
-import { ENV, setUpDevice, tap } from './calc-page.ts';
-import { MARK_READY, appReady, choosePin } from './chat-page.ts';
+import { ENV } from './calc-page.ts';
+import { newChatDevice } from './chat-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -23,16 +23,8 @@ const origin = (p: Page) => p.evaluate(async () => ({
 
 /** A signed-in chat window with a vault, a cache, a worker and storage keys of its own. */
 async function chatWithData(user: string) {
-  const d = await newDevice(browser, { viewport: { width: 390, height: 844 }, init: MARK_READY });
+  const d = await newChatDevice(browser, server, user, { width: 390, height: 844 });
   const p = d.page;
-  await p.goto(server.url + '/');
-  await p.locator('#zq-host #keys button').first().waitFor();
-  await setUpDevice(server, p, user);
-  await tap(p, '1111=');
-  await choosePin(p);
-  await appReady(p);
-  // The one-time security note comes 600 ms after the start; out of the way first.
-  await p.locator('#modalBody .btn.primary', { hasText: 'Đã hiểu' }).click();
   await p.evaluate(async () => {
     await window.vaultCreateDevice!();
     await window.APP_STORE!.add(new File(['ảnh riêng'], 'a.jpg', { type: 'image/jpeg' }), null, null);

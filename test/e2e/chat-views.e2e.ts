@@ -64,11 +64,11 @@ test('two new users find each other, write, reply and see each other\'s reads; u
 
 const sheetItem = async (p: Page, bubbleText: string, label: string) => {
   await p.locator('#msgs .msg', { hasText: bubbleText }).first().click({ position: { x: 8, y: 8 } });
-  await p.locator('#modalBody .tg-mi', { hasText: label }).click();
+  await p.locator('.msgsheet .tg-mi, #modalBody .tg-mi', { hasText: label }).click();
 };
 const reactWith = async (p: Page, bubbleText: string, emoji: string) => {
   await p.locator('#msgs .msg', { hasText: bubbleText }).first().click({ position: { x: 8, y: 8 } });
-  await p.locator(`#modalBody .ms-em[aria-label$="${emoji}"]`).click();
+  await p.locator(`.msgsheet .ms-em[aria-label$="${emoji}"], #modalBody .ms-em[aria-label$="${emoji}"]`).click();
 };
 
 test('in a secure group: reply, edit, react and pin, each seen on the other side', async () => {

@@ -4,28 +4,17 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
-import { launch, newDevice } from './browser.ts';
-import { ENV, setUpDevice, tap } from './calc-page.ts';
-import { MARK_READY, appReady, choosePin } from './chat-page.ts';
+import { launch } from './browser.ts';
+import { ENV } from './calc-page.ts';
+import { newChatDevice } from './chat-page.ts';
 
 let server: TestServer;
 let browser: Browser;
 beforeAll(async () => { [server, browser] = await Promise.all([startServer(ENV), launch()]); });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
-async function phoneChat(user: string) {
-  const shell = `window.__phoneShellConfig = { plugins: ['AppSetup', 'AppData', 'VaultSource', 'Proximity', 'SecureBrowser'] };`;
-  const d = await newDevice(browser, { viewport: { width: 390, height: 844 }, init: MARK_READY + shell, fakes: ['android'] });
-  const p = d.page;
-  await p.goto(server.url + '/');
-  await p.locator('#zq-host #keys button').first().waitFor();
-  await setUpDevice(server, p, user);
-  await tap(p, '1111=');
-  await choosePin(p);
-  await appReady(p);
-  await p.locator('#modalBody .btn.primary', { hasText: 'Đã hiểu' }).click();
-  return d;
-}
+const SHELL = `window.__phoneShellConfig = { plugins: ['AppSetup', 'AppData', 'VaultSource', 'Proximity', 'SecureBrowser'] };`;
+const phoneChat = (user: string) => newChatDevice(browser, server, user, { width: 390, height: 844 }, { init: SHELL, fakes: ['android'] });
 
 test('photos saved into the vault come back out through the vault picker, in the order chosen', async () => {
   const d = await phoneChat('an_photo');
@@ -81,13 +70,7 @@ test('the secure browser: the header button opens it, the pill leads back while 
 }, 120000);
 
 test('in a plain browser the secure-browser button stays hidden', async () => {
-  const plain = await newDevice(browser, { init: MARK_READY });
-  await plain.page.goto(server.url + '/');
-  await plain.page.locator('#zq-host #keys button').first().waitFor();
-  await setUpDevice(server, plain.page, 'an_plainweb');
-  await tap(plain.page, '1111=');
-  await choosePin(plain.page);
-  await appReady(plain.page);
+  const plain = await newChatDevice(browser, server, 'an_plainweb');
   expect(await plain.page.evaluate(() => { const b = document.getElementById('btnWeb'); return !b || b.hidden; })).toBe(true);
   await plain.context.close();
 }, 120000);

@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
-import { launch, newDevice } from './browser.ts';
-import { ENV, setUpDevice, tap } from './calc-page.ts';
-import { MARK_READY, appReady, choosePin } from './chat-page.ts';
+import { launch } from './browser.ts';
+import { ENV } from './calc-page.ts';
+import { appReady, newChatDevice } from './chat-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -15,15 +15,8 @@ afterAll(async () => { await browser?.close(); await server?.close(); });
 const OLD = 'mat-khau-ket-cu';
 
 test('settings open the vault; a legacy vault asks its password once, a wrong one is counted', async () => {
-  const d = await newDevice(browser, { viewport: { width: 1280, height: 800 }, init: MARK_READY });
+  const d = await newChatDevice(browser, server, 'an_ketcu');
   const p = d.page;
-  await p.goto(server.url + '/');
-  await p.locator('#zq-host #keys button').first().waitFor();
-  await setUpDevice(server, p, 'an_ketcu');
-  await tap(p, '1111=');
-  await choosePin(p);
-  await appReady(p);
-  await p.locator('#modalBody .btn.primary', { hasText: 'Đã hiểu' }).click();
   // A vault wrapped under a password, as an earlier version stored it.
   await p.evaluate(async (pw) => {
     const salt = crypto.getRandomValues(new Uint8Array(16)), iv = crypto.getRandomValues(new Uint8Array(12));
