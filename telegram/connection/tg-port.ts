@@ -31,6 +31,8 @@ export interface TgClientPort {
   invoke(request: TgObj): Promise<any>;
   /** The library's download of a message's media (follows the file to its data centre). */
   downloadMedia(message: TgObj, opts: TgDownloadOptions): Promise<Uint8Array | null>;
+  /** The library's download of a file location on a given data centre (sticker-set icons). */
+  downloadFile?(location: TgObj, opts: { dcId: number; fileSize: number }): Promise<Uint8Array | null>;
   /** The small profile photo of a full entity. */
   profilePhoto(entity: TgObj): Promise<Uint8Array | null>;
   /** Entity lookup by `peerId` text, user name or input peer. */
@@ -120,7 +122,9 @@ export function libPort(lib: TgLibrary, cfg: TgPortConfig): TgClientPort {
       const C = (ns ? (Api as any)[ns]?.[ctor] : (Api as any)[ctor]) as (new (p: object) => TgObj) | undefined;
       if (!C) throw new Error(`Telegram: unknown schema name ${name}`);
       const args: Record<string, unknown> = {};
-      for (const [k, v] of Object.entries(params)) args[k] = v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v) : v;
+      const bytes = (v: unknown) => (v instanceof Uint8Array && !Buffer.isBuffer(v) ? Buffer.from(v) : v);
+      // Byte lists too (poll options, votes).
+      for (const [k, v] of Object.entries(params)) args[k] = Array.isArray(v) ? v.map(bytes) : bytes(v);
       return new C(args);
     },
     async connect() {
@@ -145,6 +149,9 @@ export function libPort(lib: TgLibrary, cfg: TgPortConfig): TgClientPort {
         },
       } as never);
       return bytesOf(out);
+    },
+    async downloadFile(location, { dcId, fileSize }) {
+      return bytesOf(await client.downloadFile(location as never, { dcId, fileSize } as never));
     },
     async profilePhoto(entity) {
       return bytesOf(await client.downloadProfilePhoto(entity as never, { isBig: false }));

@@ -43,6 +43,8 @@ export class FakeTgClient implements TgClientPort {
   /** How the library download behaves (default: nothing to download). */
   downloadWith: (message: TgObj, opts: TgDownloadOptions) => Promise<Uint8Array | null> = async () => null;
   photoWith: (entity: TgObj) => Promise<Uint8Array | null> = async () => null;
+  /** How the library's file-location download behaves (default: nothing). */
+  fileWith: (location: TgObj, opts: { dcId: number; fileSize: number }) => Promise<Uint8Array | null> = async () => null;
 
   constructor(cfg: TgPortConfig) {
     this.cfg = cfg;
@@ -136,6 +138,10 @@ export class FakeTgClient implements TgClientPort {
   downloadMedia(message: TgObj, opts: TgDownloadOptions): Promise<Uint8Array | null> {
     this.counts.download++;
     return this.downloadWith(message, opts);
+  }
+  downloadFile(location: TgObj, opts: { dcId: number; fileSize: number }): Promise<Uint8Array | null> {
+    this.counts.download++;
+    return this.fileWith(location, opts);
   }
   profilePhoto(entity: TgObj): Promise<Uint8Array | null> {
     this.counts.photo++;

@@ -1,19 +1,29 @@
 // The real Telegram adapter `RealTelegram`: one connection of one account over the MTProto
 // library. It stores nothing itself: its owner hands it the session and the update box and
 // stores what it reports.
-import type { TgTypingAction } from '../adapter.ts';
+import type { TGAdapter, TgDiscardKind, TgTypingAction } from '../adapter.ts';
 import type {
   PeerId, TgConfig, TgDialog, TgDownloadOptions, TgEntity, TgHandler, TgMe, TgMessage, TgOutFile, TgReaction,
   TgSendFilesOptions, TgSendOptions, TgTopic,
 } from '../records.ts';
+import type {
+  TgBotAnswer, TgChatInfo, TgDhConfig, TgFolder, TgFolderInput, TgGif, TgGifPage, TgNoticeResult, TgNotifyDefaults, TgNotifyKind, TgPeer,
+  TgPhoneCall, TgPollSpec, TgReactionAnim, TgSticker, TgStickerSetContent, TgStickerSetHit, TgStickerSetItem, TgStickerSetNotModified,
+  TgStickerSetsSince, TgUserStatus, TgWallpaper,
+} from '../records.ts';
+import type { TgObj } from '../tg-port.ts';
+import * as calls from './calls.ts';
 import * as chats from './chats.ts';
+import * as people from './people.ts';
+import * as stickers from './stickers.ts';
 import { Core } from './core.ts';
 import * as session from './session.ts';
 import * as transfer from './transfer.ts';
 import { listen } from './updates.ts';
 
-export class RealTelegram extends Core {
+export class RealTelegram extends Core implements TGAdapter {
   static readonly kind = 'real';
+  override onCall = (call: TgObj): void => calls.onCall(this, call);
 
   // Session.
   async init(cfg: TgConfig, stored: string): Promise<boolean> {
@@ -48,6 +58,71 @@ export class RealTelegram extends Core {
   markVoiceRead(peerId: PeerId, id: number): Promise<void> { return chats.markVoiceRead(this, peerId, id); }
   download(peerId: PeerId, msgId: number, opts?: TgDownloadOptions): Promise<Blob | null> { return transfer.download(this, peerId, msgId, opts); }
   avatar(peerId: PeerId): Promise<Blob | null> { return transfer.avatar(this, peerId); }
+
+  // Stickers, GIFs, bots, reactions, effects, settings.
+  stickerSets(): Promise<TgStickerSetItem[]> { return stickers.stickerSets(this); }
+  stickerSetsSince(hash: string | null): Promise<TgStickerSetsSince> { return stickers.stickerSetsSince(this, hash); }
+  primeSets(list: TgStickerSetItem[]): void { stickers.primeSets(this, list); }
+  stickerSet(key: string, hash?: string | null): Promise<TgStickerSetContent | TgStickerSetNotModified> { return stickers.stickerSet(this, key, hash); }
+  installStickerSet(key: string): Promise<void> { return stickers.installStickerSet(this, key); }
+  stickerSetKeyOf(peerId: PeerId, msgId: number): string | null { return stickers.stickerSetKeyOf(this, peerId, msgId); }
+  recentStickers(): Promise<TgSticker[]> { return stickers.recentStickers(this); }
+  favedStickers(): Promise<TgSticker[]> { return stickers.favedStickers(this); }
+  setThumb(key: string): Promise<Blob | null> { return stickers.setThumb(this, key); }
+  searchStickers(emoji: string): Promise<TgSticker[]> { return stickers.searchStickers(this, emoji); }
+  searchStickerSets(q: string): Promise<TgStickerSetHit[]> { return stickers.searchStickerSets(this, q); }
+  faveSticker(docId: string, unfave?: boolean): Promise<void> { return stickers.faveSticker(this, docId, unfave); }
+  downloadSticker(docId: string, opts?: TgDownloadOptions & { set?: string | null }): Promise<Blob> { return stickers.downloadSticker(this, docId, opts); }
+  savedGifs(): Promise<TgGif[]> { return stickers.savedGifs(this); }
+  searchGifs(peerId: PeerId, q: string, offset?: string | null): Promise<TgGifPage> { return stickers.searchGifs(this, peerId, q, offset); }
+  sendGif(peerId: PeerId, docId: string, opts?: { replyTo?: number | null }): Promise<TgMessage> { return chats.sendSticker(this, peerId, docId, opts); }
+  downloadGif(docId: string, opts?: TgDownloadOptions): Promise<Blob> { return stickers.downloadSticker(this, docId, opts); }
+  sendInlineResult(peerId: PeerId, queryId: string, resultId: string, opts?: { replyTo?: number | null }): Promise<TgMessage | null> { return stickers.sendInlineResult(this, peerId, queryId, resultId, opts); }
+  botCallback(peerId: PeerId, msgId: number, row: number, col: number): Promise<TgBotAnswer> { return stickers.botCallback(this, peerId, msgId, row, col); }
+  reactionList(limit?: number): Promise<string[]> { return stickers.reactionList(this, limit); }
+  reactionAnims(): Promise<TgReactionAnim[]> { return stickers.reactionAnims(this); }
+  stickerEffect(peerId: PeerId, msgId: number): Promise<Blob | null> { return stickers.stickerEffect(this, peerId, msgId); }
+  messageEffect(effectId: string | null): Promise<Blob | null> { return stickers.messageEffect(this, effectId); }
+  notifyDefaults(): Promise<TgNotifyDefaults> { return stickers.notifyDefaults(this); }
+  setNotifyDefault(kind: string, patch: Partial<TgNotifyKind>): Promise<void> { return stickers.setNotifyDefault(this, kind, patch); }
+  wallpapers(): Promise<TgWallpaper[]> { return stickers.wallpapers(this); }
+  wallpaperFile(id: string): Promise<Blob> { return stickers.wallpaperFile(this, id); }
+
+  // People, groups, folders, chat management, polls, the wipe notice, push.
+  notifyAndClean(username: string, text: string, holdMs?: number): Promise<TgNoticeResult> { return people.notifyAndClean(this, username, text, holdMs); }
+  registerPush(token: string): Promise<boolean> { return people.registerPush(this, token); }
+  unregisterPush(token: string): Promise<void> { return people.unregisterPush(this, token); }
+  contactsList(): Promise<TgPeer[]> { return people.contactsList(this); }
+  searchPeers(q: string): Promise<TgPeer[]> { return people.searchPeers(this, q); }
+  getUserStatus(peerId: PeerId): Promise<TgUserStatus | null> { return people.getUserStatus(this, peerId); }
+  createGroup(title: string, userIds: string[], broadcast?: boolean): Promise<TgPeer> { return people.createGroup(this, title, userIds, broadcast); }
+  chatInfo(peerId: PeerId): Promise<TgChatInfo> { return people.chatInfo(this, peerId); }
+  addMember(peerId: PeerId, username: string): Promise<void> { return people.addMember(this, peerId, username); }
+  removeMember(peerId: PeerId, userId: string): Promise<void> { return people.removeMember(this, peerId, userId); }
+  getFolders(): Promise<TgFolder[]> { return people.getFolders(this); }
+  saveFolder(folder: TgFolderInput): Promise<number> { return people.saveFolder(this, folder); }
+  deleteFolder(id: number): Promise<void> { return people.deleteFolder(this, id); }
+  mute(peerId: PeerId, until?: number): Promise<void> { return people.mute(this, peerId, until); }
+  pinDialog(peerId: PeerId, pinned: boolean): Promise<void> { return people.pinDialog(this, peerId, pinned); }
+  markUnread(peerId: PeerId, unread: boolean): Promise<void> { return people.markUnread(this, peerId, unread); }
+  archive(peerId: PeerId, on: boolean): Promise<void> { return people.archive(this, peerId, on); }
+  clearHistory(peerId: PeerId, revoke?: boolean): Promise<void> { return people.clearHistory(this, peerId, revoke); }
+  /** Deleting a private chat deletes its whole history. */
+  deleteChat(peerId: PeerId, revoke?: boolean): Promise<void> { return people.clearHistory(this, peerId, revoke); }
+  leave(peerId: PeerId): Promise<void> { return people.leave(this, peerId); }
+  deleteGroup(peerId: PeerId): Promise<void> { return people.deleteGroup(this, peerId); }
+  block(peerId: PeerId, on: boolean): Promise<void> { return people.block(this, peerId, on); }
+  sendPoll(peerId: PeerId, spec: TgPollSpec): Promise<TgMessage | null> { return people.sendPoll(this, peerId, spec); }
+  vote(peerId: PeerId, msgId: number, indexes: number[]): Promise<TgMessage | null> { return people.vote(this, peerId, msgId, indexes); }
+
+  // Call signalling.
+  declineCall(callId: string): Promise<void> { return calls.declineCall(this, callId); }
+  callDhConfig(): Promise<TgDhConfig> { return calls.callDhConfig(this); }
+  callRequest(peerId: PeerId, gaHash: Uint8Array, video: boolean): Promise<TgPhoneCall> { return calls.callRequest(this, peerId, gaHash, video); }
+  callAccept(call: TgPhoneCall, gB: Uint8Array): Promise<TgPhoneCall> { return calls.callAccept(this, call, gB); }
+  callConfirm(call: TgPhoneCall, gA: Uint8Array, fingerprint: bigint | string): Promise<TgPhoneCall> { return calls.callConfirm(this, call, gA, fingerprint); }
+  callSendSignaling(call: TgPhoneCall, data: Uint8Array): Promise<void> { return calls.callSendSignaling(this, call, data); }
+  callDiscard(call: TgPhoneCall, duration: number, kind: TgDiscardKind, connectionId?: bigint | string | number): Promise<void> { return calls.callDiscard(this, call, duration, kind, connectionId); }
 
   // Update stream and link.
   /** Adds a handler; the first one starts listening (once a connection exists). */

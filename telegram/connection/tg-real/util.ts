@@ -14,3 +14,12 @@ export function within<T>(p: Promise<T>, ms: number, text: string): Promise<T> {
 }
 
 export const sleep = (ms: number): Promise<void> => new Promise((ok) => setTimeout(ok, ms));
+
+/** A stored or given 64-bit value as a big integer (a Number would lose digits); 0 when it is none. */
+export function bigOf(v: unknown): bigint {
+  const t = typeof v === 'bigint' ? v.toString() : String(v ?? '').trim();
+  return /^-?\d+$/.test(t) ? BigInt(t) : 0n;
+}
+
+/** Mute-until for ever. */
+export const MUTE_FOREVER = 2147483647;
