@@ -6,7 +6,7 @@ import { REAL_ONLY } from './adapter.ts';
 import type { TgMedia, TgMessage } from './records.ts';
 import { RealTelegram } from './tg-real/adapter.ts';
 import { kit } from './tg-real/test-kit.ts';
-import { ScriptedReal, SCRIPTED_PEERS, scriptWorld } from './test-real-script.ts';
+import { SCRIPTED_PEERS, scriptWorld } from './test-real-script.ts';
 import { MockTelegram } from './tg-mock/extras.ts';
 
 type Shape = string | Shape[] | { [k: string]: Shape };
@@ -56,13 +56,33 @@ async function both() {
 const byKind = (msgs: TgMessage[]) => new Map<string, TgMedia>(msgs.filter((m) => m.media).map((m) => [m.media!.kind, m.media!]));
 
 describe('the simulated adapter gives the real adapter\'s shapes', () => {
-  test('getMe, contacts and folders', async () => {
+  test('getMe, contacts, folders, chat details and a new group', async () => {
     const { real, mock } = await both();
     expect(compare(await real.getMe(), await mock.getMe())).toEqual([]);
-    // Not in the real adapter yet: the same world through the real conversion.
-    const rest = new ScriptedReal();
-    expect(compare(await rest.contactsList(), await mock.contactsList())).toEqual([]);
-    expect(compare(await rest.getFolders(), await mock.getFolders())).toEqual([]);
+    expect(compare(await real.contactsList(), await mock.contactsList())).toEqual([]);
+    expect(compare(await real.getFolders(), await mock.getFolders())).toEqual([]);
+    expect(compare(await real.chatInfo(SCRIPTED_PEERS.user), await mock.chatInfo('1001'))).toEqual([]);
+    expect(compare(await real.chatInfo(SCRIPTED_PEERS.group), await mock.chatInfo('-4001'))).toEqual([]);
+    expect(compare(await real.createGroup('N', []), await mock.createGroup('N', []))).toEqual([]);
+  });
+
+  test('stickers, GIFs, a bot answer, a poll, notification defaults and wallpapers', async () => {
+    const { real, mock } = await both();
+    const [rSet] = await real.stickerSets();
+    const [mSet] = await mock.stickerSets();
+    expect(compare(rSet, mSet)).toEqual([]);
+    expect(compare(await real.stickerSet(rSet.key), await mock.stickerSet(mSet.key))).toEqual([]);
+    expect(compare(await real.savedGifs(), await mock.savedGifs())).toEqual([]);
+    expect(compare(await real.searchGifs(SCRIPTED_PEERS.user, 'x'), await mock.searchGifs('1001', 'x'))).toEqual([]);
+    await real.getMessages(SCRIPTED_PEERS.user);
+    await mock.getMessages('1004');
+    expect(compare(await real.botCallback(SCRIPTED_PEERS.user, 7, 0, 0), await mock.botCallback('1004', 1, 0, 0))).toEqual([]);
+    const spec = { question: 'Q', answers: ['A', 'B'] };
+    expect(compare(await real.sendPoll(SCRIPTED_PEERS.group, spec), await mock.sendPoll('-4001', spec))).toEqual([]);
+    expect(compare(await real.notifyDefaults(), await mock.notifyDefaults())).toEqual([]);
+    const rw = await real.wallpapers();
+    const mw = await mock.wallpapers();
+    for (const i of [0, 1]) expect(compare(rw[i], mw[i])).toEqual([]);
   });
 
   test('dialogs of each chat type, in the same field order', async () => {

@@ -342,7 +342,6 @@ export interface TgMember {
   bot: boolean;
   role: 'creator' | 'admin' | 'member';
   self: boolean;
-  /** The simulated adapter's members carry none. */
   status?: TgUserStatus | null;
   deleted: boolean;
 }

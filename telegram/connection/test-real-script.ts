@@ -1,10 +1,8 @@
 // Canned Telegram objects in the MTProto library's shape for the conformance tests: the real
-// adapter reads them from the scripted fake client; for the operations it does not have yet, a
-// stand-in converts them with the real conversion (`TgConverter`).
-import { TgConverter } from './convert/converter.ts';
+// adapter reads them from the scripted fake client.
 import { BIG, channel, chat, doc, docMedia, msg, o, peerChannel, peerChat, peerUser, service, STRIPPED, user } from './convert/test-fixtures.ts';
 import type { FakeTgClient } from '../../test/fakes/tg-client.ts';
-import type { PeerId, TgFolder, TgPeer } from './records.ts';
+import type { PeerId } from './records.ts';
 
 const FRIEND = user(BIG, { contact: true, photo: o('UserProfilePhoto', { photoId: 5n }), status: o('UserStatusOnline', { expires: 1700000300 }) });
 const GROUP = chat(4001, { participantsCount: 3 });
@@ -56,10 +54,28 @@ export function scriptWorld(c: FakeTgClient) {
     return { className: 'messages.Messages', messages: [...HISTORY[key]].reverse(), users: [], chats: [] };
   });
   c.on('messages.sendMessage', { className: 'UpdateShortSentMessage', out: true, id: 900, pts: 1, ptsCount: 1, date: 1700000100 });
-}
-
-/** The operations the real adapter does not offer yet, by the real conversion over this world. */
-export class ScriptedReal extends TgConverter {
-  async contactsList(): Promise<TgPeer[]> { return [this.peerOut(FRIEND)!]; }
-  async getFolders(): Promise<TgFolder[]> { return FOLDERS.map((f) => this.folderOut(f)).filter((f): f is TgFolder => !!f); }
+  c.on('contacts.getContacts', { className: 'contacts.Contacts', contacts: [], savedCount: 0, users: [FRIEND] });
+  c.on('messages.getDialogFilters', { className: 'messages.DialogFilters', filters: FOLDERS });
+  const set = o('StickerSet', { id: 101n, accessHash: 1n, title: 'Mèo', shortName: 'meo', count: 1, hash: 5, installedDate: 1, thumbs: [o('PhotoSize', { type: 'a', w: 1, h: 1, size: 1 })] });
+  c.on('messages.getAllStickers', { className: 'messages.AllStickers', hash: 1n, sets: [set] });
+  c.on('messages.getStickerSet', { className: 'messages.StickerSet', set, packs: [], keywords: [], documents: [sticker] });
+  const gif = doc('video/mp4', [o('DocumentAttributeVideo', { duration: 1, w: 320, h: 240 }), o('DocumentAttributeAnimated')], { id: 31n });
+  c.on('messages.getSavedGifs', { className: 'messages.SavedGifs', hash: 0n, gifs: [gif] });
+  c.on('contacts.resolveUsername', { className: 'contacts.ResolvedPeer', peer: peerUser(77), users: [user(77, { bot: true })], chats: [] });
+  c.on('messages.getInlineBotResults', { className: 'messages.BotResults', queryId: 3n, nextOffset: '1', results: [o('BotInlineMediaResult', { id: 'r1', type: 'gif', document: gif })], users: [], cacheTime: 0 });
+  c.on('account.getWallPapers', { className: 'account.WallPapers', hash: 0n, wallpapers: [
+    o('WallPaperNoFile', { id: 1n, settings: o('WallPaperSettings', { backgroundColor: 0xdbe9f7, secondBackgroundColor: 0xf7e3db, rotation: 45 }) }),
+    o('WallPaper', { id: 2n, accessHash: 1n, slug: 'p', pattern: true, document: doc('image/png', []), settings: o('WallPaperSettings', { backgroundColor: 0xcfe3c8, intensity: 40 }) }),
+  ] });
+  c.on('account.getNotifySettings', o('PeerNotifySettings', { showPreviews: true }));
+  c.on('users.getFullUser', { className: 'users.UserFull', chats: [], users: [{ ...FRIEND, phone: '84900000002', username: 'ban' }],
+    fullUser: o('UserFull', { id: BIG, about: 'Chào', commonChatsCount: 1 }) });
+  c.on('messages.getFullChat', { className: 'messages.ChatFull', chats: [GROUP], users: [user(5), FRIEND], fullChat: o('ChatFull', { id: 4001n, about: 'Nhóm',
+    participants: o('ChatParticipants', { chatId: 4001n, version: 1, participants: [o('ChatParticipantCreator', { userId: 5n }), o('ChatParticipant', { userId: BIG, inviterId: 5n, date: 1 })] }) }) });
+  c.on('channels.createChannel', { className: 'Updates', updates: [], users: [], chats: [channel(900, { creator: true })] });
+  c.on('messages.getBotCallbackAnswer', { className: 'messages.BotCallbackAnswer', message: 'OK', cacheTime: 0 });
+  c.on('messages.sendMedia', (r: { randomId: bigint }) => ({ className: 'Updates', users: [], chats: [], updates: [
+    o('UpdateMessageID', { id: 901, randomId: r.randomId }),
+    o('UpdateNewMessage', { message: msg({ id: 901, out: true, peerId: peerChat(4001), media: poll }), pts: 2, ptsCount: 1 }),
+  ] }));
 }

@@ -29,3 +29,11 @@ export async function toastText(d: Device): Promise<string> {
   await waitFor(d.page, `!document.body.querySelector(':scope > #toast').hidden`);
   return d.page.evaluate(() => document.body.querySelector(':scope > #toast')!.textContent ?? '');
 }
+
+/** Runs `fn` on the page's own instance of the chat module `name` (e.g. 'calls'): `fn` gets its exports. */
+export async function inModule<T>(d: Device, name: string, fn: string, arg: unknown = null): Promise<T> {
+  const src = await d.page.evaluate((n) => [...document.querySelectorAll<HTMLScriptElement>('script[type="zq/deferred"]')]
+    .map((s) => s.getAttribute('src')!).find((s) => new URL(s, location.href).pathname === '/' + n + '.js'), name);
+  if (!src) throw new Error('no chat module ' + name);
+  return d.page.evaluate(`(async () => { const m = await import(${JSON.stringify(src)}); const arg = ${JSON.stringify(arg)}; return (${fn})(m, arg); })()`) as Promise<T>;
+}

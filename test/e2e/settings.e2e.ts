@@ -25,7 +25,7 @@ test('the passcode manager refuses unequal entries and the calculator layer\'s r
   const [cur, next, again] = [0, 1, 2].map((i) => p.locator('#modalBody input[data-secret]').nth(i));
   await next.fill('5555'); await again.fill('5556');
   await p.getByText('Lưu mã mới').click();
-  expect(await p.textContent('#modalBody .err')).toBe('Mã mới nhập lại chưa khớp.');
+  await expect.poll(() => p.textContent('#modalBody .err')).toBe('Mã mới nhập lại chưa khớp.');
   await again.fill('5555'); await cur.fill('9999');
   await p.getByText('Lưu mã mới').click();
   await expect.poll(() => p.textContent('#modalBody .err')).not.toBe('');

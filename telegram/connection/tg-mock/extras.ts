@@ -13,7 +13,11 @@ import { chatOf, LAZY, ME, PEOPLE, STICKERS, stickerById, TEXTS, type MockChat, 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const copy = <T>(v: T): T => structuredClone(v);
 
-const stickerOut = (s: MockSticker): TgSticker => ({ id: s.id, emoji: s.emoji, type: s.type, set: s.set });
+const stickerOut = (s: MockSticker): TgSticker => ({ id: s.id, emoji: s.emoji, type: s.type, w: STICKER_SIDE, h: STICKER_SIDE, thumb: null, set: s.set });
+
+/** The made stickers' size. */
+const STICKER_SIDE = 512;
+const GIF = { w: 320, h: 240, thumb: null, mime: 'video/webm' } as const;
 
 const PATTERN_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120"><g fill="#1b2a3a" fill-opacity="0.5"><circle cx="20" cy="20" r="8"/><rect x="70" y="15" width="16" height="16" rx="3"/><path d="M20 80l12 20H8z"/><circle cx="85" cy="85" r="10"/></g></svg>';
 const IMAGE_SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="320" height="480" viewBox="0 0 320 480"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#7fb3e6"/><stop offset="1" stop-color="#f3d9a4"/></linearGradient></defs><rect width="320" height="480" fill="url(#g)"/><circle cx="240" cy="110" r="40" fill="#fff6d5"/><path d="M0 380l90-80 70 60 60-40 100 70v90H0z" fill="#4d7a5a"/></svg>';
@@ -30,13 +34,13 @@ export class MockTelegram extends MockChats implements TGAdapter {
   // Stickers, GIFs, bots, effects, quick reactions.
 
   async stickerSets(): Promise<TgStickerSetItem[]> {
-    return STICKERS.filter((s) => this.installed.includes(s.key)).map((s) => ({ key: s.key, title: s.title, count: s.stickers.length }));
+    return STICKERS.filter((s) => this.installed.includes(s.key)).map((s) => ({ key: s.key, title: s.title, count: s.stickers.length, thumbType: s.stickers[0]?.type ?? null }));
   }
 
   async stickerSet(key: string, _hash?: string | null): Promise<TgStickerSetContent> {
     const s = STICKERS.find((x) => x.key === key);
     if (!s) throw refuse(TG_REFUSE.noSet);
-    return { key: s.key, title: s.title, installed: this.installed.includes(s.key), stickers: s.stickers.map(stickerOut) };
+    return { key: s.key, title: s.title, installed: this.installed.includes(s.key), hash: '0', stickers: s.stickers.map(stickerOut) };
   }
 
   async installStickerSet(key: string): Promise<void> {
@@ -83,11 +87,11 @@ export class MockTelegram extends MockChats implements TGAdapter {
     return s ? this.media.blob(s.stickers[0].spec) : null;
   }
 
-  async savedGifs(): Promise<TgGif[]> { return [{ id: 'g1', w: 320, h: 240 }, { id: 'g2', w: 320, h: 240 }]; }
+  async savedGifs(): Promise<TgGif[]> { return [{ id: 'g1', ...GIF }, { id: 'g2', ...GIF }]; }
 
   async searchGifs(_peerId: PeerId, _q: string, offset?: string | null): Promise<TgGifPage> {
     if (offset) return { queryId: 'q1', next: null, items: [] };
-    return { queryId: 'q1', next: 'more', items: [{ id: 'g2', w: 320, h: 240, rid: 'r1' }] };
+    return { queryId: 'q1', next: 'more', items: [{ id: 'g2', ...GIF, rid: 'r1' }] };
   }
 
   async downloadGif(id: string, _opts?: TgDownloadOptions): Promise<Blob> {
@@ -157,12 +161,12 @@ export class MockTelegram extends MockChats implements TGAdapter {
     return hits;
   }
 
-  async createGroup(title: string, ids: string[], broadcast?: boolean): Promise<TgPeer> {
+  async createGroup(title: string, ids: string[], broadcast?: boolean): Promise<TgPeer & { canBan: boolean; canInvite: boolean }> {
     const c = chatOf({ id: '-100' + this.next(), title: String(title ?? ''), type: broadcast ? 'channel' : 'group', channel: true } as never, Date.now());
     Object.assign(c, { members: 1, creator: true, admin: true, canBan: true, canInvite: true });
     this.db.push(c);
     this.lastCreate = { title, ids: [...(ids ?? [])], broadcast: !!broadcast };
-    return this.peerOf(c);
+    return { ...this.peerOf(c), canBan: true, canInvite: true };
   }
 
   async getUserStatus(peerId: PeerId): Promise<TgUserStatus | null> {
@@ -175,9 +179,9 @@ export class MockTelegram extends MockChats implements TGAdapter {
     if (!list) {
       const [a, b] = Object.keys(PEOPLE);
       list = [
-        { id: ME.id, name: ME.name, username: ME.username, bot: false, role: c.creator ? 'creator' : 'admin', self: true, deleted: false },
-        { id: a, name: PEOPLE[a].name, username: PEOPLE[a].username, bot: false, role: c.creator ? 'admin' : 'creator', self: false, deleted: false },
-        { id: b, name: PEOPLE[b].name, username: null, bot: false, role: 'member', self: false, deleted: false },
+        { id: ME.id, name: ME.name, username: ME.username, bot: false, role: c.creator ? 'creator' : 'admin', self: true, status: null, deleted: false },
+        { id: a, name: PEOPLE[a].name, username: PEOPLE[a].username, bot: false, role: c.creator ? 'admin' : 'creator', self: false, status: null, deleted: false },
+        { id: b, name: PEOPLE[b].name, username: null, bot: false, role: 'member', self: false, status: null, deleted: false },
       ];
       this.members.set(c.id, list);
     }
@@ -191,7 +195,8 @@ export class MockTelegram extends MockChats implements TGAdapter {
       const num = c.id.replace(/\D/g, '');
       return { kind: 'user', about: TEXTS.profile, blocked: this.blocked.has(c.id), phone: TEXTS.phonePrefix + num, username: TEXTS.userWord + num, bot: false, common: 1 };
     }
-    return { kind: c.type, about: TEXTS.groupAbout, count: c.members, members: copy(this.memberList(c)), canView: true };
+    const username = c.chan ? { username: c.username } : {};
+    return { kind: c.type, about: TEXTS.groupAbout, count: c.members, ...username, members: copy(this.memberList(c)), canView: true };
   }
 
   /** The member list that `chatInfo` made; before it, the same refusal as the real adapter's. */
@@ -204,7 +209,7 @@ export class MockTelegram extends MockChats implements TGAdapter {
   async addMember(peerId: PeerId, username: string): Promise<void> {
     const name = String(username ?? '').trim().replace(/^@/, '');
     if (!/^\w{4,}$/i.test(name)) throw refuse(TG_REFUSE.noUsername);
-    this.listed(peerId).push({ id: this.newUserId(), name, username: name, bot: false, role: 'member', self: false, deleted: false });
+    this.listed(peerId).push({ id: this.newUserId(), name, username: name, bot: false, role: 'member', self: false, status: null, deleted: false });
     this.lastAction = { op: 'addMember', peerId, username: name };
   }
 
