@@ -9,6 +9,9 @@ export default defineConfig({
           include: ['{shell,i18n,chat,vault,telegram,server,scripts,test/unit,test/contract}/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
+          // The contract tests start a real server in beforeAll; on a busy machine that takes longer
+          // than the default 10 s (the start itself is bounded at 20 s).
+          hookTimeout: 30000,
         },
       },
       {

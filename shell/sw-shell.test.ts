@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { calcScript, handles, layerSheets, networkFirst, NET_MS, pageAddresses } from './sw-shell.ts';
+import { calcScript, handles, languageParts, layerSheets, networkFirst, NET_MS, pageAddresses } from './sw-shell.ts';
 
 describe('offline shell', () => {
   const html = `<link rel="stylesheet" href="/base.css?v=T"><link rel="icon" href="/icons/a.png">
@@ -10,6 +10,11 @@ describe('offline shell', () => {
     expect(pageAddresses(html)).toEqual(['/base.css?v=T', '/icons/a.png', '/calc.js?v=T', '/app.js?v=T']);
     expect(calcScript(html)).toBe('/calc.js?v=T');
     expect(calcScript('<script src="/calc.js"></script>')).toBeNull();
+  });
+
+  test('stores every language part of the translation table under the page\'s build tag', () => {
+    expect(languageParts(calcScript(html))).toEqual(['en', 'my', 'ms', 'id', 'zh'].map((l) => `/i18n-${l}.js?v=T`));
+    expect(languageParts(null)).toEqual([]);
   });
 
   test('finds the layer style sheets with a build tag directly under the root', () => {

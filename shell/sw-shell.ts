@@ -3,6 +3,8 @@
 // Network first; the cache answers when the network fails, or has not answered within NET_MS
 // (a network that hangs must not hold the offline calculator, and with it level 4).
 /// <reference lib="webworker" />
+import { TARGETS } from '../i18n/i18n/langs.ts';
+import { partFile } from '../i18n/i18n/part.ts';
 
 const CACHE = 'zq-shell-v1';
 const PAGE = '/app/';
@@ -30,6 +32,15 @@ export function layerSheets(js: string): string[] {
   return [...out];
 }
 
+/**
+ * The translation table's language parts, with the page's build tag: the translation layer fetches
+ * the chosen language's part at run time, so the page does not name them.
+ */
+export function languageParts(calc: string | null): string[] {
+  const tag = calc ? /\?v=([^"#&]+)/.exec(calc)?.[1] : undefined;
+  return tag ? TARGETS.map((l) => `/${partFile(l)}?v=${tag}`) : [];
+}
+
 /** Which requests the shell answers: same-origin GETs of `/app/` navigations and static files. */
 export function handles(req: { method: string; url: string; mode: string }, origin: string): boolean {
   if (req.method !== 'GET') return false;
@@ -55,6 +66,7 @@ async function fill(): Promise<void> {
     try { const r = await revalidated(calc); js = r.ok ? await r.text() : ''; } catch { js = ''; }
     for (const s of layerSheets(js)) urls.add(s);
   }
+  for (const u of languageParts(calc)) urls.add(u);
   await Promise.all([...urls].map(async (u) => {
     try { const r = await revalidated(u); if (r.ok) await cache.put(u, r); } catch { /* stored on a later visit */ }
   }));

@@ -6,6 +6,8 @@ import type { ChatRecord } from './records.ts';
 import { ui } from './ui.ts';
 
 let loading: Promise<void> | null = null;
+/** The chat ids in the server's order of the last load; the list keeps it among equal times. */
+export let chatOrder: number[] = [];
 
 /** Replaces the records with the server's list; loads that overlap share one request. */
 export function loadChats(opts: ApiOptions = {}): Promise<void> {
@@ -21,10 +23,13 @@ export function loadChats(opts: ApiOptions = {}): Promise<void> {
       }
       for (const id of Object.keys(S.unread)) if (!chats[Number(id)]) delete S.unread[Number(id)];
       S.chats = chats;
+      chatOrder = list.filter((c) => c && typeof c.id === 'number').map((c) => c.id);
     } finally {
       loading = null;
     }
     ui.renderChatList();
+    // The remembered chat may only now be known.
+    ui.viewRestore();
   })();
   return loading;
 }

@@ -1,7 +1,9 @@
 // Helpers of the secure chat's browser tests: the recovery-code dialogs and the chat module's
 // own functions, reached through the page's module instance.
-import type { Page } from 'playwright-core';
-import { waitFor } from './calc-page.ts';
+import type { Browser, Page } from 'playwright-core';
+import type { TestServer } from '../server.ts';
+import { newDevice, type Device } from './browser.ts';
+import { setUpDevice, tap, waitFor } from './calc-page.ts';
 
 /** Marks the first app-ready of each page in window.__appReadyAt. */
 export const MARK_READY = `addEventListener('app-ready', () => { window.__appReadyAt = Date.now(); });`;
@@ -39,4 +41,22 @@ export async function restoreWith(p: Page, code: string): Promise<void> {
 export async function inChat<T>(p: Page, fn: string, arg: unknown = null): Promise<T> {
   const src = await p.evaluate(() => document.querySelector<HTMLScriptElement>('script[type="zq/deferred"]')!.getAttribute('src'));
   return p.evaluate(`(async () => { const m = await import(${JSON.stringify(src)}); const arg = ${JSON.stringify(arg)}; return (${fn})(m, arg); })()`) as Promise<T>;
+}
+
+/**
+ * A new account's device in the running chat: set up through the calculator, a new identity under
+ * PIN, connected, and the one-time security note closed.
+ */
+export async function newChatDevice(browser: Browser, server: TestServer, name: string, viewport = { width: 1280, height: 800 }): Promise<Device> {
+  const d = await newDevice(browser, { viewport, init: MARK_READY });
+  await d.page.goto(server.url + '/');
+  await d.page.locator('#zq-host #keys button').first().waitFor();
+  await setUpDevice(server, d.page, name);
+  await tap(d.page, '1111=');
+  await choosePin(d.page);
+  await appReady(d.page);
+  await waitFor(d.page, `document.getElementById('conn').classList.contains('on')`);
+  const ok = d.page.locator('#modalBody button', { hasText: 'Đã hiểu' });
+  await ok.waitFor({ timeout: 5000 }).then(() => ok.click(), () => {});
+  return d;
 }

@@ -138,13 +138,14 @@ test('a password reset with the account\'s questions and PIN sets the new passwo
   await page.fill('.rf-pass', 'mat khau moi 2');
   await page.fill('.rf-pass-again', 'mat khau moi 2');
   await page.click('.rf-step2 button[type=submit]');
-  await expect.poll(() => msg.textContent()).toBe('Câu trả lời hoặc mã PIN không đúng.');
+  // The server hashes the answers and the PIN (scrypt): give it time on a busy machine.
+  await expect.poll(() => msg.textContent(), { timeout: 15000 }).toBe('Câu trả lời hoặc mã PIN không đúng.');
   expect(await a2.inputValue()).toBe('sai rồi');
 
   // Answers go as typed; the server compares them without case and surrounding spaces.
   await a2.fill('  mèo mun ');
   await page.click('.rf-step2 button[type=submit]');
-  await expect.poll(() => msg.textContent()).toBe('Đã đặt lại mật khẩu. Hãy đăng nhập bằng mật khẩu mới.');
+  await expect.poll(() => msg.textContent(), { timeout: 15000 }).toBe('Đã đặt lại mật khẩu. Hãy đăng nhập bằng mật khẩu mới.');
   expect(await page.locator('.rf-step2').isHidden()).toBe(true);
   expect(await page.evaluate(() => document.body.dataset.done)).toBe('quen_mk');
 
