@@ -47,7 +47,8 @@ async function rawRoundTrips(url: string): Promise<number[]> {
 
 export default async function (): Promise<Record<string, string | number>> {
   const { build } = await import('../scripts/build.mjs');
-  await build({ tag: 'bench' });
+  // The test build: devices are set up with the test-only level writer.
+  await build({ tag: 'bench', testBuild: true });
   const [server, browser] = await Promise.all([startServer({ ...ENV, WS_SENDS_PER_10S: '1000' }, undefined, COMPILED), launch()]);
   try {
     const device = (name: string) => newChatDevice(browser, server, name);

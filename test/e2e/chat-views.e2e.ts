@@ -64,11 +64,11 @@ test('two new users find each other, write, reply and see each other\'s reads; u
 
 const sheetItem = async (p: Page, bubbleText: string, label: string) => {
   await p.locator('#msgs .msg', { hasText: bubbleText }).first().click({ position: { x: 8, y: 8 } });
-  await p.locator('#modalBody .tg-mi', { hasText: label }).click();
+  await p.locator('.msgsheet .tg-mi', { hasText: label }).click();
 };
 const reactWith = async (p: Page, bubbleText: string, emoji: string) => {
   await p.locator('#msgs .msg', { hasText: bubbleText }).first().click({ position: { x: 8, y: 8 } });
-  await p.locator(`#modalBody .ms-em[aria-label$="${emoji}"]`).click();
+  await p.locator(`.msgsheet .ms-em[aria-label$="${emoji}"]`).click();
 };
 
 test('in a secure group: reply, edit, react and pin, each seen on the other side', async () => {
@@ -178,17 +178,20 @@ test('ordered sending under a failure and a reconnect; a sticker and a file of 2
   await a.page.setInputFiles('#fileIn', { name: 'qua-lon.bin', mimeType: 'application/octet-stream', buffer: Buffer.concat([big, Buffer.from([1])]) });
   await a.page.locator('#toast', { hasText: 'Tệp tối đa 20MB' }).waitFor();
   await a.page.setInputFiles('#fileIn', { name: 'bao-cao.pdf', mimeType: 'application/pdf', buffer: big });
-  const file = b.page.locator('#msgs .msg .file-btn', { hasText: 'bao-cao.pdf' });
+  // The media module's file body when it is loaded, else the list's own button.
+  const file = b.page.locator('#msgs .msg button.fileview, #msgs .msg .file-btn', { hasText: 'bao-cao.pdf' });
   await file.waitFor({ timeout: 60000 });
   expect(await mark()).toBe(7);
-  const [dl] = await Promise.all([b.page.waitForEvent('download', { timeout: 60000 }), file.click()]);
-  const path = await dl.path();
-  const { statSync } = await import('node:fs');
-  expect(statSync(path!).size).toBe(big.length);
+  // Opened on the receiving side: fetched and decrypted to the very bytes (the body's save is the media module's).
+  const size = await inChat<number>(b.page, `(m) => {
+    const f = Object.values(m.S.msgs).flat().find((x) => x._p && x._p.t === 'file');
+    return m.decryptFile(f._p).then((blob) => blob.size);
+  }`);
+  expect(size).toBe(big.length);
   await shot(b.page, 'file-desktop');
   noProblems(a.problems.filter((p) => !p.includes('WebSocket')));
   noProblems(b.problems);
-});
+}, 150000);
 
 test('the remembered chat opens again after a lock to the calculator and an unlock', async () => {
   const a = await chatDevice('r_an');

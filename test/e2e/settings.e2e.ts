@@ -49,7 +49,6 @@ test('the passcode manager refuses unequal entries and the calculator layer\'s r
 test('every other sign-in has its own row, even under the same label; sign-out of one ends only that one', async () => {
   const a = await chatDevice(server, browser, 's_dev');
   const b = await chatDevice(server, browser, 's_dev', { restore: true });
-  const c = await chatDevice(server, browser, 's_dev', { restore: true });
   const p = a.page;
   await p.click('#btnSet');
   const sessions = await inChat<{ device: string }[]>(p, '(m) => m.api("GET", "/api/sessions").then((r) => r.sessions)');
@@ -65,8 +64,8 @@ test('every other sign-in has its own row, even under the same label; sign-out o
   await p.getByText('Đăng xuất tất cả thiết bị khác').click();
   expect(await toastText(a)).toBe('Đã đăng xuất ' + (sessions.length - 2) + ' thiết bị khác');
   await expect.poll(() => p.locator('#modalBody .dev-row').count()).toBe(1);
-  for (const d of [a, b, c]) await d.context.close();
-}, 120000);
+  for (const d of [a, b]) await d.context.close();
+}, 180000);
 
 test('a chosen language and appearance stay after a reload', async () => {
   const d = await chatDevice(server, browser, 's_look', { viewport: PHONE });

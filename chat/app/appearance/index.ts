@@ -20,6 +20,7 @@ export const BUBBLE_PRESETS: readonly [string, string, string][] = [
 
 const MODES: [string, string][] = [['solid', 'Một màu'], ['gradient', 'Chuyển màu'], ['wave', 'Chuyển động']];
 const SAMPLE = 'Chiều nay mấy giờ họp nhỉ?';
+const FONT_SAMPLE = 'Chiều nay mấy giờ họp nhỉ? · ';
 
 interface AppearanceApi { get(): AppearanceRecord; set(p: Partial<AppearanceRecord>): void; reset(): void; autoplay(): boolean }
 const A = (): AppearanceApi => window.Appearance as unknown as AppearanceApi;
@@ -46,7 +47,7 @@ function setVars(el: HTMLElement, t: Record<string, string>): void {
 
 let previews: { live?: HTMLElement; wall?: HTMLElement; corner?: HTMLElement; font?: HTMLElement } = {};
 
-const fontText = (fs: number) => SAMPLE + ' · ' + fs + 'px';
+const fontText = (fs: number) => FONT_SAMPLE + fs + 'px';
 
 function updatePreviews(): void {
   const r = A().get();

@@ -11,6 +11,7 @@ import { logout } from '../session/logout.ts';
 import { createIdentity } from '../crypto/identity.ts';
 import { changeRecoveryPin } from '../crypto/recover.ts';
 import { dialogHead, row, section } from './parts.ts';
+import { openBotFather } from '../list/new-chat.ts';
 import { loadDevices, revokeOthers } from './devices.ts';
 import { openPasscodeManager } from './passcode.ts';
 
@@ -19,8 +20,6 @@ export { deviceRows, type SessionRecord } from './devices.ts';
 
 declare module '../../../shell/hooks.ts' {
   interface ZqHooks {
-    /** The server's bot-making bot's chat (chat list). */
-    openBotFather: () => void;
     /** Where received photos are saved and where photos to send are picked (vault). */
     photoSettingsSections: () => HTMLElement[];
     /** The section "Thông báo" (notifications). */
@@ -69,7 +68,7 @@ export function openSettings(): void {
       section('Giao diện', row('Chủ đề, màu, cỡ chữ', () => { swapModal(); window.Appearance?.panel(); })),
       section('Quyền riêng tư', row('Dữ liệu chỉ nằm trên thiết bị này', () => toast('Dữ liệu chỉ nằm trên thiết bị này'))),
       section('Language', ...langRows),
-      section('Bot', row('BotFather: tạo & quản lý bot', () => { swapModal(); hooks().openBotFather?.(); })),
+      section('Bot', row('BotFather: tạo & quản lý bot', () => { swapModal(); void openBotFather(); })),
       ...sections('photoSettingsSections'),
       ...sections('notifySettings'),
       ...sections('tgSettingsSections'),
