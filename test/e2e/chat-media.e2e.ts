@@ -13,7 +13,7 @@ beforeAll(async () => { [server, browser] = await Promise.all([startServer(ENV),
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
 const chatDevice = (name: string, opts: { hasTouch?: boolean; viewport?: { width: number; height: number } } = {}) =>
-  newChatDevice(browser, server, name, opts.viewport, opts.hasTouch);
+  newChatDevice(browser, server, name, opts.viewport, { hasTouch: opts.hasTouch });
 
 /** Runs `fn` with the page's own instance of a chat module (`m`) and `arg`. */
 async function inModule<T>(p: Page, name: string, fn: string, arg: unknown = null): Promise<T> {
