@@ -18,7 +18,8 @@ const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 /** The policy; `host` (the request's, when well-formed) names the own socket address, since some browsers do not count ws: and wss: as 'self'. */
 export function csp(s: Settings, host?: string): string {
   const own = host && HOST_RE.test(host) ? [`wss://${host}`, `ws://${host}`] : [];
-  const connect = ["'self'", ...own, ...s.tgConnect].join(' ');
+  // blob: lets the page read back what it decrypted itself (saving a file goes through a fetch of its object URL).
+  const connect = ["'self'", 'blob:', ...own, ...s.tgConnect].join(' ');
   return [
     "default-src 'self'",
     // No 'wasm-unsafe-eval': nothing the pages load runs WebAssembly.
