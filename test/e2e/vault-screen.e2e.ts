@@ -92,6 +92,8 @@ test('a new user at level 3: import, hold-drag select, album, view, zoom, play, 
   await p.locator(q('.vk-card button')).filter({ hasText: /^Thêm vào két$/ }).click();
   await expect.poll(() => p.locator(q('.vk-tab[data-tab=media]')).textContent(), { timeout: 30000 }).toBe('Ảnh & video · 41');
   await p.locator(q('.vk-tile img')).first().waitFor();
+  // The video got its thumbnail from a frame (a grid picture of a video comes only from one).
+  await p.locator(q('.vk-tile:has(.vk-play) img')).waitFor();
   await p.screenshot({ path: '/tmp/vk-grid.png' });
 
   // Hold the first tile, drag into the bottom edge zone above the bar: the grid scrolls and selects on the way.

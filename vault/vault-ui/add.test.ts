@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // Adding and exporting: the temp-file reader against a phone shell that misbehaves, the import
 // sheet, an import where one file fails, moving picked photos, and exports that partly fail.
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { installPhone, removeShells, type PhoneFake } from '../../test/fakes/index.ts';
 import { readNativeFile, resetNativeStatus, vaultSource, PIECE } from './native.ts';
 import { importFiles, pickFromDevice, T_NO_PLUGIN } from './add.ts';
@@ -69,19 +69,20 @@ describe('importing', () => {
     expect(toasts[1]).toBe('Không cất được: c (tối đa 0 MB)');
   });
 
-  test('an import bumps the idle timer with its progress, so the vault does not close under it', async () => {
+  test('every progress step of an import re-arms the idle timer, so the vault does not close under it', async () => {
     const store = memStore();
-    let idle = 0;
-    const { ctx } = await mountCtx(store, { idleMs: 250, onIdle: () => { idle++; } });
-    const slow = store.add;
+    const { ctx } = await mountCtx(store);
+    const bump = vi.spyOn(ctx, 'bump');
+    const rearmed: boolean[] = [];
+    const add = store.add;
     store.add = async (f, p, t, prog) => {
-      for (let i = 0; i < 8; i++) { await new Promise((r) => setTimeout(r, 60)); prog?.(i, 8); }
-      return slow(f, p, t, prog);
+      for (let i = 1; i <= 3; i++) { const n = bump.mock.calls.length; prog?.(i, 3); rearmed.push(bump.mock.calls.length > n); }
+      return add(f, p, t);
     };
     const done = importFiles(ctx, [file('a'), file('b')]);
     await press('Thêm vào két');
     await done;
-    expect(idle).toBe(0);
+    expect(rearmed).toEqual([true, true, true, true, true, true]);
   });
 });
 
