@@ -112,7 +112,14 @@ interface Window {
 }
 /** The in-app vault's window-level names (chat module `vault`): APP_STORE, VAULT, vaultList, vaultLock, ... */
 type ZqVaultWindow = Partial<import('./vault/vault/index.ts').VaultWindowApi>;
-interface Window extends ZqVaultWindow {}
+interface Window extends ZqVaultWindow {
+  /** Set by the in-app wipe before it deletes anything, never cleared: the Telegram store then refuses to open. */
+  APP_WIPING?: boolean;
+  /** Photo preferences and routing (head module `photos`). */
+  photoPref?: import('./vault/photos/pref.ts').PhotoPref;
+  zqSavePhoto?: typeof import('./vault/photos/route.ts').zqSavePhoto;
+  zqPickPhotos?: typeof import('./vault/photos/route.ts').zqPickPhotos;
+}
 
 // Telegram connection.
 interface Window {

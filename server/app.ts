@@ -18,7 +18,7 @@ const HOST_RE = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 /** The policy; `host` (the request's, when well-formed) names the own socket address, since some browsers do not count ws: and wss: as 'self'. */
 export function csp(s: Settings, host?: string): string {
   const own = host && HOST_RE.test(host) ? [`wss://${host}`, `ws://${host}`] : [];
-  // blob: lets the page read back what it decrypted itself (saving a file goes through a fetch of its object URL).
+  // blob: lets the page read back its own object URLs (decrypted files saved to the device or the vault).
   const connect = ["'self'", 'blob:', ...own, ...s.tgConnect].join(' ');
   return [
     "default-src 'self'",

@@ -14,3 +14,6 @@ export type Role = (typeof ROLE)[keyof typeof ROLE];
 export const ORG_ID = 'vault';
 /** Additional data of the legacy wrapped master key: 12 characters, no id. */
 export const MASTER_LABEL = 'zqvault-mk01';
+/** The app lock's check text (2 characters) and its additional data (7 characters). */
+export const APPLOCK_CHECK = 'ok';
+export const APPLOCK_LABEL = 'qv-lock';

@@ -17,6 +17,7 @@ import { SECURE } from './secure.ts';
 import { TG_CONN } from './tg-conn.ts';
 import { TG_REAL } from './tg-real.ts';
 import { TELEGRAM } from './telegram.ts';
+import { PROTECT } from './protect.ts';
 import { CHAT_VIEWS } from './chat-views.ts';
 import { CHAT_MEDIA, CHAT_MEDIA_PAT } from './chat-media.ts';
 import { CHAT_MORE, CHAT_MORE_PAT } from './chat-more.ts';
@@ -28,6 +29,8 @@ export const T: readonly Row[] = [
   ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   // The secure chat's screens.
   ...CHAT_VIEWS,
+  // Device protection.
+  ...PROTECT,
   // The brand stands twice; this later row is the one that counts.
   ['Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora', 'Velmora'],
 ];

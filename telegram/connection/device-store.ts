@@ -37,7 +37,11 @@ function req<T>(r: IDBRequest<T>): Promise<T> {
   return new Promise((ok, bad) => { r.onsuccess = () => ok(r.result); r.onerror = () => bad(r.error); });
 }
 
+/** The store's refusal while the in-app wipe runs: nothing may write Telegram data again or hold it open. */
+export const T_WIPING = 'Đang xóa sạch dữ liệu';
+
 function open(idb: IDBFactory): Promise<IDBDatabase> {
+  if ((globalThis as { APP_WIPING?: boolean }).APP_WIPING) return Promise.reject(new Error(T_WIPING));
   return new Promise((ok, bad) => {
     const timer = setTimeout(() => bad(new Error('tg-store: opening took too long')), OPEN_MS);
     let r: IDBOpenDBRequest;

@@ -2,7 +2,7 @@
 // own functions, reached through the page's module instance.
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server.ts';
-import { newDevice, type Device } from './browser.ts';
+import { newDevice, type Device, type DeviceOptions } from './browser.ts';
 import { setUpDevice, tap, waitFor } from './calc-page.ts';
 
 /** Marks the first app-ready of each page in window.__appReadyAt. */
@@ -47,8 +47,10 @@ export async function inChat<T>(p: Page, fn: string, arg: unknown = null): Promi
  * A new account's device in the running chat: set up through the calculator, a new identity under
  * PIN, connected, and the one-time security note closed.
  */
-export async function newChatDevice(browser: Browser, server: TestServer, name: string, viewport = { width: 1280, height: 800 }): Promise<Device> {
-  const d = await newDevice(browser, { viewport, init: MARK_READY });
+export async function newChatDevice(browser: Browser, server: TestServer, name: string, viewport = { width: 1280, height: 800 },
+  opts: { init?: string; fakes?: DeviceOptions['fakes']; clock?: boolean } = {}): Promise<Device> {
+  const d = await newDevice(browser, { viewport, init: MARK_READY + (opts.init ?? ''), fakes: opts.fakes });
+  if (opts.clock) await d.context.clock.install();
   await d.page.goto(server.url + '/');
   await d.page.locator('#zq-host #keys button').first().waitFor();
   await setUpDevice(server, d.page, name);

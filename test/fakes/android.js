@@ -47,6 +47,8 @@
       history: [],
       /** Addresses SecureBrowser.open was asked for. */
       opened: [],
+      /** Whether the secure browser runs (SecureBrowser.status); open starts it. */
+      browserRunning: false,
       canDeleteOriginal: true,
       deletedOriginals: [],
       discarded: [],
@@ -168,8 +170,8 @@
         takeVideo() { if (state.capture === 'cancel') throw new Error('cancelled'); return copy(state.capture); },
       },
       SecureBrowser: {
-        status() { return { available: true }; },
-        open(a) { state.opened.push(a && a.url); },
+        status() { return { available: true, running: state.browserRunning }; },
+        open(a) { state.opened.push(a && a.url); state.browserRunning = true; },
         historyList() { return { items: copy(state.history) }; },
         historyClear() { state.history = []; },
       },

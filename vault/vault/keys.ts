@@ -6,8 +6,8 @@ import { VAULT, vget, vput } from './db.ts';
 
 declare module '../../shell/hooks.ts' {
   interface ZqHooks {
-    /** The device wipe; `quiet` leaves out the notices and the server step. */
-    wipeEverything: (opts: { quiet: boolean }) => Promise<void>;
+    /** The device wipe (no option: without notices and without the server step); ends in a reload. */
+    wipeEverything: (opts?: { notify?: string[]; server?: boolean }) => Promise<void>;
   }
 }
 
@@ -59,7 +59,7 @@ export async function vaultUnlock(password: string): Promise<boolean> {
   } catch {
     const fails = (Number(rec.fails) || 0) + 1;
     await vput('meta', 'main', { ...rec, fails });
-    if (rec.maxFails && fails >= rec.maxFails) await hooks().wipeEverything?.({ quiet: true });
+    if (rec.maxFails && fails >= rec.maxFails) await hooks().wipeEverything?.();
     return false;
   }
 }

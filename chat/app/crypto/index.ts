@@ -3,7 +3,7 @@ export * from './consts.ts';
 export { pinBase, hkdfBits, verifierOf, wrapKeyOf } from './kdf.ts';
 export { idb, idbClose, idbGet, idbPut, KEY_DB } from './keydb.ts';
 export { pinCheck, WEAK, type PinVerdict } from './pin-check.ts';
-export { askNewPin, PIN_INTRO } from './pin-dialog.ts';
+export { askNewPin, PIN_INTRO, secretField } from './pin-dialog.ts';
 export { fetchBackup, wrapIdentity, unwrapIdentity, type KeyBackupRecord } from './backup.ts';
 export { adoptKeys, createIdentity } from './identity.ts';
 export { askRecovery, changeRecoveryPin } from './recover.ts';

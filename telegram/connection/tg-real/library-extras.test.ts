@@ -4,17 +4,10 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { Buffer } from 'node:buffer';
 import bigInt from 'big-integer';
-import { Api, TelegramClient, version } from 'telegram';
-import { StringSession } from 'telegram/sessions';
-import { NewMessage, Raw } from 'telegram/events';
-import { computeCheck } from 'telegram/Password';
-import { UpdateConnectionState } from 'telegram/network';
-import { libPort } from '../tg-port.ts';
-import type { TgLibrary } from '../tg-lib/index.ts';
+import { Api } from 'telegram';
 import { RealTelegram } from './adapter.ts';
 import { usePort } from './core.ts';
-
-const lib = { Api, TelegramClient, StringSession, NewMessage, Raw, computeCheck, UpdateConnectionState, Buffer, version } as unknown as TgLibrary;
+import { overLibrary, type LibAnswers } from './library-kit.ts';
 
 afterEach(() => { vi.restoreAllMocks(); usePort(null); });
 
@@ -26,7 +19,7 @@ const SET = new Api.StickerSet({ id: bigInt('9007199254740993'), accessHash: big
 const CALL = new Api.PhoneCallWaiting({ id: bigInt('9007199254740995'), accessHash: bigInt(3), date: 0, adminId: bigInt(42), participantId: bigInt(5), protocol: new Api.PhoneCallProtocol({ minLayer: 65, maxLayer: 92, libraryVersions: ['13.0.0'] }) });
 const phoneCall = () => new Api.phone.PhoneCall({ phoneCall: CALL, users: [] });
 
-const ANSWERS: Record<string, (r: any) => unknown> = {
+const ANSWERS: LibAnswers = {
   'users.GetUsers': () => [ME],
   'messages.GetDialogs': () => new Api.messages.Dialogs({
     dialogs: [new Api.PeerUser({ userId: bigInt(5) }), new Api.PeerChannel({ channelId: bigInt(1234) })].map((peer) => new Api.Dialog({
@@ -67,17 +60,7 @@ const ANSWERS: Record<string, (r: any) => unknown> = {
 };
 
 test('sticker sets by stored ids, folders, settings, polls, members, GIF search, push and every call request serialize', async () => {
-  const seen: string[] = [];
-  const typeErrors = vi.spyOn(console, 'error');
-  vi.spyOn(TelegramClient.prototype, 'connect').mockResolvedValue(true as never);
-  vi.spyOn(TelegramClient.prototype, 'invoke').mockImplementation(async (req: any) => {
-    expect(() => req.getBytes(), req.className).not.toThrow();
-    seen.push(req.className);
-    const answer = ANSWERS[req.className];
-    if (!answer) throw new Error(`no answer for ${req.className}`);
-    return answer(req) as never;
-  });
-  usePort((cfg) => libPort(lib, cfg));
+  const { seen, typeErrors } = overLibrary(ANSWERS);
   const a = new RealTelegram();
   await a.init({ api_id: 1, api_hash: 'h' }, '');
   await a.getDialogs();

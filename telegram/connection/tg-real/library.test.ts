@@ -3,17 +3,11 @@
 import { afterEach, expect, test, vi } from 'vitest';
 import { Buffer } from 'node:buffer';
 import bigInt from 'big-integer';
-import { Api, TelegramClient, version } from 'telegram';
-import { StringSession } from 'telegram/sessions';
-import { NewMessage, Raw } from 'telegram/events';
-import { computeCheck } from 'telegram/Password';
-import { UpdateConnectionState } from 'telegram/network';
+import { Api, TelegramClient } from 'telegram';
 import { libPort } from '../tg-port.ts';
-import type { TgLibrary } from '../tg-lib/index.ts';
 import { RealTelegram } from './adapter.ts';
 import { usePort } from './core.ts';
-
-const lib = { Api, TelegramClient, StringSession, NewMessage, Raw, computeCheck, UpdateConnectionState, Buffer, version } as unknown as TgLibrary;
+import { lib, overLibrary, type LibAnswers } from './library-kit.ts';
 
 afterEach(() => { vi.restoreAllMocks(); usePort(null); });
 
@@ -26,7 +20,7 @@ const sent = (id: number, peerId: Api.TypePeer) => new Api.Updates({
 });
 
 /** Answers by request class; each request is serialized first, as the library would. */
-const ANSWERS: Record<string, (r: any) => unknown> = {
+const ANSWERS: LibAnswers = {
   'users.GetUsers': () => [ME],
   'messages.GetDialogs': () => new Api.messages.Dialogs({
     dialogs: [
@@ -57,18 +51,8 @@ const ANSWERS: Record<string, (r: any) => unknown> = {
 };
 
 test('login, the chat list, sends of text and files, a download and read marks all build requests the library can serialize', async () => {
-  const seen: string[] = [];
   // The library reports a field of the wrong type (bytes that are not its Buffer) on the console.
-  const typeErrors = vi.spyOn(console, 'error');
-  vi.spyOn(TelegramClient.prototype, 'connect').mockResolvedValue(true as never);
-  vi.spyOn(TelegramClient.prototype, 'invoke').mockImplementation(async (req: any) => {
-    expect(() => req.getBytes()).not.toThrow();
-    seen.push(req.className);
-    const answer = ANSWERS[req.className];
-    if (!answer) throw new Error(`no answer for ${req.className}`);
-    return answer(req) as never;
-  });
-  usePort((cfg) => libPort(lib, cfg));
+  const { seen, typeErrors } = overLibrary(ANSWERS);
   const a = new RealTelegram();
   expect(await a.init({ api_id: 1, api_hash: 'h' }, '')).toBe(true);
   const dialogs = await a.getDialogs();

@@ -1,0 +1,103 @@
+// The app lock in the real chat page: the cover before any frame of the chat, the idle time and the
+// background time under a driven clock, the wrong-password count across a reload and the wipe at the limit.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type TestServer } from '../server.ts';
+import { launch, newDevice } from './browser.ts';
+import { ENV } from './calc-page.ts';
+import { appReady, newChatDevice } from './chat-page.ts';
+
+let server: TestServer;
+let browser: Browser;
+beforeAll(async () => { [server, browser] = await Promise.all([startServer(ENV), launch()]); });
+afterAll(async () => { await browser?.close(); await server?.close(); });
+
+const LOCK_PASS = 'khoa-app-1';
+// At the first frame after app-ready: is the cover open, and is it what the middle of the screen shows?
+const FRAME_CHECK = `addEventListener('app-ready', () => requestAnimationFrame(() => {
+  const l = document.getElementById('lock');
+  const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+  window.__lockAtFrame = { open: !!l && l.open && !l.hidden, onTop: !!l && !!hit && l.contains(hit) };
+}));`;
+
+const chat = (user: string, viewport = { width: 390, height: 844 }, clock = false) =>
+  newChatDevice(browser, server, user, viewport, { init: FRAME_CHECK, clock });
+
+const lockOpen = (p: Page) => p.evaluate(() => { const l = document.getElementById('lock') as HTMLDialogElement | null; return !!l && l.open && !l.hidden; });
+
+async function unlockWith(p: Page, pass: string) {
+  await p.locator('#lockPass').fill(pass);
+  await p.locator('#lockForm button[type=submit]').click();
+}
+
+test('a set lock covers the window inside app-ready, before any frame of the chat; the right password lets it in', async () => {
+  const d = await chat('an_lock_start', { width: 1280, height: 800 });
+  const p = d.page;
+  await p.evaluate((pw) => window.lockSet!(pw, 15), LOCK_PASS);
+  await p.reload();
+  await appReady(p);
+  await p.waitForFunction(() => (window as { __lockAtFrame?: unknown }).__lockAtFrame !== undefined);
+  expect(await p.evaluate(() => (window as { __lockAtFrame?: unknown }).__lockAtFrame)).toEqual({ open: true, onTop: true });
+  await p.screenshot({ path: '/tmp/i23-lock-desktop.png' });
+  // Everything beneath is inert: a dialog, a toast, the chat.
+  await p.evaluate(() => window.toast!('thử'));
+  expect(await p.evaluate(() => document.activeElement?.id)).toBe('lockPass');
+  await unlockWith(p, 'sai-mat-khau');
+  await p.locator('#lockErr', { hasText: 'Sai mật khẩu.' }).waitFor();
+  await unlockWith(p, LOCK_PASS);
+  await p.waitForFunction(() => document.getElementById('lock')!.hidden);
+  expect(await p.evaluate(() => window.lockCfg!()!.fails)).toBe(0);
+  await d.context.close();
+}, 120000);
+
+test('idle time and background time lock; a call or the file picker does not', async () => {
+  const d = await chat('an_lock_idle', { width: 390, height: 844 }, true);
+  const p = d.page;
+  await p.evaluate((pw) => window.lockSet!(pw, 15).then(() => window.lockStart!()), LOCK_PASS);
+  await d.context.clock.fastForward('14:00');
+  expect(await lockOpen(p)).toBe(false);
+  await d.context.clock.fastForward('01:01');
+  await p.waitForFunction(() => !document.getElementById('lock')!.hidden);
+  await p.screenshot({ path: '/tmp/i23-lock-phone.png' });
+  await unlockWith(p, LOCK_PASS);
+  await p.waitForFunction(() => document.getElementById('lock')!.hidden, undefined, { timeout: 20000 });
+
+  // 20 minutes in the background: the lock shows on return.
+  const setVis = (v: string) => p.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => v });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, v);
+  await setVis('hidden');
+  await d.context.clock.fastForward('20:00');
+  expect(await lockOpen(p)).toBe(false);
+  await setVis('visible');
+  expect(await lockOpen(p)).toBe(true);
+  await d.context.close();
+}, 120000);
+
+test('wrong passwords are counted across a reload, and the fifth wipes the device into the calculator', async () => {
+  const d = await chat('an_lock_wipe');
+  const p = d.page;
+  await p.evaluate((pw) => { localStorage.setItem('lockmax:an_lock_wipe', '5'); return window.lockSet!(pw, 15); }, LOCK_PASS);
+  await p.reload();
+  await appReady(p);
+  for (let i = 0; i < 3; i++) {
+    await unlockWith(p, 'sai-' + i);
+    await p.waitForFunction((n) => window.lockCfg!()!.fails === n, i + 1);
+  }
+  await p.reload();
+  await appReady(p);
+  expect(await p.evaluate(() => window.lockCfg!()!.fails)).toBe(3);
+  await unlockWith(p, 'sai-3');
+  await p.waitForFunction(() => window.lockCfg!()!.fails === 4);
+  const reloaded = p.waitForEvent('load', { timeout: 45000 });
+  await unlockWith(p, 'sai-4');
+  await reloaded;
+  await p.locator('#zq-host #keys button').first().waitFor();
+  const left = await p.evaluate(async () => ({
+    dbs: (await indexedDB.databases()).map((x) => x.name).filter((n) => n === 'quenvi-chat' || n!.startsWith('secure-vault-')),
+    local: Object.keys(localStorage),
+  }));
+  expect(left).toEqual({ dbs: [], local: [] });
+  await d.context.close();
+}, 180000);

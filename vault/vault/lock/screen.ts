@@ -1,0 +1,113 @@
+// The lock screen: a cover over the running window (the session, the socket and the Telegram
+// connections stay open behind it). It is a modal dialog element, so it sits in the top layer
+// above every other layer of the page (dialogs, the image viewer, toasts) and makes all of
+// them inert while it shows.
+//
+//   hidden ──showLock──▶ shown ──right password──▶ closing (260 ms fade) ──▶ hidden
+//                         └──wrong password at the wipe count──▶ device wipe (reload)
+import { S, h, $, closeModal, modalShown, ui } from '../../../chat/app/index.ts';
+import { hooks } from '../../../shell/hooks.ts';
+import { vaultLock } from '../state.ts';
+import { lockCfg, lockMax, lockVerify } from './record.ts';
+import { lockClear, lockStart, lockUi } from './timer.ts';
+
+export const FADE_MS = 260;
+export const T_WRONG = 'Sai mật khẩu.';
+
+interface LockParts { root: HTMLDialogElement; form: HTMLFormElement; pass: HTMLInputElement; err: HTMLElement; btn: HTMLButtonElement }
+let parts: LockParts | null = null;
+let closing: ReturnType<typeof setTimeout> | null = null;
+
+function build(): LockParts {
+  if (parts) return parts;
+  const pass = h('input', {
+    id: 'lockPass', type: 'password', class: 'field', placeholder: 'Mật khẩu khóa',
+    autocomplete: 'off', autocorrect: 'off', autocapitalize: 'off', spellcheck: 'false',
+  }) as HTMLInputElement;
+  const err = h('div', { id: 'lockErr', class: 'err-line', role: 'alert' });
+  const btn = h('button', { type: 'submit', class: 'btn primary' }, 'Mở khóa') as HTMLButtonElement;
+  const form = h('form', { id: 'lockForm', class: 'lock-card' },
+    h('img', { class: 'lock-pic', src: '/vault-art/shield-lock-2.svg', width: 84, height: 84, alt: '' }),
+    h('h2', null, 'Ứng dụng đang khóa'),
+    pass, err, btn) as HTMLFormElement;
+  const root = h('dialog', { id: 'lock', class: 'lock' }, form) as HTMLDialogElement;
+  root.hidden = true;
+  // Escape and Back never close the cover; only the right password does.
+  root.addEventListener('cancel', (e) => e.preventDefault());
+  root.addEventListener('close', () => { if (!root.hidden && !closing) openTop(root); });
+  form.addEventListener('submit', (e) => { e.preventDefault(); void unlock(); });
+  document.body.append(root);
+  parts = { root, form, pass, err, btn };
+  return parts;
+}
+
+function openTop(root: HTMLDialogElement): void {
+  if (root.open) return;
+  try { root.showModal(); } catch { root.setAttribute('open', ''); }
+}
+
+export function lockShown(): boolean {
+  const r = parts?.root ?? ($('lock') as HTMLDialogElement | null);
+  return !!r && !r.hidden;
+}
+
+export function showLock(): void {
+  if (!lockCfg() || lockShown()) return;
+  lockClear();
+  vaultLock();
+  if (modalShown()) closeModal();
+  const p = build();
+  if (closing) { clearTimeout(closing); closing = null; }
+  p.root.classList.remove('closing');
+  p.root.hidden = false;
+  openTop(p.root);
+  p.pass.value = '';
+  p.err.textContent = '';
+  p.pass.focus();
+}
+
+let busy = false;
+
+async function unlock(): Promise<void> {
+  const p = build();
+  if (busy) return;
+  busy = true;
+  const label = p.btn.textContent;
+  p.pass.disabled = p.btn.disabled = true;
+  p.btn.textContent = 'Đang mở khóa…';
+  let ok = false;
+  try { ok = await lockVerify(p.pass.value); } finally {
+    p.pass.disabled = p.btn.disabled = false;
+    p.btn.textContent = label;
+    busy = false;
+  }
+  if (ok) {
+    p.pass.value = '';
+    lockStart();
+    p.root.classList.add('closing');
+    closing = setTimeout(() => {
+      closing = null;
+      p.root.classList.remove('closing');
+      p.root.hidden = true;
+      try { p.root.close(); } catch { p.root.removeAttribute('open'); }
+      try { ui.viewRestore(); } catch (e) { console.error(e); }
+    }, FADE_MS);
+    return;
+  }
+  p.err.textContent = T_WRONG;
+  p.pass.value = '';
+  p.pass.focus();
+  const max = lockMax();
+  const fails = Number(lockCfg()?.fails) || 0;
+  if (max && fails >= max) await hooks().wipeEverything?.();
+}
+
+/** At every start of the chat window, inside the `app-ready` dispatch: no frame of the chat shows first. */
+export function installLockScreen(): void {
+  lockUi.shown = lockShown;
+  lockUi.show = showLock;
+  addEventListener('app-ready', () => {
+    if (!S.me) return;
+    if (lockCfg()) showLock(); else lockStart();
+  });
+}
