@@ -188,6 +188,10 @@ test('ordered sending under a failure and a reconnect; a sticker and a file of 2
     return m.decryptFile(f._p).then((blob) => blob.size);
   }`);
   expect(size).toBe(big.length);
+  // Saved from its body as a user would: the download carries the whole file.
+  const [dl] = await Promise.all([b.page.waitForEvent('download', { timeout: 60000 }), file.click()]);
+  const { statSync } = await import('node:fs');
+  expect(statSync((await dl.path())!).size).toBe(big.length);
   await shot(b.page, 'file-desktop');
   noProblems(a.problems.filter((p) => !p.includes('WebSocket')));
   noProblems(b.problems);
