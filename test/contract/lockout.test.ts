@@ -42,9 +42,14 @@ describe('log-in', () => {
     expect(again.map((r) => r.status)).toEqual([401, 401, 401, 401]);
     // One at a time, 500 ms apart.
     expect(Date.now() - t).toBeGreaterThanOrEqual(1400);
-    t = Date.now();
-    expect((await login('198.51.100.6', PASS, name)).status).toBe(200);
-    expect(Date.now() - t).toBeLessThan(1000);
+    // A clean address asked beside four braked ones must not queue behind them: compared by the
+    // order of answers, not by a clock bound that a loaded machine could miss.
+    const stamp = <T,>(p: Promise<T>) => p.then((r) => ({ r, at: Date.now() }));
+    const heldP = Promise.all([10, 11, 12, 13].map((i) => stamp(login(`203.0.113.${i}`, 'lan-nua-2', name))));
+    const clean = await stamp(login('198.51.100.6', PASS, name));
+    const held = await heldP;
+    expect(clean.r.status).toBe(200);
+    expect(clean.at).toBeLessThan(Math.max(...held.map((x) => x.at)));
   });
 });
 
