@@ -59,6 +59,8 @@ test('a start that asks for the recovery code first shows the cover; the key dia
     const q = indexedDB.deleteDatabase('quenvi-chat');
     q.onsuccess = q.onerror = q.onblocked = done;
   }));
+  // The lock's own module comes late: the cover must still be there before the dialog.
+  await p.route(/\/vault\.js/, async (r) => { await new Promise((ok) => setTimeout(ok, 1500)); await r.continue(); });
   await p.reload();
   await p.evaluate(() => new Promise<void>((done) => {
     const check = () => { const m = document.getElementById('modal'); if (m && !m.classList.contains('hidden')) done(); else setTimeout(check, 50); };

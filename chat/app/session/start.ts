@@ -17,6 +17,7 @@ import { deviceLabel } from './device-label.ts';
 import { securityNoteOnce } from './notices.ts';
 import { buildAuthScreen, hideAuth, showAuth, showChatWindow, showMe, type AuthScreen } from './window.ts';
 import { hooks } from '../../../shell/hooks.ts';
+import { lsKey, LS_APPLOCK } from '../ls-key.ts';
 
 declare module '../../../shell/hooks.ts' {
   interface ZqHooks {
@@ -73,6 +74,8 @@ export async function start(user: UserRecord): Promise<void> {
     hideAuth();
     showChatWindow();
     showMe(user.username);
+    // With an app lock, its module must be in before anything of this start can show the window.
+    if (store.get(lsKey(LS_APPLOCK)) !== null) await modulesReady();
     hooks().lockBeforeReady?.(true);
     // All three settle before the start goes on or fails, so no wall shows under a key dialog.
     const loads = await Promise.allSettled([ensureKeys(), ui.loadStickers(), loadChats({ timeout: START_WAIT_MS })]);
