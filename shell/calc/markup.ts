@@ -103,13 +103,20 @@ export function placeMarkup(root: ShadowRoot): Promise<void> {
   toast.hidden = true;
   toast.setAttribute('role', 'status');
 
-  // No unstyled keys flash while the sheet loads.
-  calc.style.visibility = 'hidden';
   root.append(calc, panel, space, decoy, setup, toast);
+  // The page preloads the sheet, so it is usually in already; otherwise no unstyled keys flash
+  // while it loads.
+  if (sheetIn(css)) return Promise.resolve();
+  calc.style.visibility = 'hidden';
   return new Promise<void>((ok) => {
     const done = () => { clearTimeout(t); calc.style.visibility = ''; ok(); };
     const t = setTimeout(done, STYLE_WAIT_MS);
     css.addEventListener('load', done, { once: true });
     css.addEventListener('error', done, { once: true });
   });
+}
+
+/** The sheet has loaded and applies (an engine may hand out a sheet whose rules are still loading). */
+function sheetIn(link: HTMLLinkElement): boolean {
+  try { return (link.sheet?.cssRules.length ?? 0) > 0; } catch { return false; }
 }
