@@ -145,7 +145,7 @@ function rawInserts(n: number): number {
 }
 
 /** BENCH_PROF=<folder>: the loaded server and the bare relay each write a CPU profile there when they stop. */
-const profArgs = () => process.env.BENCH_PROF ? ['--cpu-prof', `--cpu-prof-dir=${resolve(process.env.BENCH_PROF)}`] : [];
+const profArgs = () => process.env.BENCH_PROF ? ['--cpu-prof', ...(process.env.BENCH_PROF_US ? [`--cpu-prof-interval=${process.env.BENCH_PROF_US}`] : []), `--cpu-prof-dir=${resolve(process.env.BENCH_PROF)}`] : [];
 
 function startBare(): Promise<{ url: string; pid: number; child: ChildProcess }> {
   return new Promise((ok, bad) => {
