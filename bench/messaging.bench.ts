@@ -98,7 +98,7 @@ class Load {
   /** Posts each worker its message; resolves with every worker's answer. */
   private all(msg: (i: number) => unknown): Promise<any[]> {
     return Promise.all(this.workers.map((w, i) => new Promise((ok, bad) => {
-      w.once('message', ok);
+      w.once('message', (m) => { w.off('error', bad); ok(m); });
       w.once('error', bad);
       w.postMessage(msg(i));
     })));
