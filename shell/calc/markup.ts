@@ -1,6 +1,7 @@
 // The layer's markup inside its shadow root: calculator, panel, vault space, decoy, setup, toast.
 import { el } from './dom.ts';
 import { icon } from './icons.ts';
+import { hiddenUntilStyled } from './sheets.ts';
 
 export const STYLE_WAIT_MS = 1500;
 
@@ -103,13 +104,7 @@ export function placeMarkup(root: ShadowRoot): Promise<void> {
   toast.hidden = true;
   toast.setAttribute('role', 'status');
 
-  // No unstyled keys flash while the sheet loads.
-  calc.style.visibility = 'hidden';
   root.append(calc, panel, space, decoy, setup, toast);
-  return new Promise<void>((ok) => {
-    const done = () => { clearTimeout(t); calc.style.visibility = ''; ok(); };
-    const t = setTimeout(done, STYLE_WAIT_MS);
-    css.addEventListener('load', done, { once: true });
-    css.addEventListener('error', done, { once: true });
-  });
+  // No unstyled keys flash while the sheet loads (preloaded, it is usually in at once).
+  return hiddenUntilStyled(calc, css, STYLE_WAIT_MS);
 }

@@ -18,6 +18,7 @@ import { ensureSession, logoutRaw, T_NET, type SessionUser } from '../session.ts
 import { setupWipe, wipeAll } from '../wipe/index.ts';
 import { buildSetup } from './markup.ts';
 import { parseContacts } from './contacts.ts';
+import { hiddenUntilStyled } from '../sheets.ts';
 import { FetchTimeout, fetchWithin } from '../net.ts';
 
 export { parseContacts } from './contacts.ts';
@@ -60,6 +61,8 @@ export function bindSetup(): void {
     root.append(box);
   }
   box.classList.add('setup');
+  // The first screen does not need this sheet, so the page does not hint it: fetched from here.
+  void hiddenUntilStyled(box, css);
   if (!$('sform')) buildSetup(box);
   $('slogOk')?.addEventListener('click', () => void login());
   $('sforgot')?.addEventListener('click', forgot);
