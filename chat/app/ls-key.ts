@@ -6,3 +6,6 @@ export function lsKey(name: string): string {
   if (!S.me) throw new Error('lsKey without a signed-in user');
   return name + ':' + S.me.username;
 }
+
+/** The app lock's record: the vault module owns it; the start only tests whether one exists. */
+export const LS_APPLOCK = 'applock';

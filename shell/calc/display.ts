@@ -2,6 +2,7 @@
 // lines each, inside the display's own height, so the keys below never move. An exponent
 // ("e+306") is kept on one line.
 import { $, el } from './dom.ts';
+import { atFirstFrame } from './frame.ts';
 
 export interface DisplayView { expr: string; result: string; status: boolean }
 
@@ -47,8 +48,18 @@ function withinTwoLines(line: HTMLElement): boolean {
   return line.scrollHeight <= 2 * lh + 1 && line.scrollWidth <= line.clientWidth + 1;
 }
 
-/** Shrinks both lines to fit; does nothing while the layer is not laid out (hidden). */
+/**
+ * Shrinks both lines to fit; does nothing while the layer is not laid out (hidden). Before the
+ * page's first frame the fitting waits for that frame (it runs before the frame paints).
+ */
+let queued = false;
 export function fitDisplay(): void {
+  if (queued) return;
+  queued = true;
+  atFirstFrame(() => { queued = false; fitNow(); });
+}
+
+function fitNow(): void {
   // Until the layer's sheet is in, measuring would lay out unstyled keys (a whole page layout
   // before the first paint); the layer fits the display once the sheet has come.
   if ($('calc')?.style.visibility === 'hidden') return;

@@ -3,11 +3,12 @@
 // order once the keypad's first frame is drawn, so neither their loading nor their running holds
 // up the keypad. Whatever uses them (the chat modules, the levels, the start's later steps) waits
 // for `headRan`.
+import { afterFirstPaint } from './frame.ts';
 
 /** The longest the start waits for the head modules; after that what waits goes on without them. */
 export const HEAD_TIMEOUT_MS = 30000;
 /** The longest the head modules wait for the first frame (a page that draws no frame, e.g. hidden). */
-export const FRAME_WAIT_MS = 200;
+export const FRAME_WAIT_MS = 1000;
 
 let started = false;
 let finish!: () => void;
@@ -36,16 +37,11 @@ export function runHead(): void {
   }
 }
 
-/** Calls `f` once the next frame has been drawn; at once in a hidden page, FRAME_WAIT_MS at most. */
+/** Calls `f` once the first frame has been painted; at once in a hidden page (which draws none), FRAME_WAIT_MS at most. */
 export function afterFrame(f: () => void, ms = FRAME_WAIT_MS): void {
   let done = false;
   const run = () => { if (done) return; done = true; clearTimeout(t); f(); };
   const t = setTimeout(run, ms);
-  if (document.visibilityState === 'hidden') { run(); return; }
-  // A message posted from the frame's animation callback arrives after that frame's paint.
-  requestAnimationFrame(() => {
-    const ch = new MessageChannel();
-    ch.port1.onmessage = run;
-    ch.port2.postMessage(0);
-  });
+  if (document.visibilityState === 'hidden') run();
+  else afterFirstPaint(run);
 }

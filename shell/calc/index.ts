@@ -17,6 +17,7 @@ import { zqAppHidden, zqLockToCalc } from './lock.ts';
 import { deskMode, isDesktop, startDeskBg, telegramBackground } from './shells.ts';
 import { bindSetup, openSetup } from './setup';
 import { setHook } from '../hooks.ts';
+import { afterFirstPaint } from './frame.ts';
 import { host } from './loader.ts';
 import { bindDecoy } from './decoy';
 import { resumePendingWipe, sendWipeNotice, wipeAll } from './wipe';
@@ -59,17 +60,20 @@ declare module '../hooks.ts' {
 }
 
 let keypadBuilt = false;
-/** Builds the keypads and binds the calculator, setup and decoy buttons, once per page. */
+/**
+ * Builds the keypads and binds the calculator, once per page. The setup and the decoy, hidden
+ * at the start, are placed and bound once the first frame has been painted (each also does it
+ * itself when it opens before that).
+ */
 function buildKeypad(): void {
   if (keypadBuilt) return;
   keypadBuilt = true;
   buildKeys();
   buildSci();
   bindCalculator();
-  bindSetup();
-  bindDecoy();
   setBusy(false);
   show();
+  afterFirstPaint(() => { bindSetup(); bindDecoy(); });
 }
 
 /** The chat's road to the setup: the layer comes back over the chat while the setup shows. */

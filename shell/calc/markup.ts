@@ -1,7 +1,7 @@
 // The layer's markup inside its shadow root: calculator, panel, vault space, decoy, setup, toast.
 import { el } from './dom.ts';
 import { icon } from './icons.ts';
-import { hiddenUntilStyled } from './sheets.ts';
+import { sheetLoaded } from './sheets.ts';
 
 export const STYLE_WAIT_MS = 1500;
 
@@ -105,6 +105,14 @@ export function placeMarkup(root: ShadowRoot): Promise<void> {
   toast.setAttribute('role', 'status');
 
   root.append(calc, panel, space, decoy, setup, toast);
-  // No unstyled keys flash while the sheet loads (preloaded, it is usually in at once).
-  return hiddenUntilStyled(calc, css, STYLE_WAIT_MS);
+  // The page preloads the sheet, so it is usually in already; otherwise no unstyled keys flash
+  // while it loads.
+  if (sheetLoaded(css)) return Promise.resolve();
+  calc.style.visibility = 'hidden';
+  return new Promise<void>((ok) => {
+    const done = () => { clearTimeout(t); calc.style.visibility = ''; ok(); };
+    const t = setTimeout(done, STYLE_WAIT_MS);
+    css.addEventListener('load', done, { once: true });
+    css.addEventListener('error', done, { once: true });
+  });
 }

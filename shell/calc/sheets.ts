@@ -14,9 +14,14 @@ const note = (e: Event) => { if (e.target instanceof HTMLLinkElement) settled.ad
 document.addEventListener('load', note, true);
 document.addEventListener('error', note, true);
 
+/** The sheet has loaded and applies (an engine may hand out a sheet whose rules are still loading). */
+export function sheetLoaded(link: HTMLLinkElement): boolean {
+  try { return (link.sheet?.cssRules.length ?? 0) > 0; } catch { return false; }
+}
+
 /** Resolves once the link's sheet is in or has failed, or after `ms`. */
 export function sheetIn(link: HTMLLinkElement, ms = SHEET_WAIT_MS): Promise<void> {
-  if (link.sheet || settled.has(link)) return Promise.resolve();
+  if (sheetLoaded(link) || settled.has(link)) return Promise.resolve();
   return new Promise<void>((ok) => {
     const done = () => {
       clearTimeout(t);

@@ -38,8 +38,18 @@ export function deepActiveElement(win: Window): void {
   });
 }
 
+/**
+ * Opens the page's two storage areas. The first use of each waits on a synchronous round trip to
+ * the browser (a millisecond or more on a fresh page); made here, while the page still waits for
+ * its next head scripts, it is off the calculator's start, which reads both.
+ */
+export function openStorage(win: Window): void {
+  void win.localStorage.length;
+  void win.sessionStorage.length;
+}
+
 export function installShims(win: Window = window): void {
-  for (const shim of [filterAlerts, markShell, deepActiveElement]) {
+  for (const shim of [filterAlerts, markShell, deepActiveElement, openStorage]) {
     try { shim(win); } catch { /* refused: page stays as it was */ }
   }
 }

@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
 import { launch, newDevice } from './browser.ts';
 import { ENV } from './calc-page.ts';
-import { appReady, newChatDevice } from './chat-page.ts';
+import { PIN, appReady, dialogTitle, newChatDevice, restoreWith } from './chat-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -47,6 +47,39 @@ test('a set lock covers the window inside app-ready, before any frame of the cha
   await unlockWith(p, LOCK_PASS);
   await p.waitForFunction(() => document.getElementById('lock')!.hidden);
   expect(await p.evaluate(() => window.lockCfg!()!.fails)).toBe(0);
+  await d.context.close();
+}, 120000);
+
+test('a start that asks for the recovery code first shows the cover; the key dialog waits beneath it until the unlock', async () => {
+  // The calculator reveals the window as soon as a dialog of the start shows, long before app-ready.
+  const d = await chat('an_lock_early', { width: 390, height: 844 }, false);
+  const p = d.page;
+  await p.evaluate((pw) => window.lockSet!(pw, 15), LOCK_PASS);
+  await p.evaluate(() => new Promise((done) => {
+    const q = indexedDB.deleteDatabase('quenvi-chat');
+    q.onsuccess = q.onerror = q.onblocked = done;
+  }));
+  // The lock's own module comes late: the cover must still be there before the dialog.
+  await p.route(/\/vault\.js/, async (r) => { await new Promise((ok) => setTimeout(ok, 1500)); await r.continue(); });
+  await p.reload();
+  await p.evaluate(() => new Promise<void>((done) => {
+    const check = () => { const m = document.getElementById('modal'); if (m && !m.classList.contains('hidden')) done(); else setTimeout(check, 50); };
+    check();
+  }));
+  expect(await lockOpen(p)).toBe(true);
+  const early = await p.evaluate(() => {
+    const l = document.getElementById('lock');
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+    return { open: !!l && (l as HTMLDialogElement).open && !l.hidden, onTop: !!l && !!hit && l.contains(hit) };
+  });
+  expect(early).toEqual({ open: true, onTop: true });
+  await unlockWith(p, LOCK_PASS);
+  await p.waitForFunction(() => document.getElementById('lock')!.hidden);
+  expect(await dialogTitle(p)).toBe('Thiết bị mới');
+  await restoreWith(p, PIN);
+  await appReady(p);
+  // Unlocked during this start: app-ready does not lock a second time.
+  expect(await lockOpen(p)).toBe(false);
   await d.context.close();
 }, 120000);
 

@@ -16,6 +16,18 @@ import { modulesReady } from './modules-ready.ts';
 import { deviceLabel } from './device-label.ts';
 import { securityNoteOnce } from './notices.ts';
 import { buildAuthScreen, hideAuth, showAuth, showChatWindow, showMe, type AuthScreen } from './window.ts';
+import { hooks } from '../../../shell/hooks.ts';
+import { lsKey, LS_APPLOCK } from '../ls-key.ts';
+
+declare module '../../../shell/hooks.ts' {
+  interface ZqHooks {
+    /**
+     * The window shows a signed-in user before app-ready (true) or that start failed (false): the
+     * calculator may reveal the window early (a key dialog, its fallback time), so an app lock covers it now.
+     */
+    lockBeforeReady: (on: boolean) => void;
+  }
+}
 
 export const T_START_FAILED = 'Chưa mở được chat. Kiểm tra kết nối rồi thử lại.';
 export const T_NO_SERVER = 'Chưa kết nối được máy chủ. Kiểm tra mạng rồi tải lại trang.';
@@ -62,6 +74,9 @@ export async function start(user: UserRecord): Promise<void> {
     hideAuth();
     showChatWindow();
     showMe(user.username);
+    // With an app lock, its module must be in before anything of this start can show the window.
+    if (store.get(lsKey(LS_APPLOCK)) !== null) await modulesReady();
+    hooks().lockBeforeReady?.(true);
     // All three settle before the start goes on or fails, so no wall shows under a key dialog.
     const loads = await Promise.allSettled([ensureKeys(), ui.loadStickers(), loadChats({ timeout: START_WAIT_MS })]);
     const failed = loads.find((r): r is PromiseRejectedResult => r.status === 'rejected');
@@ -70,6 +85,7 @@ export async function start(user: UserRecord): Promise<void> {
   } catch (e) {
     // A failed start leaves nobody signed in, so a later refused sign-in cannot sign anything out.
     S.me = null;
+    hooks().lockBeforeReady?.(false);
     throw e;
   }
   startState.VIEW_RESTORE = ui.loadView();

@@ -35,6 +35,8 @@ export const S = {
 };
 
 let bound: ShadowRoot | null = null;
+/** Settles once the setup's sheet is in: a field takes the focus only once the setup is visible. */
+let styled: Promise<void> = Promise.resolve();
 /** Run once when the setup closes (the chat's road puts the chat back); not when a wipe starts. */
 let onClose: (() => void) | null = null;
 /** Bumped when the setup opens or is cancelled: a log-in answered after that belongs to no setup. */
@@ -62,7 +64,7 @@ export function bindSetup(): void {
   }
   box.classList.add('setup');
   // The first screen does not need this sheet, so the page does not hint it: fetched from here.
-  void hiddenUntilStyled(box, css);
+  styled = hiddenUntilStyled(box, css);
   if (!$('sform')) buildSetup(box);
   $('slogOk')?.addEventListener('click', () => void login());
   $('sforgot')?.addEventListener('click', forgot);
@@ -130,6 +132,7 @@ export async function openSetup(close?: () => void): Promise<void> {
   onClose = close ?? null;
   const cfg = await readCfg();
   showForm(!!cfg);
+  await styled;
   (cfg ? input('sgateCode') : input('su1'))?.focus();
 }
 
@@ -147,7 +150,7 @@ export function openSetupAtLogin(gate: { v: string } | null, name: string, reaso
   showForm(false);
   const u = input('su1'); if (u) u.value = name;
   setText('sloginErr', reason);
-  input('sp1')?.focus();
+  void styled.then(() => input('sp1')?.focus());
 }
 
 /** The code step of a device already set up: only the level-1 code goes on to the setup. */

@@ -1,7 +1,7 @@
 // The app lock: its record, its timer, the lock screen and its Settings sections.
 import { setHook } from '../../../shell/hooks.ts';
 import { installLockTimer, lockStart, quietDeviceLock, lockArm, lockCheck, callInProgress } from './timer.ts';
-import { installLockScreen, lockShown, showLock } from './screen.ts';
+import { installLockScreen, lockBeforeReady, lockShown, showLock } from './screen.ts';
 import { lockCfg, lockSet, lockVerify, lockMinutes, lockLimitMs, lockOnDevice, LOCK_CHOICES } from './record.ts';
 import { settingsExtras } from './settings.ts';
 
@@ -21,6 +21,7 @@ export function installAppLock(): void {
   installLockTimer();
   installLockScreen();
   setHook('lockShown', lockShown);
+  setHook('lockBeforeReady', lockBeforeReady);
   setHook('quietDeviceLock', quietDeviceLock);
   setHook('settingsExtras', settingsExtras);
 }

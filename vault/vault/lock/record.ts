@@ -2,7 +2,7 @@
 // hiding. The password is stored nowhere: only a check text sealed under a key derived from it.
 import { S } from '../../../chat/app/state.ts';
 import { store } from '../../../chat/app/store.ts';
-import { lsKey } from '../../../chat/app/ls-key.ts';
+import { lsKey, LS_APPLOCK } from '../../../chat/app/ls-key.ts';
 import { b64, unb64, jparse } from '../../../chat/app/codec.ts';
 import { APPLOCK_CHECK, APPLOCK_LABEL } from '../../consts.ts';
 import { pwKey } from '../keys.ts';
@@ -13,7 +13,7 @@ export interface LockRecord { salt: string; check: string; minutes: number; fail
 export const LOCK_CHOICES: readonly [number, string][] = [[15, '15 phút'], [30, '30 phút'], [60, '1 giờ'], [0, 'Khi tôi bấm khóa']];
 
 const te = new TextEncoder();
-const KEY = { lock: 'applock', max: 'lockmax', dev: 'lockdev' } as const;
+const KEY = { lock: LS_APPLOCK, max: 'lockmax', dev: 'lockdev' } as const;
 const key = (k: keyof typeof KEY) => (S.me ? lsKey(KEY[k]) : null);
 
 /** The record, or null when it is missing, unreadable or nobody is signed in. */

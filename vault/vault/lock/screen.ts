@@ -5,7 +5,7 @@
 //
 //   hidden ──showLock──▶ shown ──right password──▶ closing (260 ms fade) ──▶ hidden
 //                         └──wrong password at the wipe count──▶ device wipe (reload)
-import { S, h, $, closeModal, modalShown, ui } from '../../../chat/app/index.ts';
+import { S, h, $, closeModal, modalShown, startState, ui } from '../../../chat/app/index.ts';
 import { hooks } from '../../../shell/hooks.ts';
 import { vaultLock } from '../state.ts';
 import { lockCfg, lockMax, lockVerify } from './record.ts';
@@ -51,11 +51,12 @@ export function lockShown(): boolean {
   return !!r && !r.hidden;
 }
 
-export function showLock(): void {
+/** `keepDialog`: before app-ready a dialog of the start (a key dialog) stays beneath, for after the unlock. */
+export function showLock(keepDialog = false): void {
   if (!lockCfg() || lockShown()) return;
   lockClear();
   vaultLock();
-  if (modalShown()) closeModal();
+  if (modalShown() && !keepDialog) closeModal();
   const p = build();
   if (closing) { clearTimeout(closing); closing = null; }
   p.root.classList.remove('closing');
@@ -102,12 +103,42 @@ async function unlock(): Promise<void> {
   if (max && fails >= max) await hooks().wipeEverything?.();
 }
 
-/** At every start of the chat window, inside the `app-ready` dispatch: no frame of the chat shows first. */
+function hideNow(): void {
+  if (!parts) return;
+  if (closing) { clearTimeout(closing); closing = null; }
+  parts.root.classList.remove('closing');
+  parts.root.hidden = true;
+  try { parts.root.close(); } catch { parts.root.removeAttribute('open'); }
+}
+
+// This start's cover went up before app-ready; app-ready then leaves it as the user has it
+// (still shown, or already unlocked) instead of locking a second time.
+let early = false;
+
+/** The window shows a signed-in user before app-ready: the cover goes up now; a failed start takes it down. */
+export function lockBeforeReady(on: boolean): void {
+  if (!on) {
+    // Nobody is signed in any more, so nobody could unlock: the sign-in screen must show.
+    if (early) hideNow();
+    early = false;
+    return;
+  }
+  if (!S.me || !lockCfg()) return;
+  early = true;
+  showLock(true);
+}
+
+/** At every start of the chat window, inside the `app-ready` dispatch at the latest: no frame of the chat shows first. */
 export function installLockScreen(): void {
   lockUi.shown = lockShown;
   lockUi.show = showLock;
   addEventListener('app-ready', () => {
     if (!S.me) return;
+    const already = early;
+    early = false;
+    if (already) return;
     if (lockCfg()) showLock(); else lockStart();
   });
+  // A start already under way when this module loaded.
+  if (S.me && !startState.ready) lockBeforeReady(true);
 }
