@@ -4,14 +4,17 @@
 //   `ws` server that only relays (bench/bare-ws.mjs);
 // - 1000 sockets in 500 one-to-one chats, every sender pipelining: messages stored and acknowledged
 //   per second beside raw better-sqlite3 inserting the same rows into the server's own schema in
-//   batched transactions, and the server's CPU time per delivered frame beside the bare `ws`
-//   server's for the same traffic; no message lost or reordered within a chat;
+//   batched transactions and beside the bare relay, and the server's CPU time per delivered frame
+//   beside the relay's for the same traffic; no message lost or reordered within a chat. The
+//   sockets are driven from worker threads (bench/burst-worker.mjs), so that the client's own
+//   reading and parsing is not what limits either server; rounds alternate between the two;
 // - the memory of an idle server beside plain node with a bare `ws` server.
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
+import { Worker } from 'node:worker_threads';
 import { join, resolve } from 'node:path';
 import WebSocket from 'ws';
 import { COMPILED, startServer } from '../test/server.ts';
@@ -21,6 +24,9 @@ const ROOT = resolve(import.meta.dirname, '..');
 const CHATS = 500;
 const PER_CHAT = 20;
 const RAW_BATCH = 200;
+const ROUNDS = 5;
+// Client threads for the burst: enough that reading every frame is not what limits it.
+const WORKERS = Number(process.env.BENCH_WORKERS) || Math.max(2, Math.min(8, availableParallelism() - 4));
 const TICK_MS = 1000 / 100; // /proc counts CPU time in clock ticks of 10 ms
 
 interface Sock { ws: WebSocket; user: string; onFrame: (f: any) => void }
@@ -79,39 +85,40 @@ async function fanOut(a: [Sock[], number], b: [Sock[], number], rounds: number):
   return [median(ta), median(tb)];
 }
 
-interface Burst { secs: number; cpu: number; delivered: number; lost: number; reordered: number }
-/** Every first socket of a pair sends PER_CHAT messages at once; ends when every ack and copy is in. */
-async function burst(pid: number, socks: Sock[], chats: number[]): Promise<Burst> {
-  const seen = new Map<string, number[]>();
-  let copies = chats.length * PER_CHAT * 2; // the peer's and the sender's own
-  let acks = chats.length * PER_CHAT;
-  const cpu0 = cpuMs(pid);
-  const t0 = performance.now();
-  await new Promise<void>((done) => {
-    for (const s of socks) s.onFrame = (f) => {
-      if (f.t === 'ack') { if (--acks === 0 && copies === 0) done(); return; }
-      if (f.t !== 'message') return;
-      const key = s.user + ':' + f.message.chat_id;
-      let l = seen.get(key);
-      if (!l) { l = []; seen.set(key, l); }
-      l.push(f.message.id);
-      if (--copies === 0 && acks === 0) done();
-    };
-    for (let i = 0; i < chats.length; i++) {
-      for (let k = 0; k < PER_CHAT; k++) socks[2 * i].ws.send(JSON.stringify({ t: 'send', chat_id: chats[i], text: envelope(), ref: k + 1 }));
-    }
-  });
-  const secs = (performance.now() - t0) / 1000;
-  await new Promise((ok) => setTimeout(ok, 200)); // the last writes' CPU time lands
-  const cpu = cpuMs(pid) - cpu0;
-  let lost = 0, reordered = 0;
-  for (const [, ids] of seen) {
-    lost += PER_CHAT - ids.length;
-    for (let i = 1; i < ids.length; i++) if (ids[i] <= ids[i - 1]) reordered++;
+/** The burst's client sockets, driven from worker threads that each own a slice of the pairs. */
+class Load {
+  private constructor(private workers: Worker[]) {}
+  static async open(url: string, pairs: Pair[]): Promise<Load> {
+    const workers = Array.from({ length: WORKERS }, () => new Worker(new URL('./burst-worker.mjs', import.meta.url)));
+    const load = new Load(workers);
+    await load.all((i) => ({ t: 'open', url, pairs: pairs.filter((_, k) => k % WORKERS === i) }));
+    return load;
   }
-  lost += (chats.length * 2 - seen.size) * PER_CHAT;
-  return { secs, cpu, delivered: chats.length * PER_CHAT * 2, lost, reordered };
+  /** Posts each worker its message; resolves with every worker's answer. */
+  private all(msg: (i: number) => unknown): Promise<any[]> {
+    return Promise.all(this.workers.map((w, i) => new Promise((ok, bad) => {
+      w.once('message', ok);
+      w.once('error', bad);
+      w.postMessage(msg(i));
+    })));
+  }
+  /** Every pair's first socket sends PER_CHAT messages at once; ends when every ack and copy is in. */
+  async burst(pid: number): Promise<Burst> {
+    await this.all(() => ({ t: 'prepare', perChat: PER_CHAT }));
+    const cpu0 = cpuMs(pid);
+    const t0 = performance.now();
+    const done = await this.all(() => ({ t: 'go' }));
+    const secs = (performance.now() - t0) / 1000;
+    const cpu = cpuMs(pid) - cpu0;
+    return { secs, cpu, lost: done.reduce((n, d) => n + d.lost, 0), reordered: done.reduce((n, d) => n + d.reordered, 0) };
+  }
+  close(): Promise<unknown> {
+    return Promise.all(this.workers.map((w) => new Promise((ok) => { w.once('exit', ok); w.postMessage({ t: 'close' }); })));
+  }
 }
+interface Pair { chat: number; a: { auth: Record<string, unknown> }; b: { auth: Record<string, unknown> } }
+interface Burst { secs: number; cpu: number; lost: number; reordered: number }
+const sum = (bs: Burst[]): Burst => bs.reduce((x, b) => ({ secs: x.secs + b.secs, cpu: x.cpu + b.cpu, lost: x.lost + b.lost, reordered: x.reordered + b.reordered }));
 
 /** Raw better-sqlite3 on the server's own schema and settings: the same rows, batched, nothing else. */
 function rawInserts(n: number): number {
@@ -137,9 +144,12 @@ function rawInserts(n: number): number {
   } finally { rmSync(dir, { recursive: true, force: true }); }
 }
 
+/** BENCH_PROF=<folder>: the loaded server and the bare relay each write a CPU profile there when they stop. */
+const profArgs = () => process.env.BENCH_PROF ? ['--cpu-prof', `--cpu-prof-dir=${resolve(process.env.BENCH_PROF)}`] : [];
+
 function startBare(): Promise<{ url: string; pid: number; child: ChildProcess }> {
   return new Promise((ok, bad) => {
-    const child = spawn(process.execPath, [join(ROOT, 'bench', 'bare-ws.mjs')], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, [...profArgs(), join(ROOT, 'bench', 'bare-ws.mjs')], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
     child.stdout!.on('data', (d) => { const m = /listening on (http:\/\/\S+)/.exec(String(d)); if (m) ok({ url: m[1], pid: child.pid!, child }); });
     child.on('exit', (c) => bad(new Error('bare ws server exited ' + c)));
   });
@@ -157,7 +167,7 @@ export default async function (): Promise<Record<string, string | number>> {
   out['idle memory (MiB, RSS)'] = `${mIdle.toFixed(0)} built, ${mSource.toFixed(0)} from TypeScript through tsx (plain node + bare ws ${mBare.toFixed(0)})`;
   await Promise.all([idle.close(), fromSource.close()]);
 
-  const server = await startServer({ WS_CONNECTS_PER_MIN: '1000000', WS_SENDS_PER_10S: '1000000' }, undefined, COMPILED);
+  const server = await startServer({ WS_CONNECTS_PER_MIN: '1000000', WS_SENDS_PER_10S: '1000000' }, undefined, [...profArgs(), ...COMPILED]);
   const db = new Database(join(server.dataDir, 'quenvi.db'));
   db.pragma('busy_timeout = 5000');
   const addUser = db.prepare('INSERT INTO users (username, is_bot, pass_hash, created) VALUES (?, 0, NULL, ?)');
@@ -190,20 +200,32 @@ export default async function (): Promise<Record<string, string | number>> {
     const people = users('per', CHATS * 2);
     const chats: number[] = [];
     for (let i = 0; i < CHATS; i++) chats.push((await api('/api/chats/open', { username: people[2 * i + 1].name }, people[2 * i].token)).chat.id);
-    const socks = await openAll(people.map((p) => () => open(wsUrl, { token: p.token }, p.name)));
-    const bareSocks = await openAll(people.map((p, i) => () => open(bareUrl, { user: p.name, chats: [1_000_000 + Math.floor(i / 2)] }, p.name)));
-    const bareChats = chats.map((_, i) => 1_000_000 + i);
-    const r = await burst(server.pid, socks, chats);
-    const b = await burst(bare.pid, bareSocks, bareChats);
-    const raw = rawInserts(CHATS * PER_CHAT);
-    const rate = (CHATS * PER_CHAT) / r.secs, bareRate = (CHATS * PER_CHAT) / b.secs;
-    out['messages stored and acknowledged per second (1000 sockets, 500 chats, each sender pipelining 20)'] =
+    const load = await Load.open(wsUrl, chats.map((chat, i) => ({ chat, a: { auth: { token: people[2 * i].token } }, b: { auth: { token: people[2 * i + 1].token } } })));
+    const bareLoad = await Load.open(bareUrl, chats.map((_, i) => {
+      const chat = 1_000_000 + i;
+      return { chat, a: { auth: { user: people[2 * i].name, chats: [chat] } }, b: { auth: { user: people[2 * i + 1].name, chats: [chat] } } };
+    }));
+    // Rounds alternate between the two servers, so a busy moment of the machine hits both; the first warms both.
+    const ours: Burst[] = [], theirs: Burst[] = [];
+    for (let round = 0; round <= ROUNDS; round++) {
+      const [x, y] = [await load.burst(server.pid), await bareLoad.burst(bare.pid)];
+      if (round > 0) { ours.push(x); theirs.push(y); }
+    }
+    await Promise.all([load.close(), bareLoad.close()]);
+    const [r, b] = [sum(ours), sum(theirs)];
+    const raw = median(Array.from({ length: ROUNDS }, () => rawInserts(CHATS * PER_CHAT)));
+    const messages = CHATS * PER_CHAT * ROUNDS;
+    const rate = messages / r.secs, bareRate = messages / b.secs;
+    // What one thread doing both the relay's work and the raw inserts, one after the other, would reach:
+    // about the most a storing server can reach here.
+    const both = 1 / (1 / bareRate + 1 / raw);
+    out[`messages stored and acknowledged per second (1000 sockets in ${WORKERS} client threads, 500 chats, each sender pipelining ${PER_CHAT})`] =
       `${Math.round(rate)} (raw better-sqlite3, same schema, ${RAW_BATCH} per transaction: ${Math.round(raw)}, ${ratio(rate, raw)}; ` +
-      `the bare ws relay, which stores nothing: ${Math.round(bareRate)}, ${ratio(rate, bareRate)})`;
-    const per = (x: Burst) => (x.cpu * 1000) / x.delivered;
+      `the bare ws relay, which stores nothing: ${Math.round(bareRate)}, ${ratio(rate, bareRate)}, itself ${ratio(bareRate, raw)} of raw; ` +
+      `the relay's work plus the raw inserts: ${Math.round(both)}, ${ratio(both, raw)} of raw)`;
+    const per = (x: Burst) => (x.cpu * 1000) / (messages * 2);
     out['server CPU per delivered message (µs)'] = `${per(r).toFixed(1)} (bare ws ${per(b).toFixed(1)}, ${ratio(per(r), per(b))})`;
     out['lost / reordered within a chat'] = `${r.lost} / ${r.reordered}`;
-    for (const s of [...socks, ...bareSocks]) s.ws.close();
   } finally {
     db.close();
     bare.child.kill();

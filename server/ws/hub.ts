@@ -1,6 +1,7 @@
 // The socket registry and fan-out. One hub per server process; the growth path puts a
 // pub/sub broker behind `toUsers` so several processes can share it.
 import type { WebSocket } from 'ws';
+import { payloadOf, textFrame, wireOf, type Wire } from './wire.ts';
 
 export interface Sock {
   ws: WebSocket;
@@ -12,15 +13,15 @@ export interface Sock {
   visible: boolean;
   authed: boolean;
   id: number;
+  /** Where the hub writes this socket's frames itself (found at its first frame); null: through the library. */
+  wire?: Wire | null;
 }
 
 export type Frame = Record<string, unknown> & { t: string };
 
-/** The TCP socket under a WebSocket (the `ws` library keeps it as `_socket`). */
-function rawSocket(s: Sock): { cork(): void; uncork(): void } | undefined {
-  const raw = (s.ws as unknown as { _socket?: { cork?: unknown; uncork?: unknown } })._socket;
-  return raw && typeof raw.cork === 'function' && typeof raw.uncork === 'function' ? (raw as { cork(): void; uncork(): void }) : undefined;
-}
+/** Frames go out made: one buffer per frame, the same for every socket that gets it. */
+type Data = Buffer;
+const TEXT = { binary: false };
 
 export class Hub {
   private byUser = new Map<number, Set<Sock>>();
@@ -48,35 +49,56 @@ export class Hub {
   }
   count(): number { let n = 0; for (const s of this.byUser.values()) n += s.size; return n; }
 
-  send(s: Sock, f: Frame): void {
-    if (s.ws.readyState === s.ws.OPEN) this.write(s, JSON.stringify(f));
+  /** One socket's frame; hot replies may come as text already. */
+  send(s: Sock, f: Frame | string): void {
+    this.write(s, textFrame(typeof f === 'string' ? f : JSON.stringify(f)));
   }
-  /** Same frame to every socket of each user; serialised once. */
+  /** Same frame to every socket of each user; made once. */
   toUsers(userIds: Iterable<number>, f: Frame, except?: Sock): void {
-    const text = JSON.stringify(f);
+    const data = textFrame(JSON.stringify(f));
     for (const u of new Set(userIds)) {
-      for (const s of this.byUser.get(u) ?? []) if (s !== except && s.ws.readyState === s.ws.OPEN) this.write(s, text);
+      for (const s of this.byUser.get(u) ?? []) if (s !== except) this.write(s, data);
+    }
+  }
+  /** Same frame to every socket of the given members; a chat's member rows name each user once. */
+  toMembers(members: readonly { user_id: number }[], f: Frame): void {
+    const data = textFrame(JSON.stringify(f));
+    for (const m of members) {
+      const set = this.byUser.get(m.user_id);
+      if (set) for (const s of set) this.write(s, data);
     }
   }
 
-  // While `together` runs, each socket it writes to is corked: its frames (a message's echo and
-  // the ack after it, a whole batch of them) leave in one write when it ends. The frames and
-  // their order stay as they are.
-  private corked: Set<Sock> | null = null;
+  // While `together` runs, frames are held per socket and leave when it ends, in their order: a
+  // socket with one frame gets a plain send, one with several (a message's echo and the ack after
+  // it, a whole batch of them) gets them in one write.
+  private held: Map<Sock, Data[]> | null = null;
   together(f: () => void): void {
-    if (this.corked) return f();
-    const corked = this.corked = new Set();
+    if (this.held) return f();
+    const held = this.held = new Map();
     try { f(); } finally {
-      this.corked = null;
-      for (const s of corked) rawSocket(s)?.uncork();
+      this.held = null;
+      for (const [s, frames] of held) this.out(s, frames);
     }
   }
-  private write(s: Sock, text: string): void {
-    if (this.corked && !this.corked.has(s)) {
-      const raw = rawSocket(s);
-      if (raw) { raw.cork(); this.corked.add(s); }
+  private write(s: Sock, data: Data): void {
+    if (!this.held) return this.out(s, data);
+    const q = this.held.get(s);
+    if (q) q.push(data);
+    else this.held.set(s, [data]);
+  }
+  private out(s: Sock, frames: Data | Data[]): void {
+    if (s.ws.readyState !== s.ws.OPEN) return;
+    if (s.wire === undefined) s.wire = wireOf(s.ws);
+    const w = s.wire;
+    if (!w) {
+      for (const d of Array.isArray(frames) ? frames : [frames]) s.ws.send(payloadOf(d), TEXT);
+    } else if (!Array.isArray(frames)) w.write(frames);
+    else if (frames.length === 1) w.write(frames[0]);
+    else {
+      w.cork();
+      try { for (const d of frames) w.write(d); } finally { w.uncork(); }
     }
-    s.ws.send(text);
   }
   /** Revoked sessions: auth_failed on each of their sockets, then close. */
   revoke(sessionIds: number[]): void {
@@ -84,7 +106,8 @@ export class Hub {
     for (const set of [...this.byUser.values()]) {
       for (const s of [...set]) {
         if (!ids.has(s.sessionId)) continue;
-        this.send(s, { t: 'auth_failed' });
+        // Written now, never held: the close follows at once.
+        this.out(s, textFrame('{"t":"auth_failed"}'));
         s.ws.close(4001, 'revoked');
         this.remove(s);
       }

@@ -33,7 +33,10 @@ export class Messaging {
     return chatView(this.db, chatId)?.members.map((m) => m.user_id) ?? [];
   }
 
-  toChat(chatId: number, f: Frame): void { this.hub.toUsers(this.memberIds(chatId), f); }
+  toChat(chatId: number, f: Frame): void {
+    const view = chatView(this.db, chatId);
+    if (view) this.hub.toMembers(view.members, f);
+  }
 
   /** chat_updated with each member's own record (or the given viewers only). */
   chatUpdated(chatId: number, viewers?: number[]): void {
@@ -51,7 +54,8 @@ export class Messaging {
   post(n: NewMessage): MessageRecord {
     const view = chatView(this.db, n.chat_id);
     const rec = this.db.tx(() => this.store(n, view));
-    this.announce(n, rec);
+    const v = view ?? chatView(this.db, n.chat_id);
+    if (v) { this.fanOut(v, rec); this.notify(v, n, rec); }
     return rec;
   }
 
@@ -59,6 +63,7 @@ export class Messaging {
    * Group commit for sends from sockets: every message that arrives within one turn of the
    * event loop is stored in one transaction (one disk sync), then fanned out and acknowledged
    * in arrival order. `done` runs only after the commit, so an ack never precedes durability.
+   * Push and bot delivery run once every frame of the batch is on its way.
    */
   enqueue(n: NewMessage, done: (rec: MessageRecord | 'gone' | 'failed') => void): void {
     this.queue.push({ n, done });
@@ -68,11 +73,13 @@ export class Messaging {
   private flush(): void {
     const batch = this.queue;
     this.queue = [];
+    // The view each message was stored against: its members are the ones that get it.
+    const views: (ChatView | undefined)[] = [];
     let recs: (MessageRecord | 'gone' | 'failed')[];
     try {
       // A chat deleted, or a sender removed, since the frame was checked stores nothing.
-      recs = this.db.tx(() => batch.map((b) => {
-        const view = chatView(this.db, b.n.chat_id);
+      recs = this.db.tx(() => batch.map((b, i) => {
+        const view = views[i] = chatView(this.db, b.n.chat_id);
         const sender = view?.byUser.get(b.n.from_id);
         return view && sender ? this.store(b.n, view, sender) : 'gone';
       }));
@@ -82,25 +89,27 @@ export class Messaging {
     }
     this.hub.together(() => batch.forEach((b, i) => {
       const rec = recs[i];
-      try { if (typeof rec === 'object') this.announce(b.n, rec); } catch (e) { this.log(e); }
+      try { if (typeof rec === 'object') this.fanOut(views[i]!, rec); } catch (e) { this.log(e); }
       b.done(rec);
     }));
+    batch.forEach((b, i) => { const rec = recs[i]; if (typeof rec === 'object') this.notify(views[i]!, b.n, rec); });
   }
 
   private store(n: NewMessage, view?: ChatView, sender?: { username: string; is_bot: number }): MessageRecord {
-    const m = { ...n, created: n.created ?? Date.now() };
+    const m = n.created === undefined ? { ...n, created: Date.now() } : (n as NewMessage & { created: number });
     const id = insertMessage(this.db, m);
     if (!view || !view.chat.started) markStarted(this.db, n.chat_id);
     const from = sender ?? view?.byUser.get(n.from_id) ?? userById(this.db, n.from_id) ?? { username: '', is_bot: 0 };
     return newRecord(id, m, from);
   }
 
-  private announce(n: NewMessage, rec: MessageRecord): void {
-    const view = chatView(this.db, n.chat_id);
-    if (!view) return;
-    this.hub.toUsers(view.members.map((m) => m.user_id), { t: 'message', message: rec });
+  private fanOut(view: ChatView, rec: MessageRecord): void {
+    this.hub.toMembers(view.members, { t: 'message', message: rec });
+  }
+  private notify(view: ChatView, n: NewMessage, rec: MessageRecord): void {
+    const e: StoredEvent = { message: rec, chat: view.chat, members: view.members, senderId: n.from_id };
     for (const l of this.onStored) {
-      try { l({ message: rec, chat: view.chat, members: view.members, senderId: n.from_id }); } catch (e) { this.log(e); }
+      try { l(e); } catch (err) { this.log(err); }
     }
   }
 

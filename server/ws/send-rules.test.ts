@@ -11,12 +11,30 @@ describe('envelope shapes', () => {
     [v2({ v: 3 }), false],
     [v2({ iv: b(11) }), false],
     [v2({ ct: b(15) }), false],
+    // Lengths counted from the text with its padding: 17 and 16 bytes pass, 13 and 10 do not.
+    [v2({ ct: b(17) }), true],
+    [v2({ iv: 'A'.repeat(16) }), true],
+    [v2({ iv: b(13) }), false],
+    [v2({ iv: 'A'.repeat(14) + '==' }), false],
+    [v2({ iv: 'A'.repeat(15) + '=' }), false],
+    [v2({ iv: 'A'.repeat(13) + '===' }), false],
     [v2({ iv: 'not base64!' }), false],
     [v2({ iv: 12 }), false],
     ['hello', false],
     ['null', false],
     [JSON.stringify({ v: 2, iv: b(12), ct: 'A'.repeat(200 * 1024) }), false], // above the envelope size
   ])('EnvelopeV2 %#', (text, ok) => { expect(isEnvelopeV2(text)).toBe(ok); });
+
+  test('the text as the client writes it and the same envelope written otherwise get the same answer', () => {
+    for (let iv = 9; iv <= 15; iv++) {
+      for (let ct = 0; ct <= 40; ct++) {
+        const e = { v: 2, iv: b(iv), ct: b(ct) };
+        const want = iv === 12 && ct >= 16;
+        expect([isEnvelopeV2(JSON.stringify(e)), isEnvelopeV2(JSON.stringify(e, null, 1))]).toEqual([want, want]);
+      }
+    }
+    expect(isEnvelopeV2('{"v":2,"iv":"' + b(12) + '","ct":"' + b(16).slice(0, -2) + '="}')).toBe(false);
+  });
 
   const wrap = [b(12), b(48), 'kid'];
   test.each([

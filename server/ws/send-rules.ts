@@ -13,15 +13,25 @@ export type Checked =
 const B64 = /^[A-Za-z0-9+/]*={0,2}$/;
 function b64Len(s: unknown): number {
   if (typeof s !== 'string' || !s || s.length % 4 !== 0 || !B64.test(s)) return -1;
-  return Buffer.from(s, 'base64').length;
+  // The decoded length from the text alone: every message is checked, so nothing is decoded.
+  return (s.length / 4) * 3 - (s.endsWith('==') ? 2 : s.endsWith('=') ? 1 : 0);
 }
 function parse(text: string): any {
   try { return JSON.parse(text); } catch { return null; }
 }
 
+// An EnvelopeV2 as the client writes it, 12-byte iv first: checked without parsing (every message of
+// a one-to-one chat goes through here). Anything else takes the full check.
+const V2_HEAD = '{"v":2,"iv":"'.length + 16 + '","ct":"'.length;
+const V2_CANONICAL = /^\{"v":2,"iv":"[A-Za-z0-9+/]{16}","ct":"(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?"\}$/;
+
 /** An EnvelopeV2 {v: 2, iv, ct}. */
 export function isEnvelopeV2(text: string): boolean {
   if (text.length > ENVELOPE_MAX) return false;
+  if (V2_CANONICAL.test(text)) {
+    const ct = text.length - V2_HEAD - 2;
+    return (ct / 4) * 3 - (text[text.length - 4] === '=' ? 2 : text[text.length - 3] === '=' ? 1 : 0) >= 16;
+  }
   const e = parse(text);
   return !!e && typeof e === 'object' && e.v === 2 && b64Len(e.iv) === 12 && b64Len(e.ct) >= 16;
 }

@@ -1,0 +1,84 @@
+// One slice of the messaging benchmark's load: a worker thread that owns some one-to-one pairs of
+// client sockets, so reading and parsing every frame is spread over several cores and the
+// benchmark measures the server rather than its own client.
+//
+// From the parent: {t: 'open', url, pairs: [{chat, a: {auth, user}, b: {auth, user}}]}   -> {t: 'opened'}
+//                  {t: 'prepare', perChat}  (the texts of the next burst)                   -> {t: 'prepared'}
+//                  {t: 'go'}  (each pair's first socket sends perChat at once)             -> {t: 'done', lost, reordered}
+//                  {t: 'close'}                                                            -> exits
+// A burst is done when every ack and every copy (the peer's and the sender's own) is in; it
+// reports the messages missing and those that came out of order, per receiving socket and chat.
+import { parentPort } from 'node:worker_threads';
+import { randomBytes } from 'node:crypto';
+import WebSocket from 'ws';
+
+const envelope = () => JSON.stringify({ v: 2, iv: randomBytes(12).toString('base64'), ct: randomBytes(32).toString('base64') });
+
+/** An authenticated socket; `frame` gets every frame after "ready". */
+function open(url, auth) {
+  return new Promise((ok, bad) => {
+    const ws = new WebSocket(url, { perMessageDeflate: false });
+    const s = { ws, frame: () => {} };
+    ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', ...auth })));
+    ws.on('message', (d) => {
+      const f = JSON.parse(String(d));
+      if (f.t === 'ready') ok(s);
+      else if (f.t === 'auth_failed') bad(new Error('auth failed'));
+      else s.frame(f);
+    });
+    ws.on('error', bad);
+  });
+}
+
+let pairs = [];
+let round = 0;
+let next = null;
+
+async function openAll(url, list) {
+  pairs = [];
+  for (let i = 0; i < list.length; i += 50) {
+    pairs.push(...await Promise.all(list.slice(i, i + 50).map(async (p) => ({ chat: p.chat, a: await open(url, p.a.auth), b: await open(url, p.b.auth) }))));
+  }
+}
+
+function burst({ perChat, texts }) {
+  round++;
+  let left = pairs.length * perChat * 3; // an ack, the sender's own copy, the peer's copy
+  const seen = [];
+  return new Promise((done) => {
+    const finish = () => {
+      let lost = 0, reordered = 0;
+      for (const ids of seen) {
+        lost += perChat - ids.length;
+        for (let i = 1; i < ids.length; i++) if (ids[i] <= ids[i - 1]) reordered++;
+      }
+      done({ t: 'done', lost, reordered });
+    };
+    for (const p of pairs) {
+      for (const s of [p.a, p.b]) {
+        const ids = [];
+        seen.push(ids);
+        s.frame = (f) => {
+          if (f.t === 'message' && f.message.chat_id === p.chat) ids.push(f.message.id);
+          else if (f.t !== 'ack') return;
+          if (--left === 0) finish();
+        };
+      }
+    }
+    pairs.forEach((p, i) => {
+      for (let k = 0; k < perChat; k++) p.a.ws.send(JSON.stringify({ t: 'send', chat_id: p.chat, text: texts[i][k], ref: round * 1000 + k }));
+    });
+  });
+}
+
+parentPort.on('message', async (m) => {
+  if (m.t === 'open') { await openAll(m.url, m.pairs); parentPort.postMessage({ t: 'opened' }); }
+  else if (m.t === 'prepare') {
+    next = { perChat: m.perChat, texts: pairs.map(() => Array.from({ length: m.perChat }, envelope)) };
+    parentPort.postMessage({ t: 'prepared' });
+  } else if (m.t === 'go') parentPort.postMessage(await burst(next));
+  else if (m.t === 'close') {
+    for (const p of pairs) { p.a.ws.close(); p.b.ws.close(); }
+    parentPort.close();
+  }
+});
