@@ -4,10 +4,11 @@
 //
 // From the parent: {t: 'open', url, pairs: [{chat, a: {auth, user}, b: {auth, user}}]}   -> {t: 'opened'}
 //                  {t: 'prepare', perChat}  (the texts of the next burst)                   -> {t: 'prepared'}
-//                  {t: 'go'}  (each pair's first socket sends perChat at once)             -> {t: 'done', lost, reordered}
+//                  {t: 'go'}  (each pair's first socket sends perChat at once)             -> {t: 'done', lost, reordered, refused, timedOut}
 //                  {t: 'close'}                                                            -> exits
 // A burst is done when every ack and every copy (the peer's and the sender's own) is in; it
-// reports the messages missing and those that came out of order, per receiving socket and chat.
+// reports the messages missing and those that came out of order, per receiving socket and chat,
+// the sends refused with an error, and whether it gave up waiting.
 import { parentPort } from 'node:worker_threads';
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
@@ -41,27 +42,35 @@ async function openAll(url, list) {
   }
 }
 
+/** Waits this long for a burst's last frame, then reports what is missing. */
+const BURST_MS = 60_000;
+
 function burst({ perChat, texts }) {
   round++;
   let left = pairs.length * perChat * 3; // an ack, the sender's own copy, the peer's copy
+  let refused = 0;
   const seen = [];
   return new Promise((done) => {
     const finish = () => {
+      clearTimeout(timer);
       let lost = 0, reordered = 0;
       for (const ids of seen) {
         lost += perChat - ids.length;
         for (let i = 1; i < ids.length; i++) if (ids[i] <= ids[i - 1]) reordered++;
       }
-      done({ t: 'done', lost, reordered });
+      done({ t: 'done', lost, reordered, refused, timedOut: left > 0 });
     };
+    const timer = setTimeout(finish, BURST_MS);
     for (const p of pairs) {
       for (const s of [p.a, p.b]) {
         const ids = [];
         seen.push(ids);
         s.frame = (f) => {
-          if (f.t === 'message' && f.message.chat_id === p.chat) ids.push(f.message.id);
-          else if (f.t !== 'ack') return;
-          if (--left === 0) finish();
+          if (f.t === 'message' && f.message.chat_id === p.chat) left--, ids.push(f.message.id);
+          else if (f.t === 'ack') left--;
+          else if (f.t === 'error') left -= 3, refused++; // no copies of a refused message come
+          else return;
+          if (left <= 0) finish();
         };
       }
     }

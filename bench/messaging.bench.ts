@@ -70,8 +70,9 @@ function fanOnce(socks: Sock[], chatId: number, round: number): Promise<number> 
   const text = `fan ${round} ${randomBytes(4).toString('hex')}`;
   let left = socks.length;
   const t0 = performance.now();
-  return new Promise((done) => {
-    for (const s of socks) s.onFrame = (f) => { if (f.t === 'message' && f.message.text === text && --left === 0) done(performance.now() - t0); };
+  return new Promise((done, fail) => {
+    const timer = setTimeout(() => fail(new Error(`fan-out: ${left} of ${socks.length} sockets still without the message after 10 s`)), 10_000);
+    for (const s of socks) s.onFrame = (f) => { if (f.t === 'message' && f.message.text === text && --left === 0) { clearTimeout(timer); done(performance.now() - t0); } };
     socks[round % socks.length].ws.send(JSON.stringify({ t: 'send', chat_id: chatId, text, ref: round + 1 }));
   });
 }
@@ -110,15 +111,17 @@ class Load {
     const done = await this.all(() => ({ t: 'go' }));
     const secs = (performance.now() - t0) / 1000;
     const cpu = cpuMs(pid) - cpu0;
-    return { secs, cpu, lost: done.reduce((n, d) => n + d.lost, 0), reordered: done.reduce((n, d) => n + d.reordered, 0) };
+    const total = (k: string) => done.reduce((n, d) => n + d[k], 0);
+    if (done.some((d) => d.timedOut)) throw new Error(`a burst did not end within its time: ${total('lost')} copies missing, ${total('refused')} sends refused`);
+    return { secs, cpu, lost: total('lost'), reordered: total('reordered'), refused: total('refused') };
   }
   close(): Promise<unknown> {
     return Promise.all(this.workers.map((w) => new Promise((ok) => { w.once('exit', ok); w.postMessage({ t: 'close' }); })));
   }
 }
 interface Pair { chat: number; a: { auth: Record<string, unknown> }; b: { auth: Record<string, unknown> } }
-interface Burst { secs: number; cpu: number; lost: number; reordered: number }
-const sum = (bs: Burst[]): Burst => bs.reduce((x, b) => ({ secs: x.secs + b.secs, cpu: x.cpu + b.cpu, lost: x.lost + b.lost, reordered: x.reordered + b.reordered }));
+interface Burst { secs: number; cpu: number; lost: number; reordered: number; refused: number }
+const sum = (bs: Burst[]): Burst => bs.reduce((x, b) => ({ secs: x.secs + b.secs, cpu: x.cpu + b.cpu, lost: x.lost + b.lost, reordered: x.reordered + b.reordered, refused: x.refused + b.refused }));
 
 /** Raw better-sqlite3 on the server's own schema and settings: the same rows, batched, nothing else. */
 function rawInserts(n: number): number {
@@ -145,7 +148,7 @@ function rawInserts(n: number): number {
 }
 
 /** BENCH_PROF=<folder>: the loaded server and the bare relay each write a CPU profile there when they stop. */
-const profArgs = () => process.env.BENCH_PROF ? ['--cpu-prof', `--cpu-prof-dir=${resolve(process.env.BENCH_PROF)}`] : [];
+const profArgs = () => process.env.BENCH_PROF ? ['--cpu-prof', ...(process.env.BENCH_PROF_US ? [`--cpu-prof-interval=${process.env.BENCH_PROF_US}`] : []), `--cpu-prof-dir=${resolve(process.env.BENCH_PROF)}`] : [];
 
 function startBare(): Promise<{ url: string; pid: number; child: ChildProcess }> {
   return new Promise((ok, bad) => {
@@ -225,7 +228,7 @@ export default async function (): Promise<Record<string, string | number>> {
       `the relay's work plus the raw inserts: ${Math.round(both)}, ${ratio(both, raw)} of raw)`;
     const per = (x: Burst) => (x.cpu * 1000) / (messages * 2);
     out['server CPU per delivered message (µs)'] = `${per(r).toFixed(1)} (bare ws ${per(b).toFixed(1)}, ${ratio(per(r), per(b))})`;
-    out['lost / reordered within a chat'] = `${r.lost} / ${r.reordered}`;
+    out['lost / reordered within a chat / refused'] = `${r.lost} / ${r.reordered} / ${r.refused}`;
   } finally {
     db.close();
     bare.child.kill();

@@ -10,6 +10,9 @@ export type Params = Record<string, unknown> | unknown[];
 export class Db {
   readonly raw: Database.Database;
   private cache = new Map<string, Database.Statement>();
+  // One wrapper for every transaction: better-sqlite3 builds four functions for each new one, which
+  // costs more than a one-row insert. At each call it begins a transaction, or a savepoint inside one.
+  private readonly inTx: (fn: () => unknown) => unknown;
 
   constructor(file: string) {
     this.raw = new Database(file);
@@ -18,6 +21,7 @@ export class Db {
     this.raw.pragma('synchronous = FULL');
     this.raw.pragma('foreign_keys = ON');
     this.raw.pragma('busy_timeout = 5000');
+    this.inTx = this.raw.transaction((fn: () => unknown) => fn());
   }
 
   private st(sql: string): Database.Statement {
@@ -29,7 +33,7 @@ export class Db {
   all<T = any>(sql: string, p: Params = []): T[] { return this.st(sql).all(p as any) as T[]; }
   first<T = any>(sql: string, p: Params = []): T | undefined { return this.st(sql).get(p as any) as T | undefined; }
   mutate(sql: string, p: Params = []): Database.RunResult { return this.st(sql).run(p as any); }
-  tx<T>(fn: () => T): T { return this.raw.transaction(fn)(); }
+  tx<T>(fn: () => T): T { return this.inTx(fn) as T; }
   close(): void { this.raw.close(); }
 }
 
