@@ -94,6 +94,19 @@ describe('walk', () => {
     expect(root.innerHTML).toBe('<button title="Đóng">Hủy</button>');
   });
 
+  test('texts changed while only Vietnamese has shown are translated as they stand at the first switch, and back', () => {
+    const root = page('<button title="Gửi">Lưu</button>');
+    const w = createWalker(tr, () => lang === 'vi');
+    w.walk(document.body);
+    const b = root.querySelector('button')!;
+    b.title = 'Đóng';
+    (b.firstChild as Text).data = 'Hủy';
+    lang = 'en'; w.walk(document.body);
+    expect([b.title, b.textContent]).toEqual(['Close', 'Cancel']);
+    lang = 'vi'; w.walk(document.body);
+    expect(root.innerHTML).toBe('<button title="Đóng">Hủy</button>');
+  });
+
   test('a shadow root is registered once, walked at once and observed', async () => {
     lang = 'ms';
     const host = document.createElement('div');

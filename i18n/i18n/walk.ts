@@ -15,8 +15,17 @@ export interface Walker {
   roots(): readonly Node[];
 }
 
-export function createWalker(show: (src: string) => string, isSource: () => boolean): Walker {
+export function createWalker(show: (src: string) => string, sourceShown: () => boolean): Walker {
   const registered: Node[] = [];
+  // Until a text is shown in another language, every text is its own source, and the first walk
+  // in another language records it then (a changed text's newest value wins all the same): a walk
+  // before that has nothing to do, which spares a Vietnamese page's start.
+  let onlySource = true;
+  const isSource = (): boolean => {
+    if (sourceShown()) return true;
+    onlySource = false;
+    return false;
+  };
 
   const excluded = (el: Element | null): boolean => !!el && typeof el.closest === 'function' && el.closest(`[${NO_I18N}]`) !== null;
 
@@ -42,6 +51,7 @@ export function createWalker(show: (src: string) => string, isSource: () => bool
   }
 
   function walk(root: Node): void {
+    if (isSource() && onlySource) return;
     const doc = root.ownerDocument ?? (root as Document);
     const start = root.nodeType === 1 ? (root as Element) : root.parentNode && root.parentNode.nodeType === 1 ? (root.parentNode as Element) : null;
     if (excluded(start)) return;

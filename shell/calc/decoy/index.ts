@@ -8,7 +8,7 @@ import { hiddenUntilStyled } from '../sheets.ts';
 import { chatsOf } from './data.ts';
 import { buildDecoy, D, dcForget, dcOpen, dcSend, dcShowList, type DecoyHost } from './screen.ts';
 
-export { normChat, decoyTxt, DECOY_DEFAULT } from './data.ts';
+export { normChat, decoyTxt, decoyDefault } from './data.ts';
 export { dcRenderMsgs } from './screen.ts';
 
 const FETCH_MS = 10000;
