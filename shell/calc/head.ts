@@ -3,7 +3,6 @@
 // order once the keypad's first frame is drawn, so neither their loading nor their running holds
 // up the keypad. Whatever uses them (the chat modules, the levels, the start's later steps) waits
 // for `headRan`.
-import { afterFirstPaint } from './frame.ts';
 
 /** The longest the start waits for the head modules; after that what waits goes on without them. */
 export const HEAD_TIMEOUT_MS = 30000;
@@ -37,11 +36,19 @@ export function runHead(): void {
   }
 }
 
-/** Calls `f` once the first frame has been painted; at once in a hidden page (which draws none), FRAME_WAIT_MS at most. */
+/**
+ * Calls `f` once a frame that shows the page has been painted: in a saved language the page stays
+ * transparent until its table part is in, and its first visible frame must not wait for the head
+ * modules either. At once in a hidden page (which draws none); FRAME_WAIT_MS at most.
+ */
 export function afterFrame(f: () => void, ms = FRAME_WAIT_MS): void {
   let done = false;
   const run = () => { if (done) return; done = true; clearTimeout(t); f(); };
   const t = setTimeout(run, ms);
-  if (document.visibilityState === 'hidden') run();
-  else afterFirstPaint(run);
+  if (document.visibilityState === 'hidden') { run(); return; }
+  const root = document.documentElement;
+  const painted = () => requestAnimationFrame(() => { setTimeout(run, 0); });
+  if (root.style.opacity !== '0') { painted(); return; }
+  const o = new MutationObserver(() => { if (root.style.opacity !== '0') { o.disconnect(); painted(); } });
+  o.observe(root, { attributes: true, attributeFilter: ['style'] });
 }

@@ -114,6 +114,9 @@ test('a saved language loads its own part only, before the page shows; a switch 
   expect(await calcLabel(d.page)).toBe('历史记录');
   expect(await d.page.evaluate(() => document.documentElement.style.opacity)).toBe('');
   expect(parts(seen)).toEqual(['/i18n-zh.js']);
+  // The page's first script asks for it (fetched once: the translation layer's own request takes it).
+  expect(await d.page.evaluate(() => [...document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="script"]')]
+    .map((l) => new URL(l.href).pathname))).toEqual(['/i18n-zh.js']);
   await d.page.evaluate(() => window.zqI18n!.setLang('en'));
   expect(await calcLabel(d.page)).toBe('History');
   await d.page.evaluate(() => window.zqI18n!.setLang('zh'));
