@@ -77,13 +77,15 @@ export async function build({ tag = buildTag(), testBuild = process.env.QUENVI_T
 
   // Pages: fill the script lists and write the tag into every literal ?v= URL.
   const headTag = (n) => `<script src="/${n}.js?v=${tag}"${FIRST_PAINT.has(n) ? '' : ' defer'}></script>`;
+  // In the main page's list, the calculator layer runs the head modules after its first frame.
+  const laterTag = (n) => (FIRST_PAINT.has(n) ? headTag(n) : `<script type="zq/head" src="/${n}.js?v=${tag}"></script>`);
   const deferredTags = deferred.map(([n]) => `<script type="zq/deferred" src="/${n}.js?v=${tag}"></script>`).join('\n    ');
   for (const file of walk(dist).filter((f) => f.endsWith('.html'))) {
     let html = readFileSync(file, 'utf8');
     // A page may place single head modules itself (`shell` must come before the title); the
     // rest go to the page's head list in order. One that is not built yet is left out.
     const placed = new Set([...html.matchAll(/<!--HEAD:([\w-]+)-->/g)].map((m) => m[1]));
-    const headTags = head.filter(([n]) => !placed.has(n)).map(([n]) => headTag(n)).join('\n    ');
+    const headTags = head.filter(([n]) => !placed.has(n)).map(([n]) => laterTag(n)).join('\n    ');
     html = html.replace('<!--HEAD-MODULES-->', headTags).replace('<!--DEFERRED-MODULES-->', deferredTags);
     html = html.replace(/<!--HEAD:([\w-]+)-->/g, (_, n) => (head.some(([h]) => h === n) ? headTag(n) : ''));
     html = html.replaceAll('__BUILD__', tag);

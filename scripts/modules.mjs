@@ -24,12 +24,15 @@ export const HEAD = [
 ];
 
 /**
- * The head modules that the calculator's first paint waits for: parser-blocking scripts. Every
- * other head module is written with `defer`: fetched in parallel, run in page order after parsing
- * and before DOMContentLoaded, so still before the calculator's start, the translation's mount and
- * any chat module. A new head module is deferred unless it must act before the first paint (set
- * classes on the root, build what the first screen shows, shim what a blocking script uses at load);
- * a blocking module never uses a deferred one while it loads, only once the page is parsed.
+ * The head modules that the calculator's first paint waits for: parser-blocking scripts. In the
+ * main page's head list every other head module is written as a `zq/head` entry, which the page
+ * does not run by itself: the calculator layer runs them in page order once its keypad has been
+ * drawn (and at once when the tab goes straight to the chat), and everything that uses them (the
+ * chat modules, the levels, the start's later steps) waits for them. Where a page places a head
+ * module itself (`<!--HEAD:name-->`), one outside this set is written with `defer`. A new head
+ * module stays out of this set unless it must act before the first paint (set classes on the root,
+ * build what the first screen shows, shim what a blocking script uses at load); a blocking module
+ * never uses a later one while it loads, only once they have run.
  */
 export const FIRST_PAINT = new Set(['shell', 'calc', 'theme', 'i18n']);
 

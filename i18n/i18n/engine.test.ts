@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { createTranslator, type Row } from './engine.ts';
-import { LANGS, TARGETS, VN_CHARS, hasVietnamese, type LangCode } from './langs.ts';
+import { LANGS, TARGETS, vnChars, hasVietnamese, type LangCode } from './langs.ts';
 import { T, PAT } from '../table/index.ts';
 
 const real = createTranslator(T, PAT);
@@ -79,8 +79,8 @@ describe('the table itself', () => {
 });
 
 test('the Vietnamese-only letters: 67 in each case, unaccented vowels excluded', () => {
-  expect(VN_CHARS.length).toBe(134);
-  expect(new Set(VN_CHARS).size).toBe(134);
+  expect(vnChars().length).toBe(134);
+  expect(new Set(vnChars()).size).toBe(134);
   expect(hasVietnamese('aeiouy AEIOUY')).toBe(false);
   expect(['ặ', 'Ỵ', 'đ', 'Ư', 'ế'].every(hasVietnamese)).toBe(true);
   expect(LANGS.map((l) => l.code)).toEqual(['vi', 'en', 'my', 'ms', 'id', 'zh']);

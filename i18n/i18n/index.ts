@@ -52,6 +52,8 @@ function request(l: TargetLang): void {
   requested.add(l);
   const s = document.createElement('script');
   s.src = `/${partFile(l)}?v=${__BUILD__}`;
+  // The page waits for it (transparent at a load, or a switch): not behind the page's other requests.
+  s.fetchPriority = 'high';
   s.onerror = () => { requested.delete(l); s.remove(); if (l === lang) { reveal(); settle(); } };
   (document.head ?? document.documentElement).appendChild(s);
 }

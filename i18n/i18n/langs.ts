@@ -26,11 +26,21 @@ export function isLang(code: unknown): code is LangCode {
 /** The language attribute written on the root element. */
 export function htmlLang(code: LangCode): string { return code === 'zh' ? 'zh-CN' : code; }
 
-// ă â đ ê ô ơ ư, and the twelve vowels with each of the five tone marks, both cases (67 each).
 const TONES = ['\u0301', '\u0300', '\u0309', '\u0303', '\u0323'];
 const VOWELS = ['a', 'ă', 'â', 'e', 'ê', 'i', 'o', 'ô', 'ơ', 'u', 'ư', 'y'];
-const lower = ['ă', 'â', 'đ', 'ê', 'ô', 'ơ', 'ư', ...VOWELS.flatMap((v) => TONES.map((t) => (v + t).normalize('NFC')))];
-export const VN_CHARS: readonly string[] = [...lower, ...lower.map((c) => c.toUpperCase())];
-const VN_RE = new RegExp(`[${VN_CHARS.join('')}]`, 'u');
+let vn: readonly string[] | null = null;
+let vnRe: RegExp | null = null;
 
-export function hasVietnamese(s: string): boolean { return VN_RE.test(s); }
+/**
+ * ă â đ ê ô ơ ư, and the twelve vowels with each of the five tone marks, both cases (67 each);
+ * made at first use (only a translation needs them, never a Vietnamese page's start).
+ */
+export function vnChars(): readonly string[] {
+  if (vn) return vn;
+  const lower = ['ă', 'â', 'đ', 'ê', 'ô', 'ơ', 'ư', ...VOWELS.flatMap((v) => TONES.map((t) => (v + t).normalize('NFC')))];
+  return (vn = [...lower, ...lower.map((c) => c.toUpperCase())]);
+}
+
+export function hasVietnamese(s: string): boolean {
+  return (vnRe ??= new RegExp(`[${vnChars().join('')}]`, 'u')).test(s);
+}

@@ -94,6 +94,36 @@ describe('walk', () => {
     expect(root.innerHTML).toBe('<button title="Đóng">Hủy</button>');
   });
 
+  test('texts changed while only Vietnamese has shown are translated as they stand at the first switch, and back', () => {
+    const root = page('<button title="Gửi">Lưu</button>');
+    const w = createWalker(tr, () => lang === 'vi');
+    w.walk(document.body);
+    const b = root.querySelector('button')!;
+    b.title = 'Đóng';
+    (b.firstChild as Text).data = 'Hủy';
+    lang = 'en'; w.walk(document.body);
+    expect([b.title, b.textContent]).toEqual(['Close', 'Cancel']);
+    lang = 'vi'; w.walk(document.body);
+    expect(root.innerHTML).toBe('<button title="Đóng">Hủy</button>');
+  });
+
+  test('observers registered while only Vietnamese has shown start with the first switch', async () => {
+    const root = page('');
+    const w = createWalker(tr, () => lang === 'vi');
+    const host = document.createElement('div');
+    root.append(host);
+    const sr = host.attachShadow({ mode: 'open' });
+    w.observe(document.body);
+    w.watchRoot(sr);
+    sr.innerHTML = '<b>Đóng</b>';
+    lang = 'en'; w.walk(document.body); w.walk(sr);
+    expect(sr.innerHTML).toBe('<b>Close</b>');
+    root.append(Object.assign(document.createElement('i'), { textContent: 'Lưu' }));
+    sr.append(Object.assign(document.createElement('i'), { textContent: 'Hủy' }));
+    await flush();
+    expect([root.querySelector('i')!.textContent, sr.querySelector('i')!.textContent]).toEqual(['Save', 'Cancel']);
+  });
+
   test('a shadow root is registered once, walked at once and observed', async () => {
     lang = 'ms';
     const host = document.createElement('div');

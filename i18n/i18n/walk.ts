@@ -15,8 +15,22 @@ export interface Walker {
   roots(): readonly Node[];
 }
 
-export function createWalker(show: (src: string) => string, isSource: () => boolean): Walker {
+export function createWalker(show: (src: string) => string, sourceShown: () => boolean): Walker {
   const registered: Node[] = [];
+  // Until a text is shown in another language, every text is its own source, and the first walk
+  // in another language records it then (a changed text's newest value wins all the same): a walk
+  // before that has nothing to do, and the observers (idle while the source shows) start with that
+  // walk. This spares a Vietnamese page's start and every change of its screens.
+  let onlySource = true;
+  const waiting: Node[] = [];
+  const isSource = (): boolean => {
+    if (sourceShown()) return true;
+    if (onlySource) {
+      onlySource = false;
+      for (const r of waiting.splice(0)) startObserver(r);
+    }
+    return false;
+  };
 
   const excluded = (el: Element | null): boolean => !!el && typeof el.closest === 'function' && el.closest(`[${NO_I18N}]`) !== null;
 
@@ -42,6 +56,7 @@ export function createWalker(show: (src: string) => string, isSource: () => bool
   }
 
   function walk(root: Node): void {
+    if (isSource() && onlySource) return;
     const doc = root.ownerDocument ?? (root as Document);
     const start = root.nodeType === 1 ? (root as Element) : root.parentNode && root.parentNode.nodeType === 1 ? (root.parentNode as Element) : null;
     if (excluded(start)) return;
@@ -82,6 +97,12 @@ export function createWalker(show: (src: string) => string, isSource: () => bool
   }
 
   function observe(root: Node): void {
+    if (!onlySource) { startObserver(root); return; }
+    waiting.push(root);
+    isSource(); // starts it at once where another language shows already
+  }
+
+  function startObserver(root: Node): void {
     const MO = (root.ownerDocument?.defaultView ?? globalThis).MutationObserver;
     new MO((recs) => onChanges(recs, root)).observe(root, {
       childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: [...ATTRS],

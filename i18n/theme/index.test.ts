@@ -75,3 +75,10 @@ test('a change of the system preferences re-applies only while mode is auto', as
     expect([sent, root().getAttribute('data-motion')]).toEqual([0, 'off']);
   } finally { window.matchMedia = real; }
 });
+
+test('an own-bubble colour that would end its declaration early changes no other variable', async () => {
+  await load({ bub: { c1: '#7C3AED; --panel: #FF0000', mode: 'solid' } });
+  expect([v('--panel'), v('--bg'), root().style.colorScheme]).toEqual(['#15181D', '#000000', 'dark']);
+  window.Appearance!.set({ bub: { c1: '#7C3AED', mode: 'solid' } });
+  expect([v('--mine'), v('--mine-bg'), v('--panel')]).toEqual(['#7C3AED', '#7C3AED', '#15181D']);
+});

@@ -29,16 +29,22 @@ function autoplay(): boolean {
   return typeof record.autoplay === 'boolean' ? record.autoplay : !reduce?.matches;
 }
 
+// A value that cannot end its declaration early (own-bubble colours come unchecked from storage).
+const PLAIN = /^[^;{}!\\]*$/;
+
 function apply(): void {
   const theme = THEMES.find((t) => t.id === record.theme) ?? THEMES[0];
   const root = document.documentElement;
-  const t = tokens(theme, true, record, true);
-  for (const [k, v] of Object.entries(t)) root.style.setProperty(`--${k}`, v);
+  const map = tokens(theme, true, record, true);
+  const t = Object.entries(map);
+  // One write for all of them: each property set alone costs the page's start about 20 µs.
+  const decls = t.filter(([, v]) => PLAIN.test(v)).map(([k, v]) => `--${k}: ${v};`).join(' ');
+  root.style.cssText = `${root.style.cssText}; ${decls} color-scheme: dark;`;
+  for (const [k, v] of t) if (!PLAIN.test(v)) root.style.setProperty(`--${k}`, v);
   root.setAttribute('data-theme', 'dark');
   root.setAttribute('data-motion', autoplay() ? 'on' : 'off');
   root.classList.toggle('bub-wave', !!(record.bub && typeof record.bub === 'object' && record.bub.mode === 'wave'));
-  root.style.colorScheme = 'dark';
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', t.panel);
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', map.panel);
   try { dispatchEvent(new CustomEvent('appearance', { detail: copy() })); } catch { /* listeners' errors stay theirs */ }
 }
 

@@ -12,6 +12,7 @@ import { readCfg } from './cfg.ts';
 import { changeCode } from './codes.ts';
 import { openLevel, unlockState } from './unlock.ts';
 import { loadApp, prefetchApp } from './loader.ts';
+import { afterFrame, headRan, runHead } from './head.ts';
 import { zqAppHidden, zqLockToCalc } from './lock.ts';
 import { deskMode, isDesktop, startDeskBg, telegramBackground } from './shells.ts';
 import { bindSetup, openSetup } from './setup';
@@ -68,7 +69,9 @@ function buildKeypad(): void {
   if (keypadBuilt) return;
   keypadBuilt = true;
   buildKeys();
-  buildSci();
+  // The scientific keys show in landscape or once asked for; in portrait they wait for the first paint.
+  if (matchMedia('(orientation: landscape)').matches) buildSci();
+  afterFirstPaint(buildSci);
   bindCalculator();
   setBusy(false);
   show();
@@ -88,7 +91,7 @@ setHook('openCalcSetup', openSetupOverChat);
 
 function bindCalculator(): void {
   const calc = $('calc')!;
-  $('btnSci')!.addEventListener('click', () => calc.classList.toggle('sci-on'));
+  $('btnSci')!.addEventListener('click', () => { buildSci(); calc.classList.toggle('sci-on'); });
   $('menuBtn')!.addEventListener('click', toggleMenu);
   $('mHist')!.addEventListener('click', () => openPanel('hist'));
   $('btnHist')!.addEventListener('click', () => openPanel('hist'));
@@ -116,11 +119,15 @@ async function init(): Promise<void> {
 
   if (SPACE === '1') {
     host.style.display = 'none';
-    afterHead(() => { void loadApp(); });
+    runHead();
+    void loadApp();
     return;
   }
   buildKeypad();
-  afterHead(startBackground);
+  // The rest of the head modules load once the keypad has been drawn; the start's later steps
+  // may reach them and wait for them.
+  afterFrame(runHead);
+  void headRan().then(startBackground);
   addEventListener('resize', fitDisplay);
   await styled;
   fitDisplay();
@@ -141,18 +148,7 @@ function startBackground(): void {
   setTimeout(() => { void resumePendingWipe(); }, RESUME_DELAY_MS);
 }
 
-// The keypad is built as soon as the page is parsed, without waiting for the deferred head
-// modules (they run after parsing, before DOMContentLoaded). What may reach them, or a script
-// that must run after them (the chat modules, the background page's script), waits for
-// DOMContentLoaded.
-let headRan = document.readyState !== 'loading';
-const waiting: (() => void)[] = [];
-function afterHead(f: () => void): void {
-  if (headRan) f(); else waiting.push(f);
-}
-if (!headRan) {
-  document.addEventListener('DOMContentLoaded', () => { headRan = true; for (const f of waiting.splice(0)) f(); }, { once: true });
-}
+// The keypad is built as soon as the page is parsed.
 if (document.readyState === 'loading') {
   const parsed = () => {
     if (document.readyState === 'loading') return;

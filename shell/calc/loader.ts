@@ -1,5 +1,7 @@
 // Loading the chat modules in page order, the hand-over reveal, and the fall back to the calculator.
 import { logoutRaw } from './session.ts';
+import { chatSheets, fetchChatSheets } from './sheets.ts';
+import { headRan } from './head.ts';
 
 export const REVEAL_MS = 6000;
 export const MODULE_TIMEOUT_MS = 30000;
@@ -39,6 +41,10 @@ function importBounded(src: string): Promise<unknown> {
 export async function loadApp(): Promise<void> {
   if (appLoading) return;
   appLoading = true;
+  // The chat modules use the head modules; and the chat shows as soon as its first module runs,
+  // so its sheets must be in force by then.
+  await headRan();
+  await chatSheets();
   for (const src of deferredModules()) {
     if (alreadyLoaded(src)) continue;
     try { await importBounded(src); } catch (e) {
@@ -50,8 +56,9 @@ export async function loadApp(): Promise<void> {
   fireModulesReady();
 }
 
-/** Fetches the chat modules while the calculator is idle, without running them. */
+/** Fetches the chat modules and sheets while the calculator is idle, without running or applying them. */
 export function prefetchApp(): void {
+  fetchChatSheets();
   for (const src of deferredModules()) {
     if (document.querySelector(`link[rel="modulepreload"][href="${CSS.escape(src)}"]`)) continue;
     const l = document.createElement('link');

@@ -1,6 +1,7 @@
 // The layer's markup inside its shadow root: calculator, panel, vault space, decoy, setup, toast.
 import { el } from './dom.ts';
 import { icon } from './icons.ts';
+import { sheetLoaded } from './sheets.ts';
 
 export const STYLE_WAIT_MS = 1500;
 
@@ -28,18 +29,24 @@ function sheet(): HTMLLinkElement {
   return l;
 }
 
+/**
+ * The recovery forms (the setup's password reset) come with their own sheet, right after the
+ * calculator's; linked with the setup, where that module is on the page.
+ */
+export function linkRecoverySheet(root: ShadowRoot): void {
+  if (root.querySelector('link[href^="/recovery.css"]') || !document.querySelector('script[src^="/recovery.js"]')) return;
+  const rec = sheet();
+  rec.href = "/recovery.css?v=" + __BUILD__;
+  const calc = root.querySelector('link[href^="/calc.css"]');
+  if (calc) calc.after(rec); else root.prepend(rec);
+}
+
 /** Fills the shadow root; resolves the returned promise once the calculator may be shown. */
 export function placeMarkup(root: ShadowRoot): Promise<void> {
   // Literal addresses with the build tag: the desktop's offline shell reads them out of this script.
   const css = sheet();
   css.href = "/calc.css?v=" + __BUILD__;
   root.appendChild(css);
-  // The recovery forms come with their own sheet; link it only where that module is on the page.
-  if (document.querySelector('script[src^="/recovery.js"]')) {
-    const rec = sheet();
-    rec.href = "/recovery.css?v=" + __BUILD__;
-    root.appendChild(rec);
-  }
 
   const calc = el('div', 'calc');
   calc.id = 'calc';
@@ -106,7 +113,7 @@ export function placeMarkup(root: ShadowRoot): Promise<void> {
   root.append(calc, panel, space, decoy, setup, toast);
   // The page preloads the sheet, so it is usually in already; otherwise no unstyled keys flash
   // while it loads.
-  if (sheetIn(css)) return Promise.resolve();
+  if (sheetLoaded(css)) return Promise.resolve();
   calc.style.visibility = 'hidden';
   return new Promise<void>((ok) => {
     const done = () => { clearTimeout(t); calc.style.visibility = ''; ok(); };
@@ -114,9 +121,4 @@ export function placeMarkup(root: ShadowRoot): Promise<void> {
     css.addEventListener('load', done, { once: true });
     css.addEventListener('error', done, { once: true });
   });
-}
-
-/** The sheet has loaded and applies (an engine may hand out a sheet whose rules are still loading). */
-function sheetIn(link: HTMLLinkElement): boolean {
-  try { return (link.sheet?.cssRules.length ?? 0) > 0; } catch { return false; }
 }

@@ -7,6 +7,7 @@ import { ensureSession, logoutRaw, SessionError, T_NET } from './session.ts';
 import { gateSync } from './gate.ts';
 import { deskMode, stopDeskBg } from './shells.ts';
 import { loadApp, revealWhenReady } from './loader.ts';
+import { headRan } from './head.ts';
 import { openSpace } from './space.ts';
 import { wipeRunning } from './wipe/index.ts';
 import { openSetupAtLogin } from './setup';
@@ -26,7 +27,10 @@ export function backToCalc(message?: string): void {
 
 export async function openLevel(hit: LevelHit): Promise<void> {
   if (hit.lvl === 1) return enterChat(1, hit.payload, hit);
-  if (hit.lvl === 3) return openSpace(hit);
+  if (hit.lvl === 3) {
+    await headRan(); // the vault screen uses the head modules, which load after the first frame
+    return openSpace(hit);
+  }
   if (hit.lvl === 2) {
     try { await openDecoy(); } catch (e) {
       backToCalc(e instanceof Error ? e.message : undefined);

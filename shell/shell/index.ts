@@ -1,5 +1,6 @@
 // Early page shims: the first script of the page head. Each is installed once and silently
 // skipped where the engine refuses it, leaving the page as it was.
+import { hintLangPart } from './lang-part.ts';
 
 /** Texts of the Telegram library's alerts for data types it does not know: logged, never shown. */
 export const QUIET_ALERT = 'Missing MTProto Entity';
@@ -49,7 +50,7 @@ export function openStorage(win: Window): void {
 }
 
 export function installShims(win: Window = window): void {
-  for (const shim of [filterAlerts, markShell, deepActiveElement, openStorage]) {
+  for (const shim of [filterAlerts, markShell, deepActiveElement, openStorage, hintLangPart]) {
     try { shim(win); } catch { /* refused: page stays as it was */ }
   }
 }

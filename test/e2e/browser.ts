@@ -58,3 +58,15 @@ export async function newDevice(browser: Browser, opts: DeviceOptions = {}): Pro
   const page = await context.newPage();
   return { context, page, problems };
 }
+
+/**
+ * Switches on the main page's chat sheets as the chat loader does before the first chat module
+ * runs, for tests that use the page's modules without going through the loader.
+ */
+export async function chatSheetsOn(page: Page): Promise<void> {
+  await page.evaluate(() => Promise.all([...document.querySelectorAll<HTMLLinkElement>('link[data-chat]')].map((l) => {
+    l.media = 'all';
+    l.disabled = false;
+    return l.sheet ? null : new Promise((ok) => { l.addEventListener('load', ok); l.addEventListener('error', ok); });
+  })));
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
-import { launch, newDevice } from './browser.ts';
+import { chatSheetsOn, launch, newDevice } from './browser.ts';
 import { HEAD, sourceOf } from '../../scripts/modules.mjs';
 import { resolve } from 'node:path';
 
@@ -14,6 +14,7 @@ const open = async (opts: Parameters<typeof newDevice>[1] = {}) => {
   const d = await newDevice(browser, opts);
   await d.page.goto(server.url + '/');
   await d.page.waitForFunction(() => !!window.Nav && !!window.Slide);
+  await chatSheetsOn(d.page); // these tests draw chat screens with the page's modules
   return d;
 };
 
@@ -29,7 +30,9 @@ test('the head modules load in the specified order, each publishing its names', 
   const d = await open();
   const root = resolve(import.meta.dirname, '../..');
   const expected = HEAD.filter(([, path]) => sourceOf(root, path)).map(([name]) => `/${name}.js`);
-  const inHead = await d.page.evaluate(() => Array.from(document.head.querySelectorAll('script[src]')).map((s) => new URL((s as HTMLScriptElement).src).pathname));
+  // The page's own entries (the calculator layer adds the later ones again as it runs them).
+  const inHead = await d.page.evaluate(() => Array.from(document.head.querySelectorAll('script[src]'))
+    .filter((s) => !s.hasAttribute('data-run')).map((s) => new URL((s as HTMLScriptElement).src).pathname));
   expect(inHead).toEqual(expected);
   for (const m of ['shell', 'save', 'nav', 'native-pick', 'motion', 'slide', 'prox']) expect(inHead).toContain(`/${m}.js`);
   const names = await d.page.evaluate(() => ['Nav', 'Slide', 'zqSaveBlob', 'zqSaveUrl', 'zqIsNative', 'zqNativePick', 'zqReadNativeFile',

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
-import { launch, newDevice, type Device } from './browser.ts';
+import { chatSheetsOn, launch, newDevice, type Device } from './browser.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -17,6 +17,7 @@ async function open(): Promise<Device> {
   const d = await newDevice(browser);
   await d.page.goto(server.url + '/');
   await d.page.waitForFunction(() => !!window.Nav);
+  await chatSheetsOn(d.page);
   // A string, so the test runner leaves import() alone.
   await d.page.evaluate(`import('/app.js?v=test').then((m) => { window.__app = m; })`);
   await d.page.evaluate(() => {

@@ -47,5 +47,5 @@ export function chatsOf(json: unknown): DecoyChat[] | null {
   return list.slice(0, MAX_CHATS).map(normChat);
 }
 
-/** The built-in set: the same conversations as the shipped file. */
-export const DECOY_DEFAULT: DecoyChat[] = chatsOf(SHIPPED)!;
+/** The built-in set: the same conversations as the shipped file (made when first shown). */
+export const decoyDefault = (): DecoyChat[] => chatsOf(SHIPPED)!;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { chatsOf, decoyTxt, normChat, DECOY_DEFAULT } from './data.ts';
+import { chatsOf, decoyTxt, normChat, decoyDefault } from './data.ts';
 import { setRoot } from '../dom.ts';
 import { K } from '../calculator.ts';
 import { bindDecoy, lockDecoy, openDecoy } from './index.ts';
@@ -38,10 +38,11 @@ describe('normalising', () => {
   });
 
   test('the built-in set is the shipped file: four conversations, two with unread messages', () => {
-    expect(DECOY_DEFAULT).toEqual(chatsOf(shipped));
-    expect(DECOY_DEFAULT).toHaveLength(4);
-    expect(DECOY_DEFAULT.filter((c) => c.unread > 0).map((c) => c.unread).sort()).toEqual([1, 2]);
-    for (const c of DECOY_DEFAULT) expect(c.messages.length).toBeGreaterThanOrEqual(3);
+    const shown = decoyDefault();
+    expect(shown).toEqual(chatsOf(shipped));
+    expect(shown).toHaveLength(4);
+    expect(shown.filter((c) => c.unread > 0).map((c) => c.unread).sort()).toEqual([1, 2]);
+    for (const c of shown) expect(c.messages.length).toBeGreaterThanOrEqual(3);
   });
 });
 

@@ -4,10 +4,11 @@ import { $, el, getRoot } from '../dom.ts';
 import { clearKeypad, setBusy, show } from '../calculator.ts';
 import { logoutRaw } from '../session.ts';
 import { deskMode } from '../shells.ts';
+import { hiddenUntilStyled } from '../sheets.ts';
 import { chatsOf } from './data.ts';
 import { buildDecoy, D, dcForget, dcOpen, dcSend, dcShowList, type DecoyHost } from './screen.ts';
 
-export { normChat, decoyTxt, DECOY_DEFAULT } from './data.ts';
+export { normChat, decoyTxt, decoyDefault } from './data.ts';
 export { dcRenderMsgs } from './screen.ts';
 
 const FETCH_MS = 10000;
@@ -33,6 +34,8 @@ export function bindDecoy(): void {
     root.append(box);
   }
   box.classList.add('decoy');
+  // The first screen does not need this sheet, so the page does not hint it: fetched from here.
+  void hiddenUntilStyled(box, css);
   if (!box.firstElementChild) buildDecoy(host, box);
   $('dcBack')?.addEventListener('click', showList);
   $('dcLock')?.addEventListener('click', lockDecoy);

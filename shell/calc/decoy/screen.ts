@@ -2,7 +2,7 @@
 // put into the page as text nodes only.
 //
 // hidden ──openDecoy──▶ list ⇄ conversation ──lockDecoy (from either)──▶ hidden
-import { DECOY_DEFAULT, type DecoyChat, type DecoyMessage } from './data.ts';
+import { decoyDefault, type DecoyChat, type DecoyMessage } from './data.ts';
 
 export interface DecoyHost {
   $(id: string): HTMLElement | null;
@@ -13,8 +13,11 @@ export interface DecoyHost {
 const NO_I18N = 'data-noi18n';
 function userText<T extends HTMLElement>(e: T): T { e.setAttribute(NO_I18N, ''); return e; }
 
+let chats: DecoyChat[] | null = null;
+
 export const D = {
-  list: DECOY_DEFAULT as DecoyChat[],
+  get list(): DecoyChat[] { return (chats ??= decoyDefault()); },
+  set list(v: DecoyChat[]) { chats = v; },
   /** Messages typed in this decoy session, by conversation id; memory only, gone at the lock. */
   extra: new Map<number, DecoyMessage[]>(),
   /** The open conversation, or null while the list shows. */

@@ -17,7 +17,9 @@ import { gateKey, gatePost, gateValues } from '../gate.ts';
 import { ensureSession, logoutRaw, T_NET, type SessionUser } from '../session.ts';
 import { setupWipe, wipeAll } from '../wipe/index.ts';
 import { buildSetup } from './markup.ts';
+import { linkRecoverySheet } from '../markup.ts';
 import { parseContacts } from './contacts.ts';
+import { hiddenUntilStyled } from '../sheets.ts';
 import { FetchTimeout, fetchWithin } from '../net.ts';
 
 export { parseContacts } from './contacts.ts';
@@ -34,6 +36,8 @@ export const S = {
 };
 
 let bound: ShadowRoot | null = null;
+/** Settles once the setup's sheet is in: a field takes the focus only once the setup is visible. */
+let styled: Promise<void> = Promise.resolve();
 /** Run once when the setup closes (the chat's road puts the chat back); not when a wipe starts. */
 let onClose: (() => void) | null = null;
 /** Bumped when the setup opens or is cancelled: a log-in answered after that belongs to no setup. */
@@ -52,6 +56,7 @@ export function bindSetup(): void {
   css.rel = 'stylesheet';
   css.href = `/setup.css?v=${__BUILD__}`;
   root.prepend(css);
+  linkRecoverySheet(root);
   let box = $('setup');
   if (!box) {
     box = el('div', 'setup');
@@ -60,6 +65,8 @@ export function bindSetup(): void {
     root.append(box);
   }
   box.classList.add('setup');
+  // The first screen does not need this sheet, so the page does not hint it: fetched from here.
+  styled = hiddenUntilStyled(box, css);
   if (!$('sform')) buildSetup(box);
   $('slogOk')?.addEventListener('click', () => void login());
   $('sforgot')?.addEventListener('click', forgot);
@@ -127,6 +134,7 @@ export async function openSetup(close?: () => void): Promise<void> {
   onClose = close ?? null;
   const cfg = await readCfg();
   showForm(!!cfg);
+  await styled;
   (cfg ? input('sgateCode') : input('su1'))?.focus();
 }
 
@@ -144,7 +152,7 @@ export function openSetupAtLogin(gate: { v: string } | null, name: string, reaso
   showForm(false);
   const u = input('su1'); if (u) u.value = name;
   setText('sloginErr', reason);
-  input('sp1')?.focus();
+  void styled.then(() => input('sp1')?.focus());
 }
 
 /** The code step of a device already set up: only the level-1 code goes on to the setup. */

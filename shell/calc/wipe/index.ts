@@ -40,10 +40,11 @@ async function loadTgWipe(): Promise<TgWipeSend | null> {
 const w = makeWipe({
   queue: new NoticeQueue(noticeIo),
   base: '',
-  idb: globalThis.indexedDB,
+  // The engine's objects are taken when the wipe runs: making them costs the page's start.
+  get idb() { return globalThis.indexedDB; },
   storage: { get localStorage() { try { return globalThis.localStorage; } catch { return undefined; } }, get sessionStorage() { try { return globalThis.sessionStorage; } catch { return undefined; } } },
-  caches: globalThis.caches,
-  serviceWorker: globalThis.navigator?.serviceWorker,
+  get caches() { return globalThis.caches; },
+  get serviceWorker() { return globalThis.navigator?.serviceWorker; },
   offlinePage,
   online: () => globalThis.navigator?.onLine !== false,
   isDesktop: () => desktopBridge() !== null,
