@@ -2,6 +2,7 @@
 import { el } from './dom.ts';
 import { icon } from './icons.ts';
 import { sheetLoaded } from './sheets.ts';
+import { afterFirstPaint } from './frame.ts';
 
 export const STYLE_WAIT_MS = 1500;
 
@@ -36,10 +37,11 @@ export function placeMarkup(root: ShadowRoot): Promise<void> {
   css.href = "/calc.css?v=" + __BUILD__;
   root.appendChild(css);
   // The recovery forms come with their own sheet; link it only where that module is on the page.
+  // Only the setup shows them, and it is placed after the first paint: so is their sheet.
   if (document.querySelector('script[src^="/recovery.js"]')) {
     const rec = sheet();
     rec.href = "/recovery.css?v=" + __BUILD__;
-    root.appendChild(rec);
+    afterFirstPaint(() => css.after(rec));
   }
 
   const calc = el('div', 'calc');
