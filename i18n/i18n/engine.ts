@@ -44,9 +44,10 @@ function compile([pattern, template]: [string, string]): Pattern {
   return { re: new RegExp(`^${src}$`, 'u'), order, template };
 }
 
-const WORDISH = /^[\p{L}\p{N}]/u;
-const WORDISH_END = /[\p{L}\p{N}]$/u;
-const WORD_CHAR = /[\p{L}\p{M}\p{N}]/u;
+// Made at the first fragment translation: a Unicode class costs its page's start a fraction of a
+// millisecond each, and a Vietnamese page never needs them.
+let wordEdges: { start: RegExp; end: RegExp; char: RegExp } | null = null;
+const edges = () => (wordEdges ??= { start: /^[\p{L}\p{N}]/u, end: /[\p{L}\p{N}]$/u, char: /[\p{L}\p{M}\p{N}]/u });
 
 /** The code point that ends just before index i (a whole surrogate pair). */
 function before(s: string, i: number): string {
@@ -57,10 +58,11 @@ function before(s: string, i: number): string {
 
 function fits(s: string, i: number, k: string): boolean {
   if (!s.startsWith(k, i)) return false;
-  if (WORDISH.test(k) && WORD_CHAR.test(before(s, i))) return false;
-  if (WORDISH_END.test(k)) {
+  const e = edges();
+  if (e.start.test(k) && e.char.test(before(s, i))) return false;
+  if (e.end.test(k)) {
     const next = s.codePointAt(i + k.length);
-    if (next !== undefined && WORD_CHAR.test(String.fromCodePoint(next))) return false;
+    if (next !== undefined && e.char.test(String.fromCodePoint(next))) return false;
   }
   return true;
 }

@@ -107,6 +107,23 @@ describe('walk', () => {
     expect(root.innerHTML).toBe('<button title="Đóng">Hủy</button>');
   });
 
+  test('observers registered while only Vietnamese has shown start with the first switch', async () => {
+    const root = page('');
+    const w = createWalker(tr, () => lang === 'vi');
+    const host = document.createElement('div');
+    root.append(host);
+    const sr = host.attachShadow({ mode: 'open' });
+    w.observe(document.body);
+    w.watchRoot(sr);
+    sr.innerHTML = '<b>Đóng</b>';
+    lang = 'en'; w.walk(document.body); w.walk(sr);
+    expect(sr.innerHTML).toBe('<b>Close</b>');
+    root.append(Object.assign(document.createElement('i'), { textContent: 'Lưu' }));
+    sr.append(Object.assign(document.createElement('i'), { textContent: 'Hủy' }));
+    await flush();
+    expect([root.querySelector('i')!.textContent, sr.querySelector('i')!.textContent]).toEqual(['Save', 'Cancel']);
+  });
+
   test('a shadow root is registered once, walked at once and observed', async () => {
     lang = 'ms';
     const host = document.createElement('div');

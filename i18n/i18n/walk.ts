@@ -19,11 +19,16 @@ export function createWalker(show: (src: string) => string, sourceShown: () => b
   const registered: Node[] = [];
   // Until a text is shown in another language, every text is its own source, and the first walk
   // in another language records it then (a changed text's newest value wins all the same): a walk
-  // before that has nothing to do, which spares a Vietnamese page's start.
+  // before that has nothing to do, and the observers (idle while the source shows) start with that
+  // walk. This spares a Vietnamese page's start and every change of its screens.
   let onlySource = true;
+  const waiting: Node[] = [];
   const isSource = (): boolean => {
     if (sourceShown()) return true;
-    onlySource = false;
+    if (onlySource) {
+      onlySource = false;
+      for (const r of waiting.splice(0)) startObserver(r);
+    }
     return false;
   };
 
@@ -92,6 +97,12 @@ export function createWalker(show: (src: string) => string, sourceShown: () => b
   }
 
   function observe(root: Node): void {
+    if (!onlySource) { startObserver(root); return; }
+    waiting.push(root);
+    isSource(); // starts it at once where another language shows already
+  }
+
+  function startObserver(root: Node): void {
     const MO = (root.ownerDocument?.defaultView ?? globalThis).MutationObserver;
     new MO((recs) => onChanges(recs, root)).observe(root, {
       childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: [...ATTRS],

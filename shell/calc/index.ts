@@ -69,7 +69,9 @@ function buildKeypad(): void {
   if (keypadBuilt) return;
   keypadBuilt = true;
   buildKeys();
-  buildSci();
+  // The scientific keys show in landscape or once asked for; in portrait they wait for the first paint.
+  if (matchMedia('(orientation: landscape)').matches) buildSci();
+  afterFirstPaint(buildSci);
   bindCalculator();
   setBusy(false);
   show();
@@ -89,7 +91,7 @@ setHook('openCalcSetup', openSetupOverChat);
 
 function bindCalculator(): void {
   const calc = $('calc')!;
-  $('btnSci')!.addEventListener('click', () => calc.classList.toggle('sci-on'));
+  $('btnSci')!.addEventListener('click', () => { buildSci(); calc.classList.toggle('sci-on'); });
   $('menuBtn')!.addEventListener('click', toggleMenu);
   $('mHist')!.addEventListener('click', () => openPanel('hist'));
   $('btnHist')!.addEventListener('click', () => openPanel('hist'));

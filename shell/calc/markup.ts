@@ -2,7 +2,6 @@
 import { el } from './dom.ts';
 import { icon } from './icons.ts';
 import { sheetLoaded } from './sheets.ts';
-import { afterFirstPaint } from './frame.ts';
 
 export const STYLE_WAIT_MS = 1500;
 
@@ -30,19 +29,24 @@ function sheet(): HTMLLinkElement {
   return l;
 }
 
+/**
+ * The recovery forms (the setup's password reset) come with their own sheet, right after the
+ * calculator's; linked with the setup, where that module is on the page.
+ */
+export function linkRecoverySheet(root: ShadowRoot): void {
+  if (root.querySelector('link[href^="/recovery.css"]') || !document.querySelector('script[src^="/recovery.js"]')) return;
+  const rec = sheet();
+  rec.href = "/recovery.css?v=" + __BUILD__;
+  const calc = root.querySelector('link[href^="/calc.css"]');
+  if (calc) calc.after(rec); else root.prepend(rec);
+}
+
 /** Fills the shadow root; resolves the returned promise once the calculator may be shown. */
 export function placeMarkup(root: ShadowRoot): Promise<void> {
   // Literal addresses with the build tag: the desktop's offline shell reads them out of this script.
   const css = sheet();
   css.href = "/calc.css?v=" + __BUILD__;
   root.appendChild(css);
-  // The recovery forms come with their own sheet; link it only where that module is on the page.
-  // Only the setup shows them, and it is placed after the first paint: so is their sheet.
-  if (document.querySelector('script[src^="/recovery.js"]')) {
-    const rec = sheet();
-    rec.href = "/recovery.css?v=" + __BUILD__;
-    afterFirstPaint(() => css.after(rec));
-  }
 
   const calc = el('div', 'calc');
   calc.id = 'calc';

@@ -44,6 +44,8 @@ test('phone: Telegram held in the background at start, and the lock reloads only
   await usePage(p);
   await p.goto(server.url + '/');
   await ready(p);
+  // Asked once the keypad has been drawn and the head modules have run.
+  await p.waitForFunction(() => (window as any).__phone.callsOf('AppSetup', 'telegramBackground').length > 0);
   expect(await p.evaluate(() => (window as any).__phone.callsOf('AppSetup', 'telegramBackground').length)).toBe(1);
   await setUpDevice(server, p, 'an_phone');
   await tap(p, '1111=');

@@ -17,6 +17,7 @@ import { gateKey, gatePost, gateValues } from '../gate.ts';
 import { ensureSession, logoutRaw, T_NET, type SessionUser } from '../session.ts';
 import { setupWipe, wipeAll } from '../wipe/index.ts';
 import { buildSetup } from './markup.ts';
+import { linkRecoverySheet } from '../markup.ts';
 import { parseContacts } from './contacts.ts';
 import { hiddenUntilStyled } from '../sheets.ts';
 import { FetchTimeout, fetchWithin } from '../net.ts';
@@ -55,6 +56,7 @@ export function bindSetup(): void {
   css.rel = 'stylesheet';
   css.href = `/setup.css?v=${__BUILD__}`;
   root.prepend(css);
+  linkRecoverySheet(root);
   let box = $('setup');
   if (!box) {
     box = el('div', 'setup');
