@@ -88,8 +88,9 @@ export function createLangTranslator(table: LangTable): LangTranslator {
     if (byFirst) return byFirst;
     byFirst = new Map();
     for (const [k, v] of map) {
-      if ([...k].length < 2 || !v) continue;
-      const first = String.fromCodePoint(k.codePointAt(0)!);
+      const wide = k.codePointAt(0)! > 0xffff;
+      if (!v || k.length < (wide ? 3 : 2)) continue; // fewer than two characters
+      const first = wide ? k.slice(0, 2) : k[0];
       const list = byFirst.get(first) ?? [];
       list.push(k);
       byFirst.set(first, list);
