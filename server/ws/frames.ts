@@ -45,9 +45,9 @@ HANDLERS.send = (mx, s, f) => {
   if (f.ttl) expires = now + f.ttl * 1000;
   const replyTo = isId(f.reply_to) && messageIn(mx.db, a.chat.id, f.reply_to, now) ? f.reply_to : null;
   mx.enqueue({ chat_id: a.chat.id, from_id: s.userId, kind: c.kind, text: c.text, plain: c.plain, reply_to: replyTo, expires, created: now }, (rec) => {
+    if (typeof rec !== 'object') return reply(mx, s, f, null, rec === 'gone' ? M.noChat : 'Máy chủ gặp lỗi, hãy thử lại sau.');
     // The ack of every message sent: its text is built directly.
-    if (typeof rec === 'object') { if (Number.isSafeInteger(f.ref)) mx.hub.send(s, `{"t":"ack","id":${rec.id},"ref":${f.ref}}`); }
-    else reply(mx, s, f, null, rec === 'gone' ? M.noChat : 'Máy chủ gặp lỗi, hãy thử lại sau.');
+    if (Number.isSafeInteger(f.ref)) mx.hub.send(s, `{"t":"ack","id":${rec.id},"ref":${f.ref}}`);
   });
 };
 
