@@ -98,7 +98,7 @@ class Load {
   /** Posts each worker its message; resolves with every worker's answer. */
   private all(msg: (i: number) => unknown): Promise<any[]> {
     return Promise.all(this.workers.map((w, i) => new Promise((ok, bad) => {
-      w.once('message', ok);
+      w.once('message', (m) => { w.off('error', bad); ok(m); });
       w.once('error', bad);
       w.postMessage(msg(i));
     })));
@@ -147,6 +147,8 @@ function rawInserts(n: number): number {
   } finally { rmSync(dir, { recursive: true, force: true }); }
 }
 
+/** The built server; BENCH_SERVER=<file> runs another build of it (an older one, to compare). */
+const SERVER = process.env.BENCH_SERVER ? [resolve(process.env.BENCH_SERVER)] : COMPILED;
 /** BENCH_PROF=<folder>: the loaded server and the bare relay each write a CPU profile there when they stop. */
 const profArgs = () => process.env.BENCH_PROF ? ['--cpu-prof', ...(process.env.BENCH_PROF_US ? [`--cpu-prof-interval=${process.env.BENCH_PROF_US}`] : []), `--cpu-prof-dir=${resolve(process.env.BENCH_PROF)}`] : [];
 
@@ -162,7 +164,7 @@ export default async function (): Promise<Record<string, string | number>> {
   const out: Record<string, string | number> = {};
   // Idle memory first, on fresh processes.
   const bare = await startBare();
-  const idle = await startServer({}, undefined, COMPILED);
+  const idle = await startServer({}, undefined, SERVER);
   const fromSource = await startServer({});
   // Long enough for V8 to let go of what the start needed (both sides alike).
   await new Promise((ok) => setTimeout(ok, 12_000));
@@ -170,7 +172,7 @@ export default async function (): Promise<Record<string, string | number>> {
   out['idle memory (MiB, RSS)'] = `${mIdle.toFixed(0)} built, ${mSource.toFixed(0)} from TypeScript through tsx (plain node + bare ws ${mBare.toFixed(0)})`;
   await Promise.all([idle.close(), fromSource.close()]);
 
-  const server = await startServer({ WS_CONNECTS_PER_MIN: '1000000', WS_SENDS_PER_10S: '1000000' }, undefined, [...profArgs(), ...COMPILED]);
+  const server = await startServer({ WS_CONNECTS_PER_MIN: '1000000', WS_SENDS_PER_10S: '1000000' }, undefined, [...profArgs(), ...SERVER]);
   const db = new Database(join(server.dataDir, 'quenvi.db'));
   db.pragma('busy_timeout = 5000');
   const addUser = db.prepare('INSERT INTO users (username, is_bot, pass_hash, created) VALUES (?, 0, NULL, ?)');
