@@ -27,6 +27,8 @@ test('desktop: the offline shell and its caches survive, every other cache goes,
   await ready(p);
   await setUpDevice(server, p, 'an_desk_wipe');
   await expect.poll(() => p.evaluate(() => caches.has('zq-shell-v1')), { timeout: 15000 }).toBe(true);
+  // Once active: its activation drops older shell caches, which would take this one's stand-in too.
+  await expect.poll(() => p.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).find((r) => r.active?.scriptURL.includes('/sw-shell.js'))?.active?.state), { timeout: 15000 }).toBe('activated');
   await p.evaluate(async () => {
     await (await caches.open('stickers')).put('/x.webp', new Response('x'));
     await (await caches.open('zq-shell-old')).put('/y.css', new Response('y'));
