@@ -20,6 +20,7 @@ import { buildSetup } from './markup.ts';
 import { linkRecoverySheet } from '../markup.ts';
 import { parseContacts } from './contacts.ts';
 import { hiddenUntilStyled } from '../sheets.ts';
+import { headRan } from '../head.ts';
 import { FetchTimeout, fetchWithin } from '../net.ts';
 
 export { parseContacts } from './contacts.ts';
@@ -69,7 +70,7 @@ export function bindSetup(): void {
   styled = hiddenUntilStyled(box, css);
   if (!$('sform')) buildSetup(box);
   $('slogOk')?.addEventListener('click', () => void login());
-  $('sforgot')?.addEventListener('click', forgot);
+  $('sforgot')?.addEventListener('click', () => void forgot());
   $('scheck')?.addEventListener('click', () => void checkContacts());
   $('scancel')?.addEventListener('click', cancel);
   $('sloginCancel')?.addEventListener('click', cancel);
@@ -206,9 +207,10 @@ async function login(): Promise<void> {
 
 type RecoveryApi = { openReset?(onBack?: () => void, onDone?: (name?: string) => void): HTMLElement };
 
-function forgot(): void {
+async function forgot(): Promise<void> {
   const box = $('srec');
   if (!box) return;
+  await headRan(); // the reset form's module is a head module, which runs after the first frame
   const back = () => { box.replaceChildren(); showSetupStep('login'); };
   const done = (name?: string) => {
     const u = input('su1'); if (u && typeof name === 'string') u.value = name;
