@@ -44,10 +44,15 @@ function compile([pattern, template]: [string, string]): Pattern {
   return { re: new RegExp(`^${src}$`, 'u'), order, template };
 }
 
-// Made at the first fragment translation: a Unicode class costs its page's start a fraction of a
-// millisecond each, and a Vietnamese page never needs them.
+// Made at the first fragment translation, from texts: a Unicode class costs a fraction of a
+// millisecond to make, and as a literal also to parse the script, and a Vietnamese page never
+// needs them.
 let wordEdges: { start: RegExp; end: RegExp; char: RegExp } | null = null;
-const edges = () => (wordEdges ??= { start: /^[\p{L}\p{N}]/u, end: /[\p{L}\p{N}]$/u, char: /[\p{L}\p{M}\p{N}]/u });
+const edges = () => (wordEdges ??= {
+  start: new RegExp('^[\\p{L}\\p{N}]', 'u'),
+  end: new RegExp('[\\p{L}\\p{N}]$', 'u'),
+  char: new RegExp('[\\p{L}\\p{M}\\p{N}]', 'u'),
+});
 
 /** The code point that ends just before index i (a whole surrogate pair). */
 function before(s: string, i: number): string {
