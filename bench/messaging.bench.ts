@@ -1,7 +1,8 @@
 // Messaging under load, the built server as `npm start` runs it, each figure beside its floor
 // measured in the same run:
 // - fan-out of one message to a 200-member group's sockets (until the last has it), beside a bare
-//   `ws` server that only relays (bench/bare-ws.mjs);
+//   `ws` server that only relays (bench/bare-ws.mjs), and the time of one message's commit, which
+//   the relay never waits for;
 // - 1000 sockets in 500 one-to-one chats, every sender pipelining: messages stored and acknowledged
 //   per second beside raw better-sqlite3 inserting the same rows into the server's own schema in
 //   batched transactions and beside the bare relay, and the server's CPU time per delivered frame
@@ -123,6 +124,25 @@ interface Pair { chat: number; a: { auth: Record<string, unknown> }; b: { auth: 
 interface Burst { secs: number; cpu: number; lost: number; reordered: number; refused: number }
 const sum = (bs: Burst[]): Burst => bs.reduce((x, b) => ({ secs: x.secs + b.secs, cpu: x.cpu + b.cpu, lost: x.lost + b.lost, reordered: x.reordered + b.reordered, refused: x.refused + b.refused }));
 
+/** Median time of a one-message transaction on the server's schema and settings: the disk sync that
+ *  a fan-out waits for before its first write, and a relay never does. */
+function commitMs(): number {
+  const dir = mkdtempSync(join(tmpdir(), 'quenvi-commit-'));
+  try {
+    const db = openDb(dir);
+    const user = Number(db.mutate('INSERT INTO users (username, is_bot, pass_hash, created) VALUES (?, 0, NULL, ?)', ['c', Date.now()]).lastInsertRowid);
+    const chat = Number(db.mutate("INSERT INTO chats (kind, title, created) VALUES ('group', 'c', ?)", [Date.now()]).lastInsertRowid);
+    const ins = 'INSERT INTO messages (chat_id, from_id, created, kind, text, plain) VALUES (?, ?, ?, ?, ?, 1)';
+    const times = Array.from({ length: 300 }, (_, i) => {
+      const t0 = performance.now();
+      db.tx(() => db.mutate(ins, [chat, user, Date.now(), 'msg', `fan ${i}`]));
+      return performance.now() - t0;
+    });
+    db.close();
+    return median(times);
+  } finally { rmSync(dir, { recursive: true, force: true }); }
+}
+
 /** Raw better-sqlite3 on the server's own schema and settings: the same rows, batched, nothing else. */
 function rawInserts(n: number): number {
   const dir = mkdtempSync(join(tmpdir(), 'quenvi-raw-'));
@@ -198,7 +218,8 @@ export default async function (): Promise<Record<string, string | number>> {
     const bsocks = await openAll(members.map((m) => () => open(bareUrl, { user: m.name, chats: [-1] }, m.name)));
     await fanOut([gsocks, group.chat.id], [bsocks, -1], 10); // warm both
     const [fan, fanBare] = await fanOut([gsocks, group.chat.id], [bsocks, -1], 150);
-    out['200-member fan-out, send to last receiver (median ms)'] = `${fan.toFixed(2)} (bare ws ${fanBare.toFixed(2)}, ${ratio(fan, fanBare)})`;
+    out['200-member fan-out, send to last receiver (median ms)'] = `${fan.toFixed(2)} (bare ws ${fanBare.toFixed(2)}, ${ratio(fan, fanBare)}; ` +
+      `one message's commit alone, FULL sync: ${commitMs().toFixed(2)})`;
     for (const s of [...gsocks, ...bsocks]) s.ws.close();
 
     // 1000 sockets in 500 one-to-one chats.
