@@ -20,8 +20,28 @@ const FRAME_CHECK = `addEventListener('app-ready', () => requestAnimationFrame((
   window.__lockAtFrame = { open: !!l && l.open && !l.hidden, onTop: !!l && !!hit && l.contains(hit) };
 }));`;
 
+// Until app-ready, every painted frame (checked after the frame's layout) in which neither the
+// calculator nor the lock covers the chat window.
+const BARE_FRAMES = `window.__bareFrames = 0;
+addEventListener('DOMContentLoaded', () => {
+  let on = true;
+  addEventListener('app-ready', () => { on = false; });
+  const tick = () => {
+    const ro = new ResizeObserver(() => {
+      ro.disconnect();
+      const host = document.getElementById('zq-host'), app = document.getElementById('app'), l = document.getElementById('lock');
+      const calc = !!host && getComputedStyle(host).display !== 'none';
+      const chat = !!app && !app.hidden && app.getBoundingClientRect().height > 0;
+      if (!calc && chat && !(l && l.open && !l.hidden)) window.__bareFrames++;
+    });
+    ro.observe(document.documentElement);
+    if (on) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+});`;
+
 const chat = (user: string, viewport = { width: 390, height: 844 }, clock = false) =>
-  newChatDevice(browser, server, user, viewport, { init: FRAME_CHECK, clock });
+  newChatDevice(browser, server, user, viewport, { init: FRAME_CHECK + BARE_FRAMES, clock });
 
 const lockOpen = (p: Page) => p.evaluate(() => { const l = document.getElementById('lock') as HTMLDialogElement | null; return !!l && l.open && !l.hidden; });
 
@@ -47,6 +67,18 @@ test('a set lock covers the window inside app-ready, before any frame of the cha
   await unlockWith(p, LOCK_PASS);
   await p.waitForFunction(() => document.getElementById('lock')!.hidden);
   expect(await p.evaluate(() => window.lockCfg!()!.fails)).toBe(0);
+  await d.context.close();
+}, 120000);
+
+test('a locked device going straight to the chat paints no frame of it before the cover, even when the lock\'s module comes late', async () => {
+  const d = await chat('an_lock_late', { width: 390, height: 844 });
+  const p = d.page;
+  await p.evaluate((pw) => window.lockSet!(pw, 15), LOCK_PASS);
+  await p.route(/\/vault\.js/, async (r) => { await new Promise((ok) => setTimeout(ok, 1500)); await r.continue(); });
+  await p.reload();
+  await appReady(p);
+  expect(await p.evaluate(() => (window as { __bareFrames?: number }).__bareFrames)).toBe(0);
+  expect(await lockOpen(p)).toBe(true);
   await d.context.close();
 }, 120000);
 

@@ -71,11 +71,12 @@ export async function init(): Promise<void> {
 export async function start(user: UserRecord): Promise<void> {
   S.me = user;
   try {
+    // With an app lock, its module must be in before the window shows this user at all: a start
+    // straight into the chat has no calculator over the window while the head modules run.
+    if (store.get(lsKey(LS_APPLOCK)) !== null) await modulesReady();
     hideAuth();
     showChatWindow();
     showMe(user.username);
-    // With an app lock, its module must be in before anything of this start can show the window.
-    if (store.get(lsKey(LS_APPLOCK)) !== null) await modulesReady();
     hooks().lockBeforeReady?.(true);
     // All three settle before the start goes on or fails, so no wall shows under a key dialog.
     const loads = await Promise.allSettled([ensureKeys(), ui.loadStickers(), loadChats({ timeout: START_WAIT_MS })]);
