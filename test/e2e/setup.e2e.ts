@@ -113,13 +113,19 @@ test('a new account becomes a set-up device: four codes and a stored wipe record
   await d.context.close();
 });
 
-test('"Quên mật khẩu" shows the reset form in place of the login; its back returns to the login', async () => {
-  const d = await device();
+test('"Quên mật khẩu" shows the reset form in place of the login, styled even on a slow sheet; its back returns to the login', async () => {
+  const d = await newDevice(browser, { viewport: { width: 420, height: 820 } });
   const p = d.page;
+  await usePage(p, [chatModule('app')]);
+  await p.route(/\/recovery\.css/, async (r) => { await new Promise((ok) => setTimeout(ok, 1500)); await r.continue(); });
+  await p.goto(server.url + '/');
+  await p.locator('#zq-host #keys button').first().waitFor();
   await tap(p, FIRST + '=');
   await waitFor(p, shown('slogin'));
   await p.locator(q('sforgot')).click();
   await waitFor(p, shown('srec'));
+  // The form shows only with its own sheet in force (its rows are laid out, not bare inline text).
+  expect(await p.locator('#zq-host #srec .rf-row').first().evaluate((e) => getComputedStyle(e).display)).toBe('flex');
   expect(await p.locator(q('slogin')).isHidden()).toBe(true);
   await p.locator('#zq-host #srec .rf-step1 input').fill('ai_do');
   await p.locator('#zq-host #srec .rf-step1 button[type=submit]').click();

@@ -19,7 +19,7 @@ import { setupWipe, wipeAll } from '../wipe/index.ts';
 import { buildSetup } from './markup.ts';
 import { linkRecoverySheet } from '../markup.ts';
 import { parseContacts } from './contacts.ts';
-import { hiddenUntilStyled } from '../sheets.ts';
+import { hiddenUntilStyled, sheetIn } from '../sheets.ts';
 import { headRan } from '../head.ts';
 import { FetchTimeout, fetchWithin } from '../net.ts';
 
@@ -211,6 +211,9 @@ async function forgot(): Promise<void> {
   const box = $('srec');
   if (!box) return;
   await headRan(); // the reset form's module is a head module, which runs after the first frame
+  // Its sheet was linked with the setup, after the first paint: the login stays until it is in.
+  const sheet = getRoot()?.querySelector<HTMLLinkElement>('link[href^="/recovery.css"]');
+  if (sheet) await sheetIn(sheet);
   const back = () => { box.replaceChildren(); showSetupStep('login'); };
   const done = (name?: string) => {
     const u = input('su1'); if (u && typeof name === 'string') u.value = name;
