@@ -1,5 +1,5 @@
 // What a level code opens: the decoy (2), the calculator vault (3), and the hand-over to the chat (1).
-import { openDecoy } from './decoy';
+import { decoyStyled, openDecoy } from './decoy';
 import { $ } from './dom.ts';
 import { toast } from './toast.ts';
 import { clearKeypad, setBusy, show } from './calculator.ts';
@@ -32,12 +32,16 @@ export async function openLevel(hit: LevelHit): Promise<void> {
     return openSpace(hit);
   }
   if (hit.lvl === 2) {
-    try { await openDecoy(); } catch (e) {
+    try {
+      await decoyStyled();
+      if (wipeRunning()) return; // a duress code typed meanwhile wins
+      openDecoy();
+    } catch (e) {
       backToCalc(e instanceof Error ? e.message : undefined);
       return;
     }
     // A decoy that did not come up must not leave the keypad blocked.
-    if ($('decoy')?.hidden !== false) { clearKeypad(); backToCalc(); }
+    if ($('decoy')?.hidden !== false && !wipeRunning()) { clearKeypad(); backToCalc(); }
   }
 }
 

@@ -70,3 +70,41 @@ test('list, conversation, sending and locking; nothing typed stays in the page; 
   noProblems(d.problems.filter((x) => !x.includes('net::ERR_INTERNET_DISCONNECTED')));
   await d.context.close();
 });
+
+// Counts the frames in which the calculator is gone but the opened screen does not show yet.
+const EMPTY_FRAMES = (screen: string, inner: string) => `(() => {
+  const root = document.getElementById('zq-host').shadowRoot;
+  window.__empty = 0;
+  const gone = (e) => !e || e.hidden || getComputedStyle(e).display === 'none';
+  const tick = () => {
+    const s = root.getElementById(${JSON.stringify(screen)});
+    const inside = root.getElementById(${JSON.stringify(inner)});
+    const shown = !gone(s) && !!inside && getComputedStyle(inside).visibility !== 'hidden';
+    if (gone(root.getElementById('calc')) && !shown) window.__empty++;
+    if (!shown) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+
+test.each([
+  ['level 2', '22222', /\/decoy\.css/, 'decoy', 'decoy', '.dc-row'],
+  ['level 3', '0333', /\/vault\.css/, 'space', 'vaultHost', '.vk'],
+])('%s with its sheet slow: the calculator stays until the screen shows styled, never an empty screen', async (_n, code, sheet, screen, inner, ready) => {
+  const d = await newDevice(browser, { viewport: { width: 390, height: 844 } });
+  const p = d.page;
+  await usePage(p);
+  await p.goto(server.url + '/');
+  await p.locator('#zq-host #keys button').first().waitFor();
+  await setUpDevice(server, p, 'an_slow_' + code);
+  await p.route(sheet, async (r) => { await new Promise((ok) => setTimeout(ok, 1500)); await r.continue(); });
+  await p.reload();
+  await p.locator('#zq-host #keys button').first().waitFor();
+  await p.evaluate(EMPTY_FRAMES(screen, inner));
+  await tap(p, code + '=');
+  await p.locator('#zq-host ' + ready).first().waitFor();
+  await waitFor(p, `getComputedStyle(document.getElementById('zq-host').shadowRoot.getElementById(${JSON.stringify(inner)})).visibility !== 'hidden'`);
+  expect(await p.evaluate(() => (window as unknown as { __empty: number }).__empty)).toBe(0);
+  expect(await calcShown(p)).toBe(false);
+  noProblems(d.problems);
+  await d.context.close();
+}, 60000);

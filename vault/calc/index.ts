@@ -3,11 +3,14 @@ import { setHook } from '../../shell/hooks.ts';
 import { $ } from '../../shell/calc/dom.ts';
 import { toast } from '../../shell/calc/toast.ts';
 import { getVaultKey, lockSpace } from '../../shell/calc/space.ts';
+import { sheetIn } from '../../shell/calc/sheets.ts';
 import type { VaultKitHandle } from '../vault-ui/ctx.ts';
 import { calcMigrate, calcStore, CALC_MAX_FILE } from './store.ts';
 
 export const CALC_IDLE_MS = 120000;
 export const KIT_TIMEOUT_MS = 30000;
+/** As long as the vault screen itself stays hidden for its sheet. */
+export const SHEET_MS = 1500;
 export const T_KIT_MISSING = 'Giao diện két chưa sẵn sàng';
 export const T_KIT_LOAD = 'Không tải được giao diện két';
 export const T_OPEN = 'Không mở được két';
@@ -70,6 +73,10 @@ export async function openCalcVault(): Promise<void> {
     onLock: () => lockSpace(),
     onIdle: () => { lockSpace(); toast('Két đã tự khóa do không hoạt động'); },
   });
+  // The calculator stays over the screen until the screen's sheet is in, so no empty screen shows meanwhile.
+  const root = host.getRootNode() as ParentNode;
+  const css = root.querySelector?.<HTMLLinkElement>('link[data-vault-css][href^="/vault.css"]');
+  if (css) await sheetIn(css, SHEET_MS);
 }
 
 setHook('openCalcVault', openCalcVault);

@@ -4,7 +4,7 @@ import { $, el, getRoot } from '../dom.ts';
 import { clearKeypad, setBusy, show } from '../calculator.ts';
 import { logoutRaw } from '../session.ts';
 import { deskMode } from '../shells.ts';
-import { hiddenUntilStyled } from '../sheets.ts';
+import { hiddenUntilStyled, sheetIn } from '../sheets.ts';
 import { chatsOf } from './data.ts';
 import { buildDecoy, D, dcForget, dcOpen, dcSend, dcShowList, type DecoyHost } from './screen.ts';
 
@@ -14,6 +14,7 @@ export { dcRenderMsgs } from './screen.ts';
 const FETCH_MS = 10000;
 const host: DecoyHost = { $, el };
 let bound: ShadowRoot | null = null;
+let sheet: HTMLLinkElement | null = null;
 
 const showList = () => dcShowList(host, (id) => dcOpen(host, id));
 
@@ -26,6 +27,7 @@ export function bindDecoy(): void {
   css.rel = 'stylesheet';
   css.href = `/decoy.css?v=${__BUILD__}`;
   root.prepend(css);
+  sheet = css;
   let box = $('decoy');
   if (!box) {
     box = el('div', 'decoy');
@@ -52,6 +54,12 @@ export async function loadDecoy(): Promise<void> {
     const list = chatsOf(await r.json());
     if (list) D.list = list;
   } catch { /* keeps the current list */ } finally { clearTimeout(timer); }
+}
+
+/** Places the screen and resolves once its sheet is in: the calculator stays up meanwhile, so no empty screen shows. */
+export function decoyStyled(): Promise<void> {
+  bindDecoy();
+  return sheet ? sheetIn(sheet) : Promise.resolve();
 }
 
 export function openDecoy(): void {
