@@ -5,6 +5,8 @@
 // drawn (beside the blank page's first frame), and the script and style
 // bytes that the first load puts on the wire (counted at 400 ms, before the chat modules'
 // preloading at 500 ms, so what loads after the first frame counts too).
+// It also notes when the last byte of the files requested before the key works is in: the
+// network's share, which no script work can shorten.
 // Every load is a fresh browser context: nothing cached.
 import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -50,7 +52,7 @@ const PROBE = `(() => {
   addEventListener('DOMContentLoaded', () => { marks.blank = performance.now(); afterFrame('blankDrawn'); });
 })();`;
 
-interface Load { key: number; visible: number; drawn: number; bytes: number; requests: number }
+interface Load { key: number; visible: number; drawn: number; bytes: number; requests: number; filesIn: number; files: number }
 
 async function load(browser: Browser, url: string, lang?: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -63,7 +65,9 @@ async function load(browser: Browser, url: string, lang?: string): Promise<Load>
   const r = await page.evaluate(`(() => {
     const m = window.__marks;
     const res = performance.getEntriesByType('resource').filter((e) => /\\.(js|css)(\\?|$)/.test(e.name));
-    return { key: m.key ?? m.blank, visible: m.visible ?? m.blank, drawn: m.drawn ?? m.blankDrawn, bytes: res.reduce((n, e) => n + e.transferSize, 0), requests: res.length };
+    const early = res.filter((e) => m.key && e.startTime < m.key);
+    return { key: m.key ?? m.blank, visible: m.visible ?? m.blank, drawn: m.drawn ?? m.blankDrawn, bytes: res.reduce((n, e) => n + e.transferSize, 0), requests: res.length,
+      filesIn: early.reduce((t, e) => Math.max(t, e.responseEnd), 0), files: early.length };
   })()`) as Load;
   await context.close();
   return r;
@@ -92,6 +96,7 @@ export default async function (): Promise<Record<string, string | number>> {
       'load to the keypad visible, Vietnamese': fig(runs.vi.map((r) => r.visible)),
       'load to a working "1" key, English (its table part loads too)': fig(runs.en.map((r) => r.key)),
       'load to the keypad visible, English': fig(runs.en.map((r) => r.visible)),
+      'last byte of the files requested before the key works, Vietnamese': `${fig(runs.vi.map((r) => r.filesIn))}, ${median(runs.vi.map((r) => r.files))} files`,
       'load to the frame that shows the keypad, Vietnamese': drawn(runs.vi),
       'load to the frame that shows the keypad, English': drawn(runs.en),
       'scripts and styles on the wire at first load, Vietnamese': `${(median(runs.vi.map((r) => r.bytes)) / 1024).toFixed(1)} KB in ${median(runs.vi.map((r) => r.requests))} requests`,
