@@ -120,6 +120,7 @@ export function onChatRemoved(chatId: number): void {
     window.Nav?.pop('chat');
     if (old) toast('Bạn không còn ở trong nhóm "' + chatName(old) + '"');
   }
+  ui.onGroupInfoGone?.(chatId);
   ui.renderChatList();
 }
 
