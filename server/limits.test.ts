@@ -50,3 +50,21 @@ describe('reserved tries', () => {
     expect(take(db, 'e', rule, t0 + MINUTE).left).toBe(0);
   });
 });
+
+describe('a window limit changed between starts', () => {
+  // The count stored under the old limit is judged against the limit in force now.
+  test.each([
+    ['raised from 2 to 5: the stored lock no longer holds', 5, [true, true, true, false]],
+    ['lowered from 2 to 1: refused at once', 1, [false]],
+  ])('%s', (_name, max, expected) => {
+    const key = 'w' + max;
+    const t0 = 20_000_000;
+    take(db, key, { max: 2, windowMs: HOUR }, t0);
+    take(db, key, { max: 2, windowMs: HOUR }, t0);
+    expect(take(db, key, { max: 2, windowMs: HOUR }, t0 + 1).ok).toBe(false);
+    const rule = { max, windowMs: HOUR };
+    expect(expected.map((_, i) => take(db, key, rule, t0 + 2 + i).ok)).toEqual(expected);
+    expect(lockedFor(db, key, t0 + 10)).toBe(HOUR - 10);
+    expect(lockedFor(db, key, t0 + HOUR)).toBe(0);
+  });
+});

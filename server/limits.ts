@@ -1,6 +1,6 @@
 // Rate limits on guessing: fixed-window failure counters with a lock, persisted in the database.
 import type { Db } from './store/db.ts';
-import { limitDelete, limitGet, limitPut } from './store/limits.ts';
+import { limitDelete, limitGet, limitPut, type LimitRow } from './store/limits.ts';
 
 export interface Rule {
   /** Failures allowed in one window; the last of them sets the lock. */
@@ -30,9 +30,22 @@ export function hit(db: Db, key: string, rule: Rule, now = Date.now()): { left: 
     }
     r.count++;
     if (r.count >= rule.max) r.locked_until = rule.lockMs !== undefined ? now + rule.lockMs : r.window_start + rule.windowMs;
+    else if (rule.lockMs === undefined) r.locked_until = 0;
     limitPut(db, r);
     return { left: Math.max(0, rule.max - r.count), lockedMs: r.locked_until > now ? r.locked_until - now : 0 };
   });
+}
+
+/**
+ * A lock of its own length (`lockMs`) holds as stored. A window's lock only says the window is full,
+ * so the stored count is judged against the current `max`: a limit raised in the settings applies
+ * at the next try, not after the old window's end.
+ */
+function heldFor(r: LimitRow | undefined, rule: Rule, now: number): number {
+  if (!r) return 0;
+  if (rule.lockMs !== undefined) return r.locked_until > now ? r.locked_until - now : 0;
+  const end = r.window_start + rule.windowMs;
+  return end > now && r.count >= rule.max ? end - now : 0;
 }
 
 /**
@@ -42,7 +55,8 @@ export function hit(db: Db, key: string, rule: Rule, now = Date.now()): { left: 
 export function take(db: Db, key: string, rule: Rule, now = Date.now()): { ok: boolean; left: number; lockedMs: number } {
   return db.tx(() => {
     const r = limitGet(db, key);
-    if (r && r.locked_until > now) return { ok: false, left: 0, lockedMs: r.locked_until - now };
+    const held = heldFor(r, rule, now);
+    if (held) return { ok: false, left: 0, lockedMs: held };
     const h = hit(db, key, rule, now);
     return { ok: true, ...h };
   });

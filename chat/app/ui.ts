@@ -43,6 +43,8 @@ export interface ChatUi {
   onIncoming?(message: MessageRecord, chat: ChatRecord): void;
   /** A changed group record (an open group-info dialog redraws). */
   onGroupInfoChanged?(chat: ChatRecord): void;
+  /** A group the user is no longer in (a group-info dialog still shown for it closes). */
+  onGroupInfoGone?(chatId: number): void;
 }
 
 export const ui: ChatUi = {

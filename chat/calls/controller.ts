@@ -232,9 +232,10 @@ export async function startCall(video: boolean): Promise<void> {
 
 function onIncoming(f: any): void {
   if (callActive()) { wsSend({ t: 'call', op: 'decline', call_id: f.call_id }); return; }
-  // Taken only from the peer of a known one-to-one chat.
+  // The server rings only the other person of a one-to-one chat; a chat this page knows must agree.
+  // An unknown chat is a new one that holds no message yet, so it is not in this page's list.
   const chat = S.chats[Number(f.chat_id)];
-  const peer = chatPeer(chat);
+  const peer = chat ? chatPeer(chat) : typeof f.from === 'string' && f.from ? f.from : null;
   if (!peer || peer !== f.from || typeof f.sdp !== 'string') return;
   Object.assign(CALL, { id: f.call_id, peer, video: !!f.video, role: 'callee', state: 'incoming', offer: f.sdp });
   const gen = CALL.gen;

@@ -147,7 +147,13 @@ export function onGroupInfoChanged(chat: ChatRecord): void {
   void drawGroupInfo(box, chat);
 }
 
-setUi({ onGroupInfoChanged });
+/** Removed from the group, or it was deleted: its information dialog must not stay up with actions that all fail. */
+export function onGroupInfoGone(chatId: number): void {
+  const wall = document.getElementById('modal');
+  if (chatId === infoChatId && document.getElementById('grpInfo') && wall && !wall.hidden) closeModal();
+}
+
+setUi({ onGroupInfoChanged, onGroupInfoGone });
 setHook('openNewGroup', openNewGroup);
 setHook('openGroupInfo', openGroupInfo);
 // A tap on the open group's name in the header opens its information.

@@ -146,10 +146,13 @@ export async function stopRec(cancel: boolean): Promise<void> {
     return;
   }
   const mr = REC.mr;
-  if (!mr) return;
+  // A second stop (a double click, the 300 s limit's next tick) while the recorder's stop event
+  // is on its way would finish the note twice: once without its last piece, once as that piece alone.
+  if (!mr || REC.stopping) return;
   REC.cancelled = cancel;
-  if (mr.state === 'inactive') await finishRec();
-  else mr.stop();
+  if (mr.state === 'inactive') { await finishRec(); return; }
+  REC.stopping = true;
+  mr.stop();
 }
 
 export async function nativeStopRec(cancel: boolean): Promise<void> {
@@ -181,7 +184,7 @@ export async function finishRec(): Promise<void> {
   const bare = type.split(';')[0].trim();
   const note = new Blob(REC.chunks, { type: bare });
   const { chatId, cancelled } = REC;
-  Object.assign(REC, { mr: null, stream: null, chunks: [], native: false, mimeOverride: null });
+  Object.assign(REC, { mr: null, stream: null, chunks: [], native: false, mimeOverride: null, stopping: false });
   look(false);
   if (cancelled) return;
   if (duration < MIN_REC_S || !note.size) { toast(T_TOO_SHORT); return; }

@@ -17,7 +17,7 @@ vi.mock('../app/index.ts', async () => {
 });
 vi.mock('./deps.ts', () => ({ loadOlder, cancelReply: vi.fn(), micHelp: vi.fn(), ttlNow: () => 0 }));
 const { openSearch, runSearch, closeSearch } = await import('./search.ts');
-const { REC, finishRec } = await import('./rec.ts');
+const { REC, finishRec, stopRec } = await import('./rec.ts');
 const { S } = await import('../app/state.ts');
 import type { MessageRecord } from '../app/records.ts';
 
@@ -102,6 +102,22 @@ describe('finishing a voice note', () => {
     expect(chat.id).toBe(1);
     expect(payload).toMatchObject({ t: 'file', name: 'thoai.ogg', mime: 'audio/ogg', size: 4, voice: true, duration: 2 });
     expect(extra).toEqual({ ttl: 0, reply_to: S.replyTo });
+  });
+
+  test('a second stop while the browser recorder is stopping sends the note once, whole', async () => {
+    const mr = { state: 'recording', mimeType: 'audio/webm;codecs=opus', stop() { this.state = 'inactive'; } };
+    record(2, { mr: mr as unknown as MediaRecorder, stopping: false });
+    await stopRec(false);
+    await stopRec(false);
+    await stopRec(true);
+    expect(sendPayload).not.toHaveBeenCalled();
+    // The recorder's last piece, then its stop event.
+    REC.chunks.push(new Blob(['tail']));
+    await finishRec();
+    expect(sendPayload).toHaveBeenCalledTimes(1);
+    expect((sendPayload.mock.calls[0] as unknown as [any, any])[1]).toMatchObject({ name: 'thoai.webm', mime: 'audio/webm', size: 8 });
+    expect(toast).not.toHaveBeenCalled();
+    expect(REC.stopping).toBe(false);
   });
 
   test('a cancelled note sends nothing and says nothing', async () => {

@@ -4,6 +4,7 @@ import { deriveKey, sealRecord } from './crypto.ts';
 import { gateKey, gatePost, gateProbe, gateValues } from './gate.ts';
 import { matchLevel, matchLocal, newSalt, newVaultKey } from './levels.ts';
 import { dbCount } from './store.ts';
+import { T_CUR3, T_VAULT_FULL } from './code-texts.ts';
 
 export const T_LEVEL = 'Mức không hợp lệ.';
 export const T_DIGITS = 'Mỗi mã phải có 4 đến 8 chữ số.';
@@ -12,8 +13,7 @@ export const T_CUR1 = 'Mã mức 1 hiện tại không đúng.';
 export const T_SAME = 'Mã mới phải khác mã hiện tại.';
 export const T_USED = 'Mã này đã dùng cho mức ';
 export const T_REKEY = 'Không đổi được mã lúc này. Kiểm tra mạng rồi thử lại.';
-export const T_CUR3 = 'Mã mức 3 hiện tại không đúng.';
-export const T_VAULT_FULL = 'Két đang có dữ liệu: nhập mã mức 3 hiện tại để đổi mã này.';
+export { T_CUR3, T_VAULT_FULL } from './code-texts.ts';
 export const T_VAULT_OLD = 'Két này khóa bằng chính mã mức 3 hiện tại: chưa đổi được mã khi két còn dữ liệu.';
 
 const fail = (m: string): never => { throw new Error(m); };

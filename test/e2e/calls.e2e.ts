@@ -87,9 +87,8 @@ test('a voice call ended by the caller, a declined call, a call cancelled while 
   expect(await toastText(b)).toBe('k_chi đã hủy cuộc gọi');
   expect(await state(b)).toBe('idle');
 
-  // An invitation that names no known one-to-one chat of its sender is not taken.
+  // An invitation in a known chat from someone who is not its peer is not taken.
   await inModule(b, 'calls', '(m, c) => m.callsOnEvent({ t: "call", op: "incoming", call_id: 999, chat_id: c, from: "mallory", video: false, sdp: "v=0" })', chat);
-  await inModule(b, 'calls', '(m) => m.callsOnEvent({ t: "call", op: "incoming", call_id: 998, chat_id: 424242, from: "k_chi", video: false, sdp: "v=0" })');
   expect(await state(b)).toBe('idle');
   expect(await screenShown(b)).toBe(false);
   for (const d of [a, b]) await d.context.close();

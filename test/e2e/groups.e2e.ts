@@ -75,10 +75,12 @@ test('the picker\'s checks, making a secure group, and what owner, admin and mem
   expect(await m.page.getByText('Thêm vào nhóm').count()).toBe(0);
   expect(await m.page.getByText('Rời nhóm').count()).toBe(1);
 
-  // The admin removes the member; the member's device drops the group.
+  // The admin removes the member; the member's device drops the group, and the information
+  // dialog it still showed closes.
   a.page.on('dialog', (x) => void x.accept());
   await a.page.click('#grpInfo .member[data-user="g_tv"] button[data-act="kick"]');
   await expect.poll(() => m.page.evaluate((i) => !!window.S!.chats[i], id), { timeout: 15000 }).toBe(false);
+  await expect.poll(() => m.page.isVisible('#grpInfo')).toBe(false);
   await expect.poll(() => a.page.locator('#grpInfo .member').count()).toBe(2);
   // Handing over ownership makes the owner an admin.
   p.on('dialog', (x) => { expect(x.message()).toBe('Chuyển quyền chủ nhóm cho @g_qtv? Bạn sẽ thành quản trị viên.'); void x.accept(); });

@@ -3,10 +3,13 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
-import { launch } from './browser.ts';
-import { ENV, noProblems, waitFor } from './calc-page.ts';
-import { appReady, inChat } from './chat-page.ts';
+import { launch, newDevice } from './browser.ts';
+import { ENV, noProblems, setUpDevice, tap, waitFor } from './calc-page.ts';
+import { MARK_READY, appReady, choosePin, inChat } from './chat-page.ts';
 import { chatDevice, PHONE, toastText } from './more-page.ts';
+
+// A 1×1 PNG.
+const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 let server: TestServer;
 let browser: Browser;
@@ -100,6 +103,49 @@ test('a chosen language and appearance stay after a reload', async () => {
   await p.locator('#modalBody .set-row').first().click();
   expect(await p.locator('.appear .ap-theme').nth(1).getAttribute('aria-pressed')).toBe('true');
   expect(await p.inputValue('.appear input[type=range] >> nth=2')).toBe('12');
+  noProblems(d.problems);
+  await d.context.close();
+}, 120000);
+
+test('a level-3 change while the calculator vault holds a file asks for the current level-3 code there, and the file stays', async () => {
+  const d = await newDevice(browser, { viewport: PHONE, hasTouch: true, init: MARK_READY });
+  const p = d.page;
+  const q = (s: string) => `#zq-host ${s}`;
+  await p.goto(server.url + '/');
+  await p.locator(q('#keys button')).first().waitFor();
+  await setUpDevice(server, p, 's_lvl3');
+  await tap(p, '0333=');
+  await p.locator(q('.vk input[type=file]')).setInputFiles([{ name: 'a.png', mimeType: 'image/png', buffer: Buffer.from(PNG_1PX, 'base64') }]);
+  await p.locator(q('.vk-card button')).filter({ hasText: /^Thêm vào két$/ }).click();
+  await p.locator(q('.vk-tile')).waitFor();
+  await p.locator(q('button[aria-label="Khóa két"]')).click();
+  await p.locator(q('#keys button')).first().waitFor();
+  await tap(p, '1111=');
+  await choosePin(p);
+  await appReady(p);
+  const note = p.locator('#modalBody button', { hasText: 'Đã hiểu' });
+  await note.waitFor({ timeout: 5000 }).then(() => note.click(), () => {});
+  await p.click('#btnSet');
+  await p.getByText('Quản lý 4 mã mở khóa').click();
+  await p.locator('#modalBody .set-row').nth(2).click();
+  const fields = p.locator('#modalBody input[data-secret]:visible');
+  expect(await fields.count()).toBe(2);
+  await fields.nth(0).fill('7777'); await fields.nth(1).fill('7777');
+  await p.getByText('Lưu mã mới').click();
+  await expect.poll(() => p.textContent('#modalBody .err')).toBe('Két đang có dữ liệu: nhập mã mức 3 hiện tại để đổi mã này.');
+  const cur = p.locator('#modalBody input[aria-label="Mã mức 3 hiện tại"]');
+  expect(await cur.isVisible()).toBe(true);
+  await cur.fill('9999');
+  await p.getByText('Lưu mã mới').click();
+  await expect.poll(() => p.textContent('#modalBody .err')).toBe('Mã mức 3 hiện tại không đúng.');
+  await cur.fill('0333');
+  await p.getByText('Lưu mã mới').click();
+  expect(await toastText(d)).toBe('Đã đổi mức 3 thành công');
+  await p.evaluate(() => window.zqLockToCalc!());
+  await p.locator(q('#keys button')).first().waitFor();
+  await tap(p, '7777=');
+  await p.locator(q('.vk-tile')).waitFor();
+  expect(await p.locator(q('.vk-tile')).getAttribute('aria-label')).toBe('a.png');
   noProblems(d.problems);
   await d.context.close();
 }, 120000);

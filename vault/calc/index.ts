@@ -5,7 +5,7 @@ import { toast } from '../../shell/calc/toast.ts';
 import { getVaultKey, lockSpace } from '../../shell/calc/space.ts';
 import { sheetIn } from '../../shell/calc/sheets.ts';
 import type { VaultKitHandle } from '../vault-ui/ctx.ts';
-import { calcMigrate, calcStore, CALC_MAX_FILE } from './store.ts';
+import { calcMigrate, calcStore, calcSweep, CALC_MAX_FILE } from './store.ts';
 
 export const CALC_IDLE_MS = 120000;
 export const KIT_TIMEOUT_MS = 30000;
@@ -60,6 +60,8 @@ export async function openCalcVault(): Promise<void> {
     lockSpace();
     return;
   }
+  // Left-over chunks of an interrupted import go; a failure here only leaves them for the next opening.
+  await calcSweep().catch(() => undefined);
   const host = $('vaultHost');
   if (!getVaultKey() || !host || !window.VaultKit) return;
   calcView = window.VaultKit.mount(host, {

@@ -17,6 +17,14 @@ export const T_UNREADABLE = 'Không đọc được tệp';
 
 interface CalcMetaRecord { id: string; meta: unknown; thumb: boolean; cv?: 2 }
 
+/**
+ * Held shared by every add while it writes, in whichever tab: the sweep of left-over chunks runs
+ * only when it can take it alone, so it never deletes the chunks of an add still in progress.
+ */
+const ADD_LOCK = 'zq-vault-add';
+interface Locks { request<T>(name: string, opts: { mode: 'shared' | 'exclusive'; ifAvailable?: boolean }, fn: (lock: unknown) => Promise<T>): Promise<T> }
+const locks = (): Locks | null => (globalThis.navigator as { locks?: Locks } | undefined)?.locks ?? null;
+
 const hexId = (): string => [...crypto.getRandomValues(new Uint8Array(12))].map((b) => b.toString(16).padStart(2, '0')).join('');
 
 export const cSeal = (key: CryptoKey, value: unknown, id: string, role: Role) => sealJsonWith(key, value, adOf(id, role));
@@ -71,7 +79,11 @@ export function calcStore(keyOf: () => CryptoKey | null): VaultStore {
       const rec = await rdRec('vault', 't:' + id);
       return rec ? cOpenBlob(key, rec, id, ROLE.thumb, 'image/jpeg') : null;
     },
-    add: async (file, patch, thumb, onProgress) => add(need(), file, patch, thumb, onProgress),
+    add: async (file, patch, thumb, onProgress) => {
+      const key = need();
+      const l = locks();
+      return l ? l.request(ADD_LOCK, { mode: 'shared' }, () => add(key, file, patch, thumb, onProgress)) : add(key, file, patch, thumb, onProgress);
+    },
     async setMeta(id, patch) {
       const key = need();
       const { rec, meta } = await metaOf(key, id);
@@ -137,4 +149,28 @@ export async function calcMigrate(keyOf: () => CryptoKey | null): Promise<void> 
       { put: 'vmeta', key: id, value: { id, meta: sealed, thumb: false } },
     ]);
   }
+}
+
+/**
+ * Deletes chunks that no listing record points to: what an add cut off by a reload or a closed tab
+ * left behind, which nothing else would ever remove. Skipped while any add runs, and where the
+ * browser cannot tell (no Web Locks).
+ */
+export async function calcSweep(): Promise<void> {
+  const l = locks();
+  if (!l) return;
+  await l.request(ADD_LOCK, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
+    if (!lock) return;
+    await dbTx('zqchat', ['vault', 'vmeta'], 'readwrite', (tx) => {
+      const vault = tx.objectStore('vault');
+      const chunks = vault.getAllKeys(IDBKeyRange.bound('c:', 'c:\uffff'));
+      const listed = tx.objectStore('vmeta').getAllKeys();
+      // Requests of one transaction answer in order: both results are in here.
+      listed.onsuccess = () => {
+        const known = new Set(listed.result.map(String));
+        const ids = new Set(chunks.result.map(String).map((k) => k.slice(2, k.lastIndexOf(':'))));
+        for (const id of ids) if (!known.has(id)) vault.delete(rangeOf(id));
+      };
+    });
+  });
 }

@@ -62,7 +62,7 @@ describe('photo gestures', () => {
 });
 
 describe('player rules', () => {
-  test.each([[0, '0:00'], [-3, '0:00'], [NaN, '0:00'], [59.9, '0:59'], [245, '4:05'], [3723, '1:02:03']])('fmtTime(%d) is %s', (s, t) =>
+  test.each([[0, '0:00'], [-3, '0:00'], [NaN, '0:00'], [Infinity, '0:00'], [59.9, '0:59'], [245, '4:05'], [3723, '1:02:03']])('fmtTime(%d) is %s', (s, t) =>
     expect(fmtTime(s)).toBe(t));
   test('speeds step 1, 1.25, 1.5, 2 and back', () => {
     const seen = [1];

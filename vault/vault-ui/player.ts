@@ -13,7 +13,9 @@ export interface Player { el: HTMLElement; video: HTMLVideoElement; dispose(): v
 
 /** Whole seconds as m:ss, with hours and mm in front when there are any. */
 export function fmtTime(sec: number): string {
-  const t = Math.max(0, Math.floor(Number(sec) || 0));
+  // A stream without a known length reports an infinite duration: shown as 0 like a missing one.
+  const n = Number(sec);
+  const t = Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
   const hh = Math.floor(t / 3600), mm = Math.floor((t % 3600) / 60), ss = t % 60;
   const two = (n: number) => String(n).padStart(2, '0');
   return hh ? hh + ':' + two(mm) + ':' + two(ss) : mm + ':' + two(ss);
@@ -73,7 +75,10 @@ export function buildPlayer(url: string, name: string, actions: PlayerActions): 
     big.title = label;
     big.setAttribute('aria-label', label);
   };
-  video.addEventListener('loadedmetadata', () => { dur.textContent = fmtTime(video.duration); });
+  // Recorded WebM files learn their length only while playing: the label follows each change.
+  const paintDur = () => { dur.textContent = fmtTime(video.duration); };
+  video.addEventListener('loadedmetadata', paintDur);
+  video.addEventListener('durationchange', paintDur);
   video.addEventListener('timeupdate', () => {
     cur.textContent = fmtTime(video.currentTime);
     bar.value = String(barValue(video.currentTime, video.duration));

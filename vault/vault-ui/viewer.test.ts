@@ -162,3 +162,17 @@ test('destroy closes the viewer without a refresh and releases its address', asy
   expect(freed).toHaveBeenCalled();
   expect(list).not.toHaveBeenCalled();
 });
+
+test('a video whose length is unknown at first shows 0:00, then its length once the stream reports it', async () => {
+  const { buildPlayer } = await import('./player.ts');
+  const p = buildPlayer('blob:x', 'clip.webm', { close() {}, exportFile() {}, remove() {}, tick() {} });
+  const total = () => p.el.querySelectorAll('.vk-pbottom .vk-time')[1].textContent;
+  let d = Infinity;
+  Object.defineProperty(p.video, 'duration', { get: () => d });
+  p.video.dispatchEvent(new Event('loadedmetadata'));
+  expect(total()).toBe('0:00');
+  d = 4.2;
+  p.video.dispatchEvent(new Event('durationchange'));
+  expect(total()).toBe('0:04');
+  p.dispose();
+});

@@ -1,4 +1,5 @@
 // The passcode manager: changes one of the calculator's four level codes through `zqCodes`.
+import { T_CUR3, T_VAULT_FULL } from '../../../shell/calc/code-texts.ts';
 import { h } from '../h.ts';
 import { modal, closeModal } from '../modal.ts';
 import { toast } from '../toast.ts';
@@ -35,6 +36,10 @@ export const changedText = (p: PassLevel): string => 'Đã đổi ' + p.name.spl
 
 export function editPasscode(p: PassLevel): void {
   const cur = p.lvl === 1 ? codeField('Mã mức 1 hiện tại') : null;
+  // While the calculator vault holds items its key moves to the new level-3 record, which needs the
+  // current level-3 code: the field shows once the layer asks for it.
+  const cur3 = p.lvl === 3 ? codeField('Mã mức 3 hiện tại') : null;
+  if (cur3) cur3.hidden = true;
   const next = codeField('Mã mới (4–8 số)');
   const again = codeField('Nhập lại mã mới');
   const err = h('div', { class: 'err', role: 'alert' });
@@ -46,19 +51,24 @@ export function editPasscode(p: PassLevel): void {
     if (!codes) { err.textContent = 'Chưa sẵn sàng, thử lại sau'; return; }
     save.disabled = true;
     try {
-      await codes.change(p.lvl, next.value, cur ? cur.value : '');
+      await codes.change(p.lvl, next.value, cur ? cur.value : cur3 && !cur3.hidden ? cur3.value : '');
       closeModal();
       toast(changedText(p));
       openPasscodeManager();
     } catch (e) {
-      err.textContent = errText(e);
+      const m = errText(e);
+      err.textContent = m;
       save.disabled = false;
+      if (cur3 && (m === T_VAULT_FULL || m === T_CUR3)) {
+        cur3.hidden = false;
+        cur3.focus();
+      }
     }
   });
   modal(
     h('h3', null, p.name),
     h('p', { class: 'muted' }, p.note),
-    h('div', { class: 'set-fields' }, cur, next, again),
+    h('div', { class: 'set-fields' }, cur, cur3, next, again),
     err,
     h('div', { class: 'row end' }, h('button', { type: 'button', class: 'btn', onclick: openPasscodeManager }, 'Quay lại'), save),
   );

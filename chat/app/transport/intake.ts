@@ -120,6 +120,7 @@ export function onChatRemoved(chatId: number): void {
     window.Nav?.pop('chat');
     if (old) toast('Bạn không còn ở trong nhóm "' + chatName(old) + '"');
   }
+  ui.onGroupInfoGone?.(chatId);
   ui.renderChatList();
 }
 
@@ -129,9 +130,17 @@ export function onChatRemoved(chatId: number): void {
  * or edit in progress stay as they are.
  */
 export async function catchUp(): Promise<void> {
+  const was = S.active;
+  const record = was !== null ? S.chats[was] : undefined;
   await loadChats();
   const id = S.active;
-  if (id === null || !S.chats[id]) return;
+  if (id === null) return;
+  if (!S.chats[id]) {
+    // Removed while the socket was down: no chat_removed reached this page, so close it as one would.
+    if (id === was && record) S.chats[id] = record;
+    onChatRemoved(id);
+    return;
+  }
   const r = await api('GET', '/api/chats/' + id + '/messages?limit=' + CATCHUP_PAGE);
   const chat = S.chats[id];
   if (!chat || S.active !== id) return;

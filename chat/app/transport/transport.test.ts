@@ -206,4 +206,17 @@ describe('catch-up after a reconnect', () => {
     expect([S.active, S.replyTo]).toEqual([2, 2]);
     S.replyTo = null;
   });
+
+  test('an open group that the user was removed from while offline closes and says so', async () => {
+    S.active = 2;
+    S.msgs[2] = [msg({ id: 1 })];
+    const served = Object.values(chats).filter((c) => c.id !== 2);
+    const fetch = vi.fn(async (url: string) => new Response(JSON.stringify(url === '/api/chats' ? { chats: served } : page([])), { status: 200 }));
+    vi.stubGlobal('fetch', fetch);
+    onEvent({ t: 'ready' });
+    await intakeIdle();
+    expect([S.active, S.chats[2], S.msgs[2]]).toEqual([null, undefined, undefined]);
+    expect(document.getElementById('toast')?.textContent).toBe('Bạn không còn ở trong nhóm "Bạn bè"');
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(['/api/chats']);
+  });
 });
