@@ -185,3 +185,33 @@ test('message gestures on a touch screen: double tap, single tap, swipe to reply
   noProblems(d.problems);
   await d.context.close();
 });
+
+test('on a phone, a left swipe on a drawn message replies and a right swipe on the pane goes back', async () => {
+  const [d, peer] = await Promise.all([chatDevice('ge_binh', { viewport: { width: 390, height: 844 }, hasTouch: true }), chatDevice('ge_cuong')]);
+  const p = d.page;
+  await p.fill('#newChatName', 'ge_cuong');
+  await p.press('#newChatName', 'Enter');
+  await p.fill('#txt', 'Vuốt tin này');
+  await p.press('#txt', 'Enter');
+  const msg = p.locator('#msgs .msg', { hasText: 'Vuốt tin này' });
+  await msg.waitFor();
+  const cdp = await d.context.newCDPSession(p);
+  // A finger drag in ten steps; the browser must not take it for a pan of its own.
+  const drag = async (x0: number, y: number, dx: number) => {
+    const pt = (x: number) => [{ x, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: pt(x0) });
+    for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: pt(x0 + (dx * i) / 10) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  };
+  const r = (await msg.boundingBox())!;
+  await drag(r.x + r.width - 10, r.y + r.height / 2, -80);
+  await expect.poll(() => p.evaluate(() => window.S!.replyTo)).toBe(Number(await msg.getAttribute('data-id')));
+  await p.locator('#replyX').click();
+  const box = (await p.locator('#msgs').boundingBox())!;
+  await drag(20, box.y + box.height - 40, 120);
+  await expect.poll(() => p.evaluate(() => document.getElementById('app')!.classList.contains('in-chat'))).toBe(false);
+  expect(await p.evaluate(() => window.S!.active)).toBe(null);
+  await cdp.detach();
+  noProblems(d.problems);
+  await Promise.all([d.context.close(), peer.context.close()]);
+});
