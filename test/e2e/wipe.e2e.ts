@@ -187,6 +187,8 @@ test('an interrupted wipe resumes 1.5 s after the start, even while a head modul
   await expect.poll(async () => (await origin(p).catch(() => ({ dbs: ['?'] }))).dbs, { timeout: 8000 }).toEqual(['zqnotice']);
   expect(Date.now() - started).toBeLessThan(6000);
   release();
+  // The wipe's own reload may still be on its way: its page fetch must not outlive the context.
+  await p.unrouteAll({ behavior: 'ignoreErrors' });
   await d.context.close();
 });
 
