@@ -149,7 +149,8 @@ function startBackground(): void {
   }
 }
 
-// The keypad is built as soon as the page is parsed.
+// The keypad is built as soon as the page is parsed (the main page runs this script after the
+// parse, `defer`, so it starts at once; the page paints no frame before it).
 if (document.readyState === 'loading') {
   const parsed = () => {
     if (document.readyState === 'loading') return;
