@@ -137,11 +137,22 @@ describe('notices', () => {
     t?.remove();
   });
 
-  test('a required update has no "Để sau"; an update does not push an open dialog aside', () => {
+  test('a required update has no "Để sau" and stays through a tap beside it; an update does not push an open dialog aside', () => {
+    const tapBackdrop = () => {
+      const wall = document.getElementById('modal')!;
+      wall.dispatchEvent(new Event('pointerdown', { bubbles: true }));
+      wall.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    };
     showUpdateDialog(true);
     const texts = () => [...document.querySelectorAll('#modalBody button')].map((b) => b.textContent);
     expect(texts()).toEqual(['Cập nhật ngay']);
+    tapBackdrop();
+    expect(document.getElementById('modal')!.hidden).toBe(false);
     closeModal();
+    showUpdateDialog(false);
+    expect(texts()).toEqual(['Để sau', 'Cập nhật ngay']);
+    tapBackdrop();
+    expect(document.getElementById('modal')!.hidden).toBe(true);
     securityNoteOnce({ id: 1, username: 'an' });
     showUpdateDialog(false);
     expect(texts()).toEqual(['Đã hiểu']);

@@ -1,6 +1,6 @@
 // The update check: the page's build tag against the published /version.json.
 import { h } from '../h.ts';
-import { modal, closeModal, modalShown } from '../modal.ts';
+import { modal, closeModal, modalShown, setModalLocked } from '../modal.ts';
 import { page } from './page.ts';
 
 export const UPDATE_WAIT_MS = 15000;
@@ -24,6 +24,8 @@ export async function checkForUpdate(): Promise<void> {
 /** Shows nothing while another dialog is open: the next start checks again. */
 export function showUpdateDialog(required: boolean): void {
   if (modalShown()) return;
+  // A required update has no way to put it off: neither "Để sau" nor a tap beside it or Back.
+  if (required) setModalLocked(true);
   modal(
     h('h3', null, 'Có phiên bản mới'),
     h('p', null, 'Đã có bản cập nhật. Cập nhật để dùng bản mới nhất.'),
