@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { execSync } from 'node:child_process';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
-import { HEAD, FIRST_PAINT, DEFERRED, ON_DEMAND, CLASSIC, LIBRARIES, TEST_ONLY, sourceOf } from './modules.mjs';
+import { HEAD, FIRST_PAINT, AFTER_PARSE, DEFERRED, ON_DEMAND, CLASSIC, LIBRARIES, TEST_ONLY, sourceOf } from './modules.mjs';
 import { tgLibOptions } from './tg-lib.mjs';
 
 const brotli = promisify(zlib.brotliCompress);
@@ -76,7 +76,7 @@ export async function build({ tag = buildTag(), testBuild = process.env.QUENVI_T
   await Promise.all(jobs);
 
   // Pages: fill the script lists and write the tag into every literal ?v= URL.
-  const headTag = (n) => `<script src="/${n}.js?v=${tag}"${FIRST_PAINT.has(n) ? '' : ' defer'}></script>`;
+  const headTag = (n) => `<script src="/${n}.js?v=${tag}"${!FIRST_PAINT.has(n) ? ' defer' : AFTER_PARSE.has(n) ? ' defer blocking="render"' : ''}></script>`;
   // In the main page's list, the calculator layer runs the head modules after its first frame.
   const laterTag = (n) => (FIRST_PAINT.has(n) ? headTag(n) : `<script type="zq/head" src="/${n}.js?v=${tag}"></script>`);
   const deferredTags = deferred.map(([n]) => `<script type="zq/deferred" src="/${n}.js?v=${tag}"></script>`).join('\n    ');

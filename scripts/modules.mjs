@@ -24,7 +24,8 @@ export const HEAD = [
 ];
 
 /**
- * The head modules that the calculator's first paint waits for: parser-blocking scripts. In the
+ * The head modules that the calculator's first paint waits for: parser-blocking scripts (or, in
+ * AFTER_PARSE, run after the parse and before any frame). In the
  * main page's head list every other head module is written as a `zq/head` entry, which the page
  * does not run by itself: the calculator layer runs them in page order once its keypad has been
  * drawn (and at once when the tab goes straight to the chat), and everything that uses them (the
@@ -35,6 +36,17 @@ export const HEAD = [
  * never uses a later one while it loads, only once they have run.
  */
 export const FIRST_PAINT = new Set(['shell', 'calc', 'theme', 'i18n']);
+
+/**
+ * First-paint modules that do not stop the parser: written `defer blocking="render"`, so the
+ * scripts after them run while they are still arriving and being parsed off the main thread, the
+ * page paints nothing before they have run (no empty frame ahead of the keypad), and their fetch
+ * keeps its high priority. They run in page order after the parsed document, still before
+ * DOMContentLoaded; the modules that block run first, so one here never counts on being ahead of
+ * them at load (the calculator layer: Appearance and zqI18n use nothing of it while they load,
+ * and it reaches them only at call time).
+ */
+export const AFTER_PARSE = new Set(['calc']);
 
 /** The chat modules, type zq/deferred, loaded one after another by the calculator layer. */
 export const DEFERRED = [

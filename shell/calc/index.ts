@@ -148,7 +148,8 @@ function startBackground(): void {
   setTimeout(() => { void resumePendingWipe(); }, RESUME_DELAY_MS);
 }
 
-// The keypad is built as soon as the page is parsed.
+// The keypad is built as soon as the page is parsed (the main page runs this script after the
+// parse, `defer`, so it starts at once; the page paints no frame before it).
 if (document.readyState === 'loading') {
   const parsed = () => {
     if (document.readyState === 'loading') return;

@@ -7,7 +7,7 @@ import { COMPILED, startServer, type TestServer } from '../server.ts';
 import { launch, newDevice } from './browser.ts';
 import { ENV, setUpDevice, tap, waitFor } from './calc-page.ts';
 import { MARK_READY, appReady, choosePin } from './chat-page.ts';
-import { FIRST_PAINT, HEAD, sourceOf } from '../../scripts/modules.mjs';
+import { AFTER_PARSE, FIRST_PAINT, HEAD, sourceOf } from '../../scripts/modules.mjs';
 import { resolve } from 'node:path';
 
 let server: TestServer;
@@ -29,10 +29,11 @@ const unstyled = (page: Page) => page.evaluate(() => (window as unknown as { __u
 const calcLabel = (page: Page) => page.evaluate(() => document.getElementById('zq-host')!.shadowRoot!.getElementById('btnHist')!.getAttribute('aria-label'));
 
 test('in Vietnamese: everything compressed, only first-paint scripts and sheets block, the keypad\'s sheet preloaded, no table part', async () => {
-  // Notes when the keypad's keys are in place.
+  // Notes when the keypad's keys are in place, and whether the page's first frame has them.
   const d = await newDevice(browser, { init: `addEventListener('zq-shadow-ready', (e) => new MutationObserver((rs, o) => {
     if (e.detail.root.querySelector('[data-key="1"]')) { o.disconnect(); window.__keysAt = performance.now(); }
-  }).observe(e.detail.root, { subtree: true, childList: true }));` });
+  }).observe(e.detail.root, { subtree: true, childList: true }));
+  requestAnimationFrame(() => { window.__firstFrameKeys = !!document.getElementById('zq-host')?.shadowRoot?.querySelector('[data-key="1"]'); });` });
   const seen = record(d.page);
   await d.page.goto(server.url + '/');
   await d.page.locator('#zq-host [data-key="1"]').waitFor();
@@ -47,11 +48,14 @@ test('in Vietnamese: everything compressed, only first-paint scripts and sheets 
   const built = HEAD.filter(([, p]) => sourceOf(root, p)).map(([n]) => n);
   const path = (u: string) => new URL(u, server.url).pathname;
   const scripts = [...html.matchAll(/<script([^>]*)><\/script>/g)].map((m) => m[1]);
-  // Only the first paint's scripts block the parser; the other head modules wait as `zq/head` entries, in page order.
-  expect(scripts.filter((a) => !/type=|defer|async/.test(a)).map((a) => path(/src="([^"]+)"/.exec(a)![1])))
-    .toEqual(built.filter((n) => FIRST_PAINT.has(n)).map((n) => `/${n}.js`));
-  const later = built.filter((n) => !FIRST_PAINT.has(n)).map((n) => `/${n}.js`);
-  expect(scripts.filter((a) => a.includes('type="zq/head"')).map((a) => path(/src="([^"]+)"/.exec(a)![1]))).toEqual(later);
+  // Only the first paint's scripts hold the page: most block the parser, the calculator layer's
+  // runs after the parse and before any frame; the other head modules wait as `zq/head` entries, in page order.
+  const src = (a: string) => path(/src="([^"]+)"/.exec(a)![1]);
+  const js = (names: string[]) => names.map((n) => `/${n}.js`);
+  expect(scripts.filter((a) => !/type=|defer|async/.test(a)).map(src)).toEqual(js(built.filter((n) => FIRST_PAINT.has(n) && !AFTER_PARSE.has(n))));
+  expect(scripts.filter((a) => /^ src="[^"]+" defer blocking="render"$/.test(a)).map(src)).toEqual(js(built.filter((n) => AFTER_PARSE.has(n))));
+  const later = js(built.filter((n) => !FIRST_PAINT.has(n)));
+  expect(scripts.filter((a) => a.includes('type="zq/head"')).map(src)).toEqual(later);
   const head = await d.page.evaluate(() => {
     const path = (u: string) => new URL(u).pathname;
     const sheets = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')];
@@ -60,6 +64,7 @@ test('in Vietnamese: everything compressed, only first-paint scripts and sheets 
       // Each later head module, and each of the chat's sheets, is requested only once the keypad stands.
       early: performance.getEntriesByType('resource').filter((e) => /\/[\w-]+\.(js|css)/.test(e.name) && e.startTime < keysAt).map((e) => path(e.name)),
       ran: [window.Nav, window.Slide, window.zqRecovery, window.Cats].map((x) => typeof x),
+      firstFrameKeys: (window as unknown as { __firstFrameKeys?: boolean }).__firstFrameKeys,
       preloaded: [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')].map((l) => path(l.href)),
       onScreen: sheets.filter((l) => matchMedia(l.media || 'all').matches).map((l) => path(l.href)),
       waiting: sheets.filter((l) => l.hasAttribute('data-chat') && !matchMedia(l.media).matches).map((l) => [path(l.href), !!l.sheet]),
@@ -69,6 +74,7 @@ test('in Vietnamese: everything compressed, only first-paint scripts and sheets 
   const inShadow = (p: string) => head.shadowSheets.some(([w]) => w === p);
   expect(head.early.filter((p) => (later.includes(p) || head.waiting.some(([w]) => w === p)) && !inShadow(p))).toEqual([]);
   expect(head.ran).not.toContain('undefined');
+  expect(head.firstFrameKeys).toBe(true);
   // The keypad's sheet comes in the first round; the chat's sheets load too, but block nothing.
   expect(head.preloaded).toEqual(['/calc.css']);
   expect(head.onScreen).toEqual(['/base.css', '/theme.css']);
