@@ -6,6 +6,7 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch, type Device } from './browser.ts';
 import { ENV, noProblems, tap, waitFor } from './calc-page.ts';
 import { appReady, inChat, newChatDevice } from './chat-page.ts';
+import { register } from '../contract/helpers.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -208,4 +209,17 @@ test('the remembered chat opens again after a lock to the calculator and an unlo
   await expect.poll(() => a.page.evaluate(() => window.S!.chats[window.S!.active!]?.peer?.username)).toBe('botfather');
   await a.page.locator('#banner', { hasText: 'BotFather' }).waitFor();
   noProblems(a.problems);
+});
+
+test('on a phone the open chat\'s header keeps a twelve-letter name readable beside its buttons', async () => {
+  await register(server.url, 'v_hoangthanh');
+  const d = await chatDevice('v_ngan', { width: 390, height: 844 });
+  await openByName(d.page, 'v_hoangthanh');
+  const name = await d.page.$eval('#peerName', (e) => ({ text: e.textContent, cut: e.scrollWidth > e.clientWidth }));
+  expect(name).toEqual({ text: 'v_hoangthanh', cut: false });
+  // Every header button still shows within the window.
+  const right = await d.page.$$eval('#chat .chat-head .icon-btn', (els) => Math.max(...els.filter((e) => e.getClientRects().length).map((e) => e.getBoundingClientRect().right)));
+  expect(right).toBeLessThanOrEqual(390);
+  noProblems(d.problems);
+  await d.context.close();
 });
