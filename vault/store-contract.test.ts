@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { CHUNK, ROLE } from './consts.ts';
 import { adOf, chunkKey, sealJsonWith } from './seal.ts';
 import type { VaultFile, VaultStore } from './types.ts';
-import { APP_STORE } from './vault/app-store.ts';
+import { APP_STORE, vaultSweep } from './vault/app-store.ts';
 import { VAULT, vdbClose, vtx } from './vault/db.ts';
 import { vaultCreateDevice } from './vault/keys.ts';
-import { calcStore, VAULT_LIMIT } from './calc/store.ts';
+import { calcStore, calcSweep, VAULT_LIMIT } from './calc/store.ts';
 import { allKeys, rdRec, wrRecs } from './calc/db.ts';
 
 const bytes = (n: number, seed = 7) => { const b = new Uint8Array(n); for (let i = 0; i < n; i++) b[i] = (i * 31 + seed) & 255; return b; };
@@ -28,6 +28,8 @@ interface Harness {
   /** The listing record store's name. */
   metaStore: string;
   copyMeta: (from: string, to: string) => Promise<void>;
+  /** The sweep of left-over chunks that the vault's opening runs. */
+  sweep: () => Promise<void>;
 }
 
 let calcKey: CryptoKey | null = null;
@@ -40,6 +42,7 @@ const calcH: Harness = {
   delRaw: (k) => wrRecs([{ del: 'vault', key: k }]),
   metaStore: 'vmeta',
   copyMeta: async (a, b) => { const r = await rdRec('vmeta', a); await wrRecs([{ put: 'vmeta', key: b, value: { ...r, id: b } }]); },
+  sweep: () => calcSweep(),
 };
 const appTx = (store: 'items' | 'vmeta', f: (s: IDBObjectStore, give: (v: any) => void) => void, mode: IDBTransactionMode = 'readonly') =>
   vtx<any>([store], mode, (tx, give) => f(tx.objectStore(store), give));
@@ -60,6 +63,7 @@ const appH: Harness = {
     const r = await appTx('vmeta', (s, give) => { const q = s.get(a); q.onsuccess = () => give(q.result); });
     await appTx('vmeta', (s) => { s.put({ ...r, id: b }, b); }, 'readwrite');
   },
+  sweep: () => vaultSweep(),
 };
 
 /** Makes `put` of the fake database throw for keys that match, to inject a failure at one step. */
@@ -73,9 +77,34 @@ function failPut(match: (key: unknown, value: any) => boolean): () => void {
   return () => { proto.put = orig; };
 }
 
+/** The shared/exclusive part of Web Locks that the stores use, for one page. */
+function fakeLocks() {
+  let shared = 0, alone = false;
+  let wake: (() => void)[] = [];
+  return {
+    async request<T>(_name: string, opts: { mode: string; ifAvailable?: boolean }, fn: (lock: unknown) => Promise<T>): Promise<T> {
+      if (opts.mode === 'exclusive') {
+        if (shared || alone) return fn(null);
+        alone = true;
+        try { return await fn({}); } finally { alone = false; wake.splice(0).forEach((w) => w()); }
+      }
+      while (alone) await new Promise<void>((r) => wake.push(r));
+      shared++;
+      try { return await fn({}); } finally { shared--; }
+    },
+  };
+}
+
 let undo: (() => void) | null = null;
-beforeEach(() => { globalThis.indexedDB = new IDBFactory(); });
-afterEach(() => { undo?.(); undo = null; });
+const nav = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  Object.defineProperty(globalThis, 'navigator', { value: { locks: fakeLocks() }, configurable: true });
+});
+afterEach(() => {
+  undo?.(); undo = null;
+  if (nav) Object.defineProperty(globalThis, 'navigator', nav); else delete (globalThis as { navigator?: unknown }).navigator;
+});
 
 describe.each([['in-app', appH], ['level 3', calcH]] as const)('%s store', (_name, H) => {
   beforeEach(() => H.setUp());
@@ -157,6 +186,29 @@ describe.each([['in-app', appH], ['level 3', calcH]] as const)('%s store', (_nam
     undo(); undo = null;
     expect(await H.keys()).toEqual([]);
     expect(await s.list()).toEqual([]);
+  });
+
+  test('the sweep deletes the chunks of an add cut off by a reload, never those of an add still writing', async () => {
+    const s = H.store();
+    const kept = await s.add(file(10), null, null);
+    // What a reload during an add leaves: chunks without a listing record.
+    const cut = 'ab'.repeat(12);
+    for (const i of [0, 1]) await H.putRaw(chunkKey(cut, i), await H.getRaw(chunkKey(kept, 0)));
+    let release!: (t: Blob | null) => void;
+    const writing = s.add(file(7, 'w.bin', 'x/y', 3), null, new Promise<Blob | null>((r) => { release = r; }));
+    const fileIds = async () => [...new Set((await H.keys()).filter((k) => k.startsWith('c:')).map((k) => k.slice(2, k.lastIndexOf(':'))))].sort();
+    for (let i = 0; i < 100 && (await fileIds()).length < 3; i++) await new Promise((r) => setTimeout(r, 5));
+    const before = await H.keys();
+    expect((await fileIds()).length).toBe(3);
+    // The add in progress has no listing record yet either: nothing goes while it writes.
+    await H.sweep();
+    expect(await H.keys()).toEqual(before);
+    release(null);
+    const late = await writing;
+    await H.sweep();
+    expect(await fileIds()).toEqual([kept, late].sort());
+    await same(await s.read(late), 7, 3);
+    await same(await s.read(kept), 10);
   });
 
   test('a lock before an add fails it cleanly', async () => {

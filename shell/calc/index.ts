@@ -124,6 +124,8 @@ async function init(): Promise<void> {
     return;
   }
   buildKeypad();
+  // An interrupted wipe resumes 1.5 s after the start, however long the head modules take.
+  setTimeout(() => { void resumePendingWipe(); }, RESUME_DELAY_MS);
   // The rest of the head modules load once the keypad has been drawn; the start's later steps
   // may reach them and wait for them.
   afterFrame(runHead);
@@ -145,7 +147,6 @@ function startBackground(): void {
     void sendWipeNotice();
     addEventListener('online', () => { void sendWipeNotice(); });
   }
-  setTimeout(() => { void resumePendingWipe(); }, RESUME_DELAY_MS);
 }
 
 // The keypad is built as soon as the page is parsed (the main page runs this script after the

@@ -167,6 +167,31 @@ test('a database another tab keeps open survives three rounds; the next start wi
   await d.context.close();
 });
 
+test('an interrupted wipe resumes 1.5 s after the start, even while a head module is still loading', async () => {
+  await register(server.url, 'an_resume');
+  const d = await device();
+  const p = d.page;
+  await setUpDevice(server, p, 'an_resume');
+  // A wipe cut off after its first step, as a closed tab leaves it.
+  await p.evaluate(() => new Promise<void>((ok) => {
+    const o = indexedDB.open('zqnotice');
+    o.onupgradeneeded = () => { if (!o.result.objectStoreNames.contains('n')) o.result.createObjectStore('n'); };
+    o.onsuccess = () => { const tx = o.result.transaction('n', 'readwrite'); tx.objectStore('n').put({ pending: false, wipePending: true }, 'wipe'); tx.oncomplete = () => { o.result.close(); ok(); }; };
+  }));
+  let release!: () => void;
+  const held = new Promise<void>((r) => { release = r; });
+  await p.route((u) => new URL(u).pathname === '/photos.js', async (r) => { await held; await r.continue(); });
+  // The held module keeps the load event back, so only the document is awaited.
+  const started = Date.now();
+  await p.reload({ waitUntil: 'domcontentloaded' });
+  await expect.poll(async () => (await origin(p).catch(() => ({ dbs: ['?'] }))).dbs, { timeout: 8000 }).toEqual(['zqnotice']);
+  expect(Date.now() - started).toBeLessThan(6000);
+  release();
+  // The wipe's own reload may still be on its way: its page fetch must not outlive the context.
+  await p.unrouteAll({ behavior: 'ignoreErrors' });
+  await d.context.close();
+});
+
 test('a wipe with the network down keeps the empty calculator on screen and reloads once the page answers again', async () => {
   await register(server.url, 'an_offwipe');
   const d = await device();

@@ -7,6 +7,7 @@ import {
   type ThumbArg, type VaultFile, type VaultItem, type VaultItemMeta, type VaultOrg, type VaultPatch, type VaultStore,
 } from '../types.ts';
 import { allKeys, allRecs, rdRec, wrRecs, dbTx } from './db.ts';
+import { dropOrphanChunks, underAddLock, whenNoAdd } from '../add-lock.ts';
 
 /** All files together: 20 GiB. */
 export const VAULT_LIMIT = 21474836480;
@@ -17,13 +18,6 @@ export const T_UNREADABLE = 'Không đọc được tệp';
 
 interface CalcMetaRecord { id: string; meta: unknown; thumb: boolean; cv?: 2 }
 
-/**
- * Held shared by every add while it writes, in whichever tab: the sweep of left-over chunks runs
- * only when it can take it alone, so it never deletes the chunks of an add still in progress.
- */
-const ADD_LOCK = 'zq-vault-add';
-interface Locks { request<T>(name: string, opts: { mode: 'shared' | 'exclusive'; ifAvailable?: boolean }, fn: (lock: unknown) => Promise<T>): Promise<T> }
-const locks = (): Locks | null => (globalThis.navigator as { locks?: Locks } | undefined)?.locks ?? null;
 
 const hexId = (): string => [...crypto.getRandomValues(new Uint8Array(12))].map((b) => b.toString(16).padStart(2, '0')).join('');
 
@@ -81,8 +75,7 @@ export function calcStore(keyOf: () => CryptoKey | null): VaultStore {
     },
     add: async (file, patch, thumb, onProgress) => {
       const key = need();
-      const l = locks();
-      return l ? l.request(ADD_LOCK, { mode: 'shared' }, () => add(key, file, patch, thumb, onProgress)) : add(key, file, patch, thumb, onProgress);
+      return underAddLock(() => add(key, file, patch, thumb, onProgress));
     },
     async setMeta(id, patch) {
       const key = need();
@@ -151,26 +144,7 @@ export async function calcMigrate(keyOf: () => CryptoKey | null): Promise<void> 
   }
 }
 
-/**
- * Deletes chunks that no listing record points to: what an add cut off by a reload or a closed tab
- * left behind, which nothing else would ever remove. Skipped while any add runs, and where the
- * browser cannot tell (no Web Locks).
- */
-export async function calcSweep(): Promise<void> {
-  const l = locks();
-  if (!l) return;
-  await l.request(ADD_LOCK, { mode: 'exclusive', ifAvailable: true }, async (lock) => {
-    if (!lock) return;
-    await dbTx('zqchat', ['vault', 'vmeta'], 'readwrite', (tx) => {
-      const vault = tx.objectStore('vault');
-      const chunks = vault.getAllKeys(IDBKeyRange.bound('c:', 'c:\uffff'));
-      const listed = tx.objectStore('vmeta').getAllKeys();
-      // Requests of one transaction answer in order: both results are in here.
-      listed.onsuccess = () => {
-        const known = new Set(listed.result.map(String));
-        const ids = new Set(chunks.result.map(String).map((k) => k.slice(2, k.lastIndexOf(':'))));
-        for (const id of ids) if (!known.has(id)) vault.delete(rangeOf(id));
-      };
-    });
-  });
+/** Deletes the chunks an interrupted add left behind (none while an add runs in any tab). */
+export function calcSweep(): Promise<void> {
+  return whenNoAdd(() => dbTx('zqchat', ['vault', 'vmeta'], 'readwrite', (tx) => dropOrphanChunks(tx.objectStore('vault'), tx.objectStore('vmeta'))));
 }

@@ -13,7 +13,7 @@ export function drawDocs(ctx: Ctx, docs: VaultItem[]): void {
   if (!inFolder && folders.length) {
     const rows = folders.map((f) => {
       const n = docs.filter((d) => d.folder === f.id).length;
-      return h('button', { type: 'button', class: 'vk-row vk-folder', onclick: () => { ctx.bump(); KEEP.folder = f.id; void ctx.refresh(); } },
+      return h('button', { type: 'button', class: 'vk-row vk-folder', onclick: () => openFolder(ctx, f.id) },
         h('span', { class: 'vk-folder-ic', 'aria-hidden': 'true' }, '📁'),
         h('span', { class: 'vk-row-main' }, userText('b', f.name, 'vk-row-name'), h('span', { class: 'vk-muted' }, n + ' tệp')));
     });
@@ -28,6 +28,14 @@ export function drawDocs(ctx: Ctx, docs: VaultItem[]): void {
   }
   const rows = shown.map((d) => docRow(ctx, d, shown));
   ctx.body.append(h('section', { class: 'vk-docs' }, h('h3', { class: 'vk-head' }, inFolder ? 'Tệp' : 'Tệp khác'), ...rows));
+}
+
+/** A folder row's tap; the tap that ends a hold-and-drag opens nothing, as on a file row. */
+function openFolder(ctx: Ctx, id: string): void {
+  if (ctx.dragged) { ctx.dragged = false; return; }
+  ctx.bump();
+  KEEP.folder = id;
+  void ctx.refresh();
 }
 
 function docRow(ctx: Ctx, d: VaultItem, list: VaultItem[]): HTMLElement {

@@ -81,6 +81,8 @@ export async function fillTile(ctx: Ctx, el: HTMLElement, it: VaultItem): Promis
     if (!url) { url = URL.createObjectURL(blob); ctx.urls.set(it.id, url); }
   }
   const img = h('img', { alt: '', decoding: 'async', draggable: 'false' });
+  // A picture that does not decode leaves the tile empty, not a broken-image mark.
+  img.addEventListener('error', () => img.remove(), { once: true });
   img.src = url;
   el.querySelector('.vk-pic')?.replaceChildren(img);
 }

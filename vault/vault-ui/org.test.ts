@@ -53,6 +53,22 @@ describe('selection', () => {
     expect(toasts.at(-1)).toBe('Đã xóa 2 mục khỏi két');
   });
 
+  test.each([['a document row', '[data-id="d"]', 'd'], ['a folder row', '.vk-folder', null]])('holding %s turns selection on; lifting the finger then opens nothing', async (_what, sel, picked) => {
+    KEEP.tab = 'docs';
+    const store = memStore([{ id: 'd', name: 'hop-dong.pdf', type: 'application/pdf' }], { albums: [], folders: [{ id: '00000000000000aa', name: 'Giấy tờ' }] });
+    const { box } = await mountCtx(store);
+    const row = box.querySelector<HTMLElement>(sel)!;
+    row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, pointerType: 'touch', pointerId: 1, clientX: 5, clientY: 5 }));
+    await new Promise((r) => setTimeout(r, 450));
+    window.dispatchEvent(new PointerEvent('pointerup', { pointerId: 1 }));
+    row.click();
+    await settle();
+    expect(KEEP.selecting).toBe(true);
+    expect([...KEEP.sel]).toEqual(picked ? [picked] : []);
+    expect(KEEP.folder).toBe(null);
+    expect(document.querySelector('.vk-viewer')).toBe(null);
+  });
+
   test.each([[0, -22], [45, -15.25], [400, 0], [844 - 45, 15.25], [844, 22]])('at y=%d of 844 the edge step is %d', (y, step) =>
     expect(edgeStep(y, 844)).toBe(step));
 });

@@ -173,6 +173,14 @@ test('a failing list shows "Không mở được két" with its text', async () 
   expect(box.querySelector('.vk-empty-text')!.textContent).toBe('hỏng rồi');
 });
 
+test('a picture that does not decode leaves its tile empty', async () => {
+  await open(fakeStore([{ id: 'bad', name: 'hong.jpg', type: 'image/jpeg', thumb: true }]));
+  await tick();
+  const img = box.querySelector<HTMLImageElement>('.vk-tile[data-id="bad"] img')!;
+  img.dispatchEvent(new Event('error'));
+  expect(box.querySelector('.vk-tile[data-id="bad"] .vk-pic')!.childElementCount).toBe(0);
+});
+
 test('the idle timer calls onIdle once the time passes without activity, never after destroy', async () => {
   vi.useFakeTimers();
   const onIdle = vi.fn();

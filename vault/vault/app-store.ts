@@ -7,6 +7,7 @@ import {
   type ThumbArg, type VaultFile, type VaultItem, type VaultItemMeta, type VaultItemRecord, type VaultOrg, type VaultPatch, type VaultStore,
 } from '../types.ts';
 import { VAULT, vall, vget, vput, vtx } from './db.ts';
+import { dropOrphanChunks, underAddLock, whenNoAdd } from '../add-lock.ts';
 
 const MIB = 1048576;
 export const tooLarge = (name: string, max: number): string => name + ': tệp quá lớn (tối đa ' + Math.floor(max / MIB) + 'MB trên bản web)';
@@ -69,6 +70,15 @@ export async function vaultAdd(file: VaultFile, patch: VaultPatch | null, thumb:
   if (file.size > VAULT.maxBytes) throw new Error(tooLarge(file.name, VAULT.maxBytes));
   // Taken once: a lock during an import fails the files that follow, not this one halfway.
   const key = need();
+  return underAddLock(() => addWith(key, file, patch, thumb, onProgress));
+}
+
+/** Deletes the chunks an interrupted add left behind (none while an add runs in any tab). */
+export function vaultSweep(): Promise<void> {
+  return whenNoAdd(() => vtx(['items', 'vmeta'], 'readwrite', (tx) => dropOrphanChunks(tx.objectStore('items'), tx.objectStore('vmeta'))));
+}
+
+async function addWith(key: CryptoKey, file: VaultFile, patch: VaultPatch | null, thumb: ThumbArg, onProgress?: (d: number, t: number) => void): Promise<string> {
   const id = newId();
   try {
     await sealFile(file, key, id, (k, rec) => vput('items', k, rec), onProgress);

@@ -1,7 +1,7 @@
 // Opening the in-app vault: without a password through the device key; a vault made with a
 // password before the device key existed asks for it once, and its key becomes the device key.
 import { h, modal, closeModal, toast, secretField } from '../../chat/app/index.ts';
-import { APP_STORE } from './app-store.ts';
+import { APP_STORE, vaultSweep } from './app-store.ts';
 import { VAULT } from './db.ts';
 import { keepAsDeviceKey, vaultCreateDevice, vaultExists, vaultReady, vaultUnlock } from './keys.ts';
 import { inApp, vaultLock } from './state.ts';
@@ -44,6 +44,8 @@ export function showVault(): void {
   });
   // Best effort: the browser may refuse.
   void navigator.storage?.persist?.().catch(() => false);
+  // Left-over chunks of an interrupted import go; a failure only leaves them for the next opening.
+  void vaultSweep().catch(() => undefined);
 }
 
 /** The legacy password dialog; `then` says what follows a right password. Resolves false on "Hủy". */
