@@ -61,6 +61,8 @@ export async function wrapIdentity(code: string, pkcs8: Uint8Array): Promise<{ s
 
 /** The PKCS#8 private key of the backup; a refusal of the server rejects with its text. */
 export async function unwrapIdentity(code: string, backup: KeyBackupRecord): Promise<Uint8Array> {
+  // No chosen code is empty: an empty field must not spend one of the server's counted tries.
+  if (code === '') throw new Error(T_WRONG_CODE);
   const base = await pinBase(code, unb64(backup.salt!));
   const r = await api('POST', '/api/keybackup/unlock', { verifier: await verifierOf(base) });
   if (typeof r.ss !== 'string') throw new Error(T_WRONG_CODE);

@@ -91,6 +91,13 @@ describe('recovery code', () => {
     expect(gcmOpen(wrap2, from64(w.iv), from64(w.ct), 'qv-backup|alice')).toEqual(pkcs8);
     expect([from64(w.salt).length, from64(w.iv).length, from64(w.ss).length]).toEqual([16, 12, 32]);
   });
+
+  test('an empty code is refused on the device: the server, which counts wrong tries, is not asked', async () => {
+    const fetchMock = vi.fn(async () => new Response('{"error":"x"}', { status: 403 }));
+    vi.stubGlobal('fetch', fetchMock);
+    await expect(unwrapIdentity('', { pubkey: alice.pubB64, salt: b64(salt), iv: b64(randomBytes(12)), ct: b64(randomBytes(48)) })).rejects.toThrow('Mã không đúng.');
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
 });
 
 describe('one-to-one envelope', () => {
