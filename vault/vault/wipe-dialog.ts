@@ -1,5 +1,6 @@
 // The wipe dialog of Settings: whom to warn, the server option and the typed confirmation.
-import { S, h, modal, closeModal, toast, isGroup, userText } from '../../chat/app/index.ts';
+import { h, modal, closeModal, toast, isGroup, userText } from '../../chat/app/index.ts';
+import { sortedChats } from '../../chat/app/list/render.ts';
 import { wipeEverything } from './wipe.ts';
 
 export const CONFIRM_WORD = 'XOA';
@@ -8,7 +9,8 @@ export const CONFIRM_WORD = 'XOA';
 export const confirmed = (typed: string) => typed.trim().toUpperCase() === CONFIRM_WORD;
 
 export function confirmWipe(): void {
-  const peers = Object.values(S.chats)
+  // In the chat list's order (newest first), not in the order of the chats' ids.
+  const peers = sortedChats()
     .filter((c) => !isGroup(c) && c.peer && !c.peer.is_bot && c.peer.username)
     .map((c) => c.peer!.username.toLowerCase());
   const boxes = peers.map((name) => ({ name, box: h('input', { type: 'checkbox', value: name }) as HTMLInputElement }));
