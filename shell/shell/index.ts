@@ -50,7 +50,8 @@ export function openStorage(win: Window): void {
 }
 
 export function installShims(win: Window = window): void {
-  for (const shim of [filterAlerts, markShell, deepActiveElement, openStorage, hintLangPart]) {
+  // The language part's request first: the round trips of the storage areas come after it.
+  for (const shim of [hintLangPart, filterAlerts, markShell, deepActiveElement, openStorage]) {
     try { shim(win); } catch { /* refused: page stays as it was */ }
   }
 }

@@ -1,7 +1,7 @@
 // The saved language's part of the translation table, asked for from the page's first script:
 // the page stays transparent until that part is in, and the translation layer, which asks for it
-// itself, runs only after the calculator's script. Fetched now (not run), it comes in with the
-// page's first requests.
+// itself, runs only once the head scripts before it are in. Fetched now (not run), it comes in
+// with the page's first requests.
 import { TARGETS, type TargetLang } from '../../i18n/i18n/langs.ts';
 import { partFile } from '../../i18n/i18n/part.ts';
 
