@@ -196,6 +196,7 @@ export const CHAT_MORE: Row[] = [
   ['Rời nhóm? Quyền chủ nhóm sẽ chuyển cho quản trị viên (hoặc thành viên) vào sớm nhất.', 'Leave the group? Ownership passes to the admin (or member) who joined first.', 0, 'Tinggalkan kumpulan? Hak pemilik akan berpindah kepada pentadbir (atau ahli) yang menyertai paling awal.', 'Keluar dari grup? Hak pemilik akan berpindah ke admin (atau anggota) yang bergabung paling awal.', '退出群组？群主权限将转给最早加入的管理员（或成员）。'],
   ['Thành viên', 'Members', 'အဖွဲ့ဝင်များ', 'Ahli', 'Anggota', '成员'],
   ['Thêm vào nhóm', 'Add to group', 0, 'Tambah ke kumpulan', 'Tambahkan ke grup', '加入群组'],
+  ['Tạo nhóm mới', 'New group', 0, 'Kumpulan baharu', 'Grup baru', '新建群组'],
   ['Tên nhóm (vd: Phòng kinh doanh)', 'Group name (e.g. Sales team)', 0, 'Nama kumpulan (cth: Pasukan jualan)', 'Nama grup (mis: Tim penjualan)', '群组名称（例如：销售部）'],
   ['Đặt quản trị', 'Make admin', 0, 'Jadikan pentadbir', 'Jadikan admin', '设为管理员'],
   ['Đổi tên / mô tả', 'Rename / describe', 0, 'Tukar nama / penerangan', 'Ganti nama / deskripsi', '改名 / 简介'],

@@ -73,3 +73,24 @@ test('every Vietnamese text of the pages has a row too', () => {
   }
   expect(missing, `Add rows for these texts to a file of i18n/table/:\n${missing.join('\n')}`).toEqual([]);
 });
+
+test('a text put together from pieces does not say a word twice in another language', () => {
+  // e.g. "Tạo nhóm" + " mới" once read "Kumpulan baharu baharu" and "New group (new)".
+  const twice: string[] = [];
+  for (const d of DIRS) {
+    for (const f of files(join(ROOT, d))) {
+      const rel = relative(ROOT, f);
+      if (SKIP_FILE(rel)) continue;
+      for (const { text, line } of literals(readFileSync(f, 'utf8'))) {
+        if (tr.has(text.trim())) continue;
+        for (const lang of ['en', 'ms', 'id'] as const) {
+          const out = tr.tr(text, lang);
+          const words = out.toLowerCase().match(/\p{L}{3,}/gu) ?? [];
+          const short = words.length <= 3 && new Set(words).size < words.length;
+          if (out !== text && (short || /(?:^|[^\p{L}])(\p{L}{3,})\s+\(?\1(?!\p{L})/iu.test(out))) twice.push(`${rel}:${line} ${lang} ${JSON.stringify(out)}`);
+        }
+      }
+    }
+  }
+  expect(twice, 'Give these texts rows of their own:\n' + twice.join('\n')).toEqual([]);
+});
