@@ -53,6 +53,15 @@ describe('tr with the real table', () => {
     expect(t.tr('Chào buổi sáng', 'ms')).toBe('Selamat pagi');
   });
 
+  test('every sentence pattern of the table answers its own text, slots filled, in each language', () => {
+    // (the first row of a pattern answers; a later one with the same pattern never does)
+    const first = PAT.filter((row, i) => PAT.findIndex((r) => r[0] === row[0]) === i);
+    const fill = (s: string) => s.replace(/\{(\d)\}/g, (_, n: string) => `Zq${n}`);
+    const cellOf = (row: Row, i: number) => { const c = row[i + 1]; return c === 0 ? row[1] : c; };
+    const wrong = first.flatMap((row) => TARGETS.filter((l, i) => real.tr(fill(row[0]), l) !== fill(cellOf(row, i))).map((l) => `${l}: ${row[0]}`));
+    expect(wrong).toEqual([]);
+  });
+
   test('keys with regex characters are matched literally', () => {
     const t = createTranslator([['(a+b)*', 'sum', 0, 's', 's', 's'], ['xin chào', 'hello', 0, 'h', 'h', 'h']], [['{0} [x] {1}', '{1} then {0}', 0, '', '', '']]);
     expect(t.tr('xin chào (a+b)*', 'en')).toBe('hello sum');

@@ -34,6 +34,18 @@ const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 interface Pattern { re: RegExp; order: number[]; template: string }
 
+/**
+ * A sentence pattern, made when a text could match it: a text matches only if it starts with the
+ * pattern's text before its first slot and ends with the text after its last, so most texts are
+ * turned away without the regular expression (whose making, and first run, cost the most).
+ */
+interface LazyPattern { head: string; tail: string; made: Pattern | null; src: [string, string] }
+
+function lazy(row: [string, string]): LazyPattern {
+  const pieces = row[0].split(/\{\d\}/);
+  return { head: pieces[0], tail: pieces.length > 1 ? pieces[pieces.length - 1] : '', made: null, src: row };
+}
+
 function compile([pattern, template]: [string, string]): Pattern {
   const order: number[] = [];
   const src = pattern.split(/\{(\d)\}/).map((part, i) => {
@@ -82,7 +94,7 @@ export interface LangTranslator {
 
 export function createLangTranslator(table: LangTable): LangTranslator {
   const map = new Map(table.t);
-  const patterns = table.p.map(compile);
+  const patterns = table.p.map(lazy);
   let byFirst: Map<string, string[]> | null = null;
 
   // Keys grouped by their first character, longest first, built on the first fragment
@@ -124,7 +136,9 @@ export function createLangTranslator(table: LangTable): LangTranslator {
     const put = (t: string) => s.slice(0, at) + t + s.slice(at + k.length);
     const exact = map.get(k);
     if (exact) return put(exact);
-    for (const p of patterns) {
+    for (const lp of patterns) {
+      if (!k.startsWith(lp.head) || !k.endsWith(lp.tail)) continue;
+      const p = (lp.made ??= compile(lp.src));
       const m = p.re.exec(k);
       if (!m) continue;
       const caps: Record<number, string> = {};

@@ -70,6 +70,24 @@ test('a set lock covers the window inside app-ready, before any frame of the cha
   await d.context.close();
 }, 120000);
 
+test('after a try the unlock button shows its own text again, in whatever language comes next', async () => {
+  const d = await chat('an_lock_lang');
+  const p = d.page;
+  await p.evaluate((pw) => window.lockSet!(pw, 15), LOCK_PASS);
+  await p.evaluate(() => window.zqI18n!.setLang('en'));
+  await p.evaluate(() => (window as unknown as { showLock: () => void }).showLock());
+  const btn = p.locator('#lockForm button[type=submit]');
+  expect(await btn.textContent()).toBe('Unlock');
+  await unlockWith(p, 'sai-mat-khau');
+  await p.locator('#lockErr', { hasText: 'Wrong password.' }).waitFor();
+  await expect.poll(() => btn.textContent()).toBe('Unlock');
+  await p.evaluate(() => window.zqI18n!.setLang('ms'));
+  await expect.poll(() => btn.textContent()).toBe('Buka kunci');
+  await p.evaluate(() => window.zqI18n!.setLang('vi'));
+  await expect.poll(() => btn.textContent()).toBe('Mở khóa');
+  await d.context.close();
+}, 120000);
+
 test('a locked device going straight to the chat paints no frame of it before the cover, even when the lock\'s module comes late', async () => {
   const d = await chat('an_lock_late', { width: 390, height: 844 });
   const p = d.page;

@@ -64,6 +64,9 @@ export async function openCalcVault(): Promise<void> {
   await calcSweep().catch(() => undefined);
   const host = $('vaultHost');
   if (!getVaultKey() || !host || !window.VaultKit) return;
+  // The code typed again while the screen loaded starts a second opening: only the last screen
+  // lives, so no left-over one keeps an idle timer that locks the vault under an active user.
+  destroyView();
   calcView = window.VaultKit.mount(host, {
     store: calcStore(getVaultKey),
     title: 'Két',

@@ -13,6 +13,7 @@ import { lockClear, lockStart, lockUi } from './timer.ts';
 
 export const FADE_MS = 260;
 export const T_WRONG = 'Sai mật khẩu.';
+export const T_UNLOCK = 'Mở khóa';
 
 interface LockParts { root: HTMLDialogElement; form: HTMLFormElement; pass: HTMLInputElement; err: HTMLElement; btn: HTMLButtonElement }
 let parts: LockParts | null = null;
@@ -25,7 +26,7 @@ function build(): LockParts {
     autocomplete: 'off', autocorrect: 'off', autocapitalize: 'off', spellcheck: 'false',
   }) as HTMLInputElement;
   const err = h('div', { id: 'lockErr', class: 'err-line', role: 'alert' });
-  const btn = h('button', { type: 'submit', class: 'btn primary' }, 'Mở khóa') as HTMLButtonElement;
+  const btn = h('button', { type: 'submit', class: 'btn primary' }, T_UNLOCK) as HTMLButtonElement;
   const form = h('form', { id: 'lockForm', class: 'lock-card' },
     h('img', { class: 'lock-pic', src: '/vault-art/shield-lock-2.svg', width: 84, height: 84, alt: '' }),
     h('h2', null, 'Ứng dụng đang khóa'),
@@ -73,13 +74,14 @@ async function unlock(): Promise<void> {
   const p = build();
   if (busy) return;
   busy = true;
-  const label = p.btn.textContent;
   p.pass.disabled = p.btn.disabled = true;
   p.btn.textContent = 'Đang mở khóa…';
   let ok = false;
   try { ok = await lockVerify(p.pass.value); } finally {
     p.pass.disabled = p.btn.disabled = false;
-    p.btn.textContent = label;
+    // The source text, not what the button showed: that is already translated, and would stay in
+    // that language after a switch.
+    p.btn.textContent = T_UNLOCK;
     busy = false;
   }
   if (ok) {
