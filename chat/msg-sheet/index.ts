@@ -27,9 +27,6 @@ type Fx = (emoji: string, kind: 'effect' | 'select', x: number, y: number, size:
 const reactFx = (): Fx | undefined => (globalThis as unknown as { tgReactFx?: Fx }).tgReactFx;
 
 const inside = (t: EventTarget | null, sel: string) => !!(t as Element | null)?.closest?.(sel);
-// Swipes are finger and pen gestures: a mouse drag over a message selects its text (to copy a part
-// of it) instead of replying, and never closes the conversation.
-const byMouse = (e: PointerEvent) => e.pointerType === 'mouse';
 const selecting = () => { const s = window.getSelection?.(); return !!s && !s.isCollapsed && String(s).length > 0; };
 const reduced = () => window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
@@ -237,7 +234,7 @@ export function swipeReply(el: HTMLElement, onReply: () => void): void {
     if (up && far) onReply();
   };
   el.addEventListener('pointerdown', (e) => {
-    if (e.button !== 0 || byMouse(e) || inside(e.target, REPLY_SKIP) || selecting()) return;
+    if (e.button !== 0 || inside(e.target, REPLY_SKIP) || selecting()) return;
     d = { id: e.pointerId, x: e.clientX, y: e.clientY, mode: 'undecided' };
   });
   el.addEventListener('pointermove', (e) => {
@@ -277,7 +274,7 @@ export function swipeBack(el: HTMLElement, onBack: () => void): void {
   let restore: ReturnType<typeof setTimeout> | null = null;
   let saved = '';
   el.addEventListener('pointerdown', (e) => {
-    if (e.button !== 0 || byMouse(e) || inside(e.target, BACK_SKIP) || selecting()) return;
+    if (e.button !== 0 || inside(e.target, BACK_SKIP) || selecting()) return;
     d = { id: e.pointerId, x: e.clientX, y: e.clientY, mode: 'undecided' };
     dist = 0;
   });

@@ -50,6 +50,13 @@ export async function openSpace(hit: LevelHit): Promise<void> {
     return;
   }
   if (!vaultKey) return;
+  // The decoy's code typed while the vault opened wins: the vault closes unseen, so the decoy's
+  // lock later shows the calculator, not the vault.
+  if ($('decoy')?.hidden === false) {
+    try { hooks().destroyCalcVault?.(); } catch { /* view already gone */ }
+    vaultKey = null;
+    return;
+  }
   $('calc')!.hidden = true;
   $('space')!.hidden = false;
   deskMode('chat');

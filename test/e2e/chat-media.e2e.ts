@@ -216,31 +216,6 @@ test('on a phone, a left swipe on a drawn message replies and a right swipe on t
   await Promise.all([d.context.close(), peer.context.close()]);
 });
 
-test('on a desktop, a mouse drag over a message selects its text: no reply, and the chat stays open', async () => {
-  const [d, peer] = await Promise.all([chatDevice('ge_dan'), chatDevice('ge_em')]);
-  const p = d.page;
-  await p.fill('#newChatName', 'ge_em');
-  await p.press('#newChatName', 'Enter');
-  await p.fill('#txt', 'Một câu để chọn chữ');
-  await p.press('#txt', 'Enter');
-  const text = p.locator('#msgs .msg .body', { hasText: 'Một câu để chọn chữ' });
-  await text.waitFor();
-  const r = (await text.boundingBox())!;
-  const y = r.y + r.height / 2;
-  // Left to right, then right to left: both past the distances of the finger swipes.
-  for (const [from, to] of [[r.x + 2, r.x + r.width - 2], [r.x + r.width - 2, r.x + 2]]) {
-    await p.mouse.move(from, y);
-    await p.mouse.down();
-    await p.mouse.move(to, y, { steps: 8 });
-    await p.mouse.up();
-    await p.waitForTimeout(500);
-    expect(await p.evaluate(() => getSelection()!.toString().length)).toBeGreaterThan(10);
-    expect(await p.evaluate(() => [window.S!.active !== null, window.S!.replyTo, document.getElementById('chat')!.hidden])).toEqual([true, null, false]);
-  }
-  noProblems(d.problems);
-  await Promise.all([d.context.close(), peer.context.close()]);
-});
-
 test('the system Back with a message\'s sheet open closes the sheet together with the chat', async () => {
   const [d, peer] = await Promise.all([chatDevice('ge_gia', { viewport: { width: 390, height: 844 }, hasTouch: true }), chatDevice('ge_hai')]);
   const p = d.page;

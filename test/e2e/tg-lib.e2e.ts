@@ -22,9 +22,10 @@ test('/tg-lib loads under the page policy and a client over a string session con
   const d = await newDevice(browser);
   const r = await d.page.goto(server.url + '/');
   expect(r?.headers()['content-security-policy']).toContain("script-src 'self'");
-  const lib = await d.page.goto(server.url + '/tg-lib.js?v=test');
-  expect(lib?.headers()['content-type']).toMatch(/javascript/);
-  await d.page.goto(server.url + '/');
+  // Fetched, not opened as a page: a script shown as a document makes the browser ask for
+  // /favicon.ico, whose 404 would count as a page problem whenever it comes in time.
+  const lib = await d.context.request.get(server.url + '/tg-lib.js?v=test');
+  expect(lib.headers()['content-type']).toMatch(/javascript/);
   const out = await d.page.evaluate(() => new Promise<Record<string, unknown>>((ok, bad) => {
     const s = document.createElement('script');
     s.src = '/tg-lib.js?v=test';

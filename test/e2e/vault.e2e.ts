@@ -175,3 +175,28 @@ test('opening level 3: a screen script that fails to load toasts and returns; a 
   noProblems(d.problems.filter((x) => !x.includes('vault-ui.js')));
   await d.context.close();
 });
+
+test('the decoy\'s code typed while level 3 opens wins: the vault never shows, not even after the decoy\'s lock', async () => {
+  const d = await device();
+  const p = d.page;
+  await setUpDevice(server, p, 'an_vault4');
+  let release!: () => void;
+  const held = new Promise<void>((r) => { release = r; });
+  await p.route((u) => new URL(u).pathname === '/vault-ui.js', async (r) => { await held; await r.continue(); });
+  await tap(p, '0333=');
+  await p.waitForTimeout(300);
+  await tap(p, '22222=');
+  await p.locator(q('#decoy')).waitFor({ state: 'visible' });
+  release();
+  await waitFor(p, 'window.VaultKit !== undefined');
+  await p.waitForTimeout(500);
+  expect(await p.locator(q('#space')).isVisible()).toBe(false);
+  expect(await p.locator(q('.vk')).count()).toBe(0);
+  await p.locator(q('#dcLock')).click();
+  expect(await calcShown(p)).toBe(true);
+  expect(await p.locator(q('#space')).isVisible()).toBe(false);
+  // The vault still opens with its code afterwards.
+  await openVault(p, '0333');
+  noProblems(d.problems);
+  await d.context.close();
+});
