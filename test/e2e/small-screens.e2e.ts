@@ -46,3 +46,17 @@ test.each([[320, 568], [360, 740]])('the vault\'s selection bar keeps all its bu
   noProblems(d.problems);
   await d.context.close();
 }, 90000);
+
+test.each([[320, 568], [360, 740]])('with the scientific keys on, a %ix%i phone shows all 35 keys at least 40 px each way', async (width, height) => {
+  const d = await newDevice(browser, { viewport: { width, height }, hasTouch: true });
+  const p = d.page;
+  await usePage(p);
+  await p.goto(server.url + '/');
+  await p.locator(q('#keys button')).first().waitFor();
+  await p.locator(q('#btnSci')).click();
+  const keys = await p.evaluate(() => [...document.getElementById('zq-host')!.shadowRoot!.querySelectorAll('#keys button, #sci button')]
+    .map((b) => { const r = b.getBoundingClientRect(); return { k: b.textContent, w: Math.round(r.width), h: Math.round(r.height), top: r.top, bottom: r.bottom }; }));
+  expect(keys).toHaveLength(35);
+  expect(keys.filter((k) => k.w < 40 || k.h < 40 || k.top < 0 || k.bottom > height)).toEqual([]);
+  await d.context.close();
+});
