@@ -46,3 +46,23 @@ test('settings open the vault; a legacy vault asks its password once, a wrong on
   expect(await p.locator('#modalBody input[placeholder="Mật khẩu két"]').count()).toBe(0);
   await d.context.close();
 }, 120000);
+
+test('in the vault opened from Settings the import sheet and the viewer lie above the dialog', async () => {
+  const d = await newChatDevice(browser, server, 'an_ketmoi');
+  const p = d.page;
+  await p.locator('#btnSet').click();
+  await p.locator('#modalBody button', { hasText: 'Mở két' }).click();
+  await p.locator('#modalBody .vk').waitFor();
+  await p.locator('#modalBody .vk input[type=file]').setInputFiles([{ name: 'ghi-chu.txt', mimeType: 'text/plain', buffer: Buffer.from('xin chào') }]);
+  // A plain click: it fails when something else covers the button.
+  await p.locator('.vk-card button', { hasText: /^Thêm vào két$/ }).click({ timeout: 5000 });
+  await p.locator('#modalBody .vk-tab[data-tab=docs]', { hasText: 'Tài liệu · 1' }).waitFor();
+  await p.locator('#modalBody .vk-tab[data-tab=docs]').click();
+  await p.locator('#modalBody .vk-doc').click();
+  await p.locator('.vk-viewer pre, .vk-viewer .vk-text').first().waitFor();
+  const onTop = await p.evaluate(() => !!document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.vk-viewer'));
+  expect(onTop).toBe(true);
+  await p.locator('.vk-viewer .vk-vtop button[aria-label="Đóng"]').click();
+  expect(await p.locator('.vk-viewer').count()).toBe(0);
+  await d.context.close();
+}, 120000);

@@ -36,6 +36,9 @@ export function showVault(): void {
   body.classList.add('wide');
   inApp.view = kit.mount(host, {
     store: APP_STORE, nav: window.Nav, idleMs: VAULT_IDLE_MS, maxBytes: VAULT.maxBytes, title: 'Két an toàn', toast,
+    // The viewer and the sheets cover the whole window from inside the dialog's wall: in the page
+    // body they would lie under the dialog, out of reach.
+    overlay: body.parentElement ?? undefined,
     onLock: () => { vaultLock(); closeModal(); },
     onIdle: (shown) => {
       vaultLock();
