@@ -190,6 +190,10 @@ export function openSheet(anchor: HTMLElement, o: SheetOptions): void {
   closeOpen = close;
 }
 
+// The system Back closes the conversation under a sheet: the sheet goes with it, so that no menu of a
+// message from a closed chat stays over the list.
+window.addEventListener('popstate', () => closeOpen?.());
+
 /** Width at most 300 px; under the anchor, or above it when it would reach the window's bottom. */
 export function sheetPlace(a: { left: number; right: number; top: number; bottom: number }, sheetH: number, vw: number, vh: number): { left: number; top: number; width: number } {
   const w = Math.min(300, vw - 16);

@@ -215,3 +215,19 @@ test('on a phone, a left swipe on a drawn message replies and a right swipe on t
   noProblems(d.problems);
   await Promise.all([d.context.close(), peer.context.close()]);
 });
+
+test('the system Back with a message\'s sheet open closes the sheet together with the chat', async () => {
+  const [d, peer] = await Promise.all([chatDevice('ge_gia', { viewport: { width: 390, height: 844 }, hasTouch: true }), chatDevice('ge_hai')]);
+  const p = d.page;
+  await p.fill('#newChatName', 'ge_hai');
+  await p.press('#newChatName', 'Enter');
+  await p.fill('#txt', 'Tin có menu');
+  await p.press('#txt', 'Enter');
+  await p.locator('#msgs .msg', { hasText: 'Tin có menu' }).locator('.meta').tap();
+  await p.locator('.msgsheet').waitFor();
+  await p.goBack();
+  await expect.poll(() => p.evaluate(() => document.getElementById('app')!.classList.contains('in-chat'))).toBe(false);
+  expect(await p.locator('.msgsheet').count()).toBe(0);
+  noProblems(d.problems);
+  await Promise.all([d.context.close(), peer.context.close()]);
+});
