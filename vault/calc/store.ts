@@ -18,7 +18,6 @@ export const T_UNREADABLE = 'Không đọc được tệp';
 
 interface CalcMetaRecord { id: string; meta: unknown; thumb: boolean; cv?: 2 }
 
-
 const hexId = (): string => [...crypto.getRandomValues(new Uint8Array(12))].map((b) => b.toString(16).padStart(2, '0')).join('');
 
 export const cSeal = (key: CryptoKey, value: unknown, id: string, role: Role) => sealJsonWith(key, value, adOf(id, role));
