@@ -5,6 +5,9 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
 import { launch, newDevice } from './browser.ts';
 import { ENV, chatModule, noProblems, setUpDevice, tap, usePage } from './calc-page.ts';
+import { inChat } from './chat-page.ts';
+import { chatDevice } from './more-page.ts';
+import { register } from '../contract/helpers.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -60,3 +63,17 @@ test.each([[320, 568], [360, 740]])('with the scientific keys on, a %ix%i phone 
   expect(keys.filter((k) => k.w < 40 || k.h < 40 || k.top < 0 || k.bottom > height)).toEqual([]);
   await d.context.close();
 });
+
+test('the group information on a 320 px phone wraps a 32-letter member name inside the dialog', async () => {
+  const long = 'ten_dang_nhap_dai_nhat_co_the_32';
+  await register(server.url, long);
+  const d = await chatDevice(server, browser, 'chu_nhom_hep', { viewport: { width: 320, height: 568 }, hasTouch: true });
+  const p = d.page;
+  const id = await inChat<number>(p, '(m, a) => m.api("POST", "/api/groups", { title: "Nhóm", members: [a], e2ee: true }).then((r) => r.chat.id)', long);
+  await p.evaluate((i) => { void (window as any).__zqRegistry.hooks.openGroupInfo(i); }, id);
+  const name = p.locator(`#grpInfo .member[data-user="${long}"] .grow > div`).first();
+  await name.waitFor();
+  expect(await name.evaluate((e) => e.scrollWidth - e.clientWidth)).toBeLessThanOrEqual(0);
+  noProblems(d.problems);
+  await d.context.close();
+}, 90000);
