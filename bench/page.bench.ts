@@ -60,7 +60,8 @@ async function load(browser: Browser, url: string, lang?: string): Promise<Load>
   const page = await context.newPage();
   await page.goto(url);
   const blank = url.endsWith('blank.html');
-  await page.waitForFunction(blank ? '!!window.__marks.blankDrawn' : '!!window.__marks.drawn', undefined, { timeout: 10000 });
+  // A function, not an expression text: the page's policy refuses text evaluated as code.
+  await page.waitForFunction((mark) => !!(window as unknown as { __marks: Record<string, number> }).__marks[mark], blank ? 'blankDrawn' : 'drawn', { timeout: 10000 });
   await page.waitForFunction(() => performance.now() >= 400, undefined, { timeout: 10000 });
   const r = await page.evaluate(`(() => {
     const m = window.__marks;
