@@ -37,16 +37,21 @@ function files(dir: string): string[] {
   return out;
 }
 
-test('every Vietnamese text in the source has a row in the translation table', () => {
-  const missing: string[] = [];
+/** Every Vietnamese literal of the scanned source, with the file and line where it stands. */
+function* sourceTexts(): Generator<{ rel: string; text: string; line: number }> {
   for (const d of DIRS) {
     for (const f of files(join(ROOT, d))) {
       const rel = relative(ROOT, f);
       if (SKIP_FILE(rel)) continue;
-      for (const { text, line } of literals(readFileSync(f, 'utf8'))) {
-        if (!covered(text)) missing.push(`${rel}:${line} ${JSON.stringify(text)}`);
-      }
+      for (const { text, line } of literals(readFileSync(f, 'utf8'))) yield { rel, text, line };
     }
+  }
+}
+
+test('every Vietnamese text in the source has a row in the translation table', () => {
+  const missing: string[] = [];
+  for (const { rel, text, line } of sourceTexts()) {
+    if (!covered(text)) missing.push(`${rel}:${line} ${JSON.stringify(text)}`);
   }
   expect(missing, `Add rows for these texts to a file of i18n/table/:\n${missing.join('\n')}`).toEqual([]);
 });
@@ -77,19 +82,13 @@ test('every Vietnamese text of the pages has a row too', () => {
 test('a text put together from pieces does not say a word twice in another language', () => {
   // e.g. "Tạo nhóm" + " mới" once read "Kumpulan baharu baharu" and "New group (new)".
   const twice: string[] = [];
-  for (const d of DIRS) {
-    for (const f of files(join(ROOT, d))) {
-      const rel = relative(ROOT, f);
-      if (SKIP_FILE(rel)) continue;
-      for (const { text, line } of literals(readFileSync(f, 'utf8'))) {
-        if (tr.has(text.trim())) continue;
-        for (const lang of ['en', 'ms', 'id'] as const) {
-          const out = tr.tr(text, lang);
-          const words = out.toLowerCase().match(/\p{L}{3,}/gu) ?? [];
-          const short = words.length <= 3 && new Set(words).size < words.length;
-          if (out !== text && (short || /(?:^|[^\p{L}])(\p{L}{3,})\s+\(?\1(?!\p{L})/iu.test(out))) twice.push(`${rel}:${line} ${lang} ${JSON.stringify(out)}`);
-        }
-      }
+  for (const { rel, text, line } of sourceTexts()) {
+    if (tr.has(text.trim())) continue;
+    for (const lang of ['en', 'ms', 'id'] as const) {
+      const out = tr.tr(text, lang);
+      const words = out.toLowerCase().match(/\p{L}{3,}/gu) ?? [];
+      const short = words.length <= 3 && new Set(words).size < words.length;
+      if (out !== text && (short || /(?:^|[^\p{L}])(\p{L}{3,})\s+\(?\1(?!\p{L})/iu.test(out))) twice.push(`${rel}:${line} ${lang} ${JSON.stringify(out)}`);
     }
   }
   expect(twice, 'Give these texts rows of their own:\n' + twice.join('\n')).toEqual([]);

@@ -28,6 +28,16 @@ const newGroup = (p: Page, title: string, members: string[], e2ee: boolean) =>
   inChat<number>(p, '(m, a) => m.api("POST", "/api/groups", a).then((r) => { m.S.chats[r.chat.id] = r.chat; return r.chat.id; })', { title, members, e2ee });
 const payloads = (p: Page, chatId: number) => p.evaluate((id) => (window.S!.msgs[id] ?? []).map((m) => m._p).filter((x) => x && x.t !== 'service'), chatId);
 const lastToast = (p: Page) => p.evaluate(() => document.getElementById('toast')?.textContent ?? '');
+/** Opens the chat with `username` from the list's name field and sends `text`; resolves with its drawn row. */
+async function sendTo(p: Page, username: string, text: string) {
+  await p.fill('#newChatName', username);
+  await p.press('#newChatName', 'Enter');
+  await p.fill('#txt', text);
+  await p.press('#txt', 'Enter');
+  const msg = p.locator('#msgs .msg', { hasText: text });
+  await msg.waitFor();
+  return msg;
+}
 
 test('the editor\'s stroke and crop are exported at the picture\'s full resolution', async () => {
   const d = await chatDevice('ed_an');
@@ -189,12 +199,7 @@ test('message gestures on a touch screen: double tap, single tap, swipe to reply
 test('on a phone, a left swipe on a drawn message replies and a right swipe on the pane goes back', async () => {
   const [d, peer] = await Promise.all([chatDevice('ge_binh', { viewport: { width: 390, height: 844 }, hasTouch: true }), chatDevice('ge_cuong')]);
   const p = d.page;
-  await p.fill('#newChatName', 'ge_cuong');
-  await p.press('#newChatName', 'Enter');
-  await p.fill('#txt', 'Vuốt tin này');
-  await p.press('#txt', 'Enter');
-  const msg = p.locator('#msgs .msg', { hasText: 'Vuốt tin này' });
-  await msg.waitFor();
+  const msg = await sendTo(p, 'ge_cuong', 'Vuốt tin này');
   const cdp = await d.context.newCDPSession(p);
   // A finger drag in ten steps; the browser must not take it for a pan of its own.
   const drag = async (x0: number, y: number, dx: number) => {
@@ -219,11 +224,7 @@ test('on a phone, a left swipe on a drawn message replies and a right swipe on t
 test('the system Back with a message\'s sheet open closes the sheet together with the chat', async () => {
   const [d, peer] = await Promise.all([chatDevice('ge_gia', { viewport: { width: 390, height: 844 }, hasTouch: true }), chatDevice('ge_hai')]);
   const p = d.page;
-  await p.fill('#newChatName', 'ge_hai');
-  await p.press('#newChatName', 'Enter');
-  await p.fill('#txt', 'Tin có menu');
-  await p.press('#txt', 'Enter');
-  await p.locator('#msgs .msg', { hasText: 'Tin có menu' }).locator('.meta').tap();
+  await (await sendTo(p, 'ge_hai', 'Tin có menu')).locator('.meta').tap();
   await p.locator('.msgsheet').waitFor();
   await p.goBack();
   await expect.poll(() => p.evaluate(() => document.getElementById('app')!.classList.contains('in-chat'))).toBe(false);
