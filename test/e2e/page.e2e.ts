@@ -225,7 +225,8 @@ test('in a browser: not native, no pick, a save starts a download; a foreign add
   const context = await browser.newContext({ acceptDownloads: true });
   const page = await context.newPage();
   await page.goto(server.url + '/');
-  await page.waitForFunction(() => !!window.zqSaveBlob);
+  // Two head modules, run one after the other after the first frame: wait for both.
+  await page.waitForFunction(() => !!window.zqSaveBlob && !!window.zqIsNative);
   expect(await page.evaluate(async () => [window.zqIsNative!(), await window.zqNativePick!()])).toEqual([false, null]);
   const [dl] = await Promise.all([
     page.waitForEvent('download'),
