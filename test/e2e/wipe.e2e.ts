@@ -181,10 +181,15 @@ test('an interrupted wipe resumes 1.5 s after the start, even while a head modul
   let release!: () => void;
   const held = new Promise<void>((r) => { release = r; });
   await p.route((u) => new URL(u).pathname === '/photos.js', async (r) => { await held; await r.continue(); });
-  // The held module keeps the load event back, so only the document is awaited.
+  // The held module keeps the load event back, so only the navigation is awaited.
   const started = Date.now();
-  await p.reload({ waitUntil: 'domcontentloaded' });
-  await expect.poll(async () => (await origin(p).catch(() => ({ dbs: ['?'] }))).dbs, { timeout: 8000 }).toEqual(['zqnotice']);
+  await p.reload({ waitUntil: 'commit' });
+  // Each look is bounded: the page may be in the middle of the wipe's own reload.
+  const dbs = () => Promise.race([
+    p.evaluate(async () => (await indexedDB.databases()).map((x) => x.name).sort()),
+    new Promise<string[]>((ok) => setTimeout(() => ok(['?']), 2000)),
+  ]).catch(() => ['?']);
+  await expect.poll(dbs, { timeout: 8000 }).toEqual(['zqnotice']);
   expect(Date.now() - started).toBeLessThan(6000);
   release();
   // The wipe's own reload may still be on its way: its page fetch must not outlive the context.
