@@ -53,12 +53,6 @@ function pictureView(p: FilePayload): HTMLElement {
       const url = await fileBlobUrl(p, box);
       const img = h('img', { class: 'pic', alt: p.name || '', title: 'Bấm để xem lớn', src: url });
       img.addEventListener('click', (e) => { e.stopPropagation(); openViewer(url, p.name || '', p.file_id); });
-      // A list read to its end stays at its end when the picture grows into its size.
-      const list = box.closest<HTMLElement>('#msgs');
-      const below = () => (list ? list.scrollHeight - list.scrollTop - list.clientHeight : 0);
-      if (list && below() < 4) {
-        img.addEventListener('load', () => { if (below() <= img.offsetHeight + 4) list.scrollTop = list.scrollHeight; }, { once: true });
-      }
       box.classList.remove('pic-wait');
       box.removeAttribute('role');
       box.replaceChildren(img);

@@ -232,25 +232,3 @@ test('the system Back with a message\'s sheet open closes the sheet together wit
   noProblems(d.problems);
   await Promise.all([d.context.close(), peer.context.close()]);
 });
-
-test('a picture that arrives at the end of a read list keeps the list at its end once it has grown', async () => {
-  const [a, b] = await Promise.all([chatDevice('pic_an', { viewport: { width: 390, height: 844 } }), chatDevice('pic_binh')]);
-  await sendTo(a.page, 'pic_binh', 'Dòng số 0');
-  for (let i = 1; i < 30; i++) { await a.page.fill('#txt', 'Dòng số ' + i); await a.page.press('#txt', 'Enter'); }
-  await a.page.locator('#msgs .msg', { hasText: 'Dòng số 29' }).waitFor();
-  const box = a.page.locator('#msgs');
-  await expect.poll(() => box.evaluate((el) => el.scrollHeight > el.clientHeight + 100)).toBe(true);
-  await inChat(b.page, `async (m) => {
-    const r = await m.api('POST', '/api/chats/open', { username: 'pic_an' }); m.S.chats[r.chat.id] = r.chat;
-    const c = document.createElement('canvas'); c.width = 400; c.height = 400;
-    c.getContext('2d').fillRect(0, 0, 400, 400);
-    const png = await new Promise((ok) => c.toBlob(ok, 'image/png'));
-    const { blob, key } = await m.encryptFile(png);
-    const up = await m.api('POST', '/api/files?chat_id=' + r.chat.id, blob, true);
-    await m.sendPayload(m.S.chats[r.chat.id], { t: 'file', file_id: up.file_id, key, name: 'den.png', mime: 'image/png', size: png.size }, { ttl: 0, reply_to: null });
-  }`);
-  await expect.poll(() => a.page.evaluate(() => { const i = document.querySelector<HTMLImageElement>('#msgs img.pic'); return !!i && i.complete && i.naturalHeight > 0; }), { timeout: 10000 }).toBe(true);
-  await expect.poll(() => box.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(4);
-  noProblems(a.problems);
-  await Promise.all([a.context.close(), b.context.close()]);
-});
