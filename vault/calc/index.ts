@@ -60,8 +60,6 @@ export async function openCalcVault(): Promise<void> {
     lockSpace();
     return;
   }
-  // Left-over chunks of an interrupted import go; a failure here only leaves them for the next opening.
-  await calcSweep().catch(() => undefined);
   const host = $('vaultHost');
   if (!getVaultKey() || !host || !window.VaultKit) return;
   // The code typed again while the screen loaded starts a second opening: only the last screen
@@ -78,6 +76,9 @@ export async function openCalcVault(): Promise<void> {
     onLock: () => lockSpace(),
     onIdle: () => { lockSpace(); toast('Két đã tự khóa do không hoạt động'); },
   });
+  // Left-over chunks of an interrupted import go, beside the opening as in the in-app vault: the
+  // scan of every chunk key must not hold up the screen. A failure leaves them for the next opening.
+  void calcSweep().catch(() => undefined);
   // The calculator stays over the screen until the screen's sheet is in, so no empty screen shows meanwhile.
   const root = host.getRootNode() as ParentNode;
   const css = root.querySelector?.<HTMLLinkElement>('link[data-vault-css][href^="/vault.css"]');
