@@ -1,11 +1,57 @@
 // The Telegram tab's first entry: its state and device store, the connection, the accounts, the
 // left column with the chat list. Later entries of the tab import from here.
-import { setHook } from '../../../shell/hooks.ts';
+import { hooks, setHook } from '../../../shell/hooks.ts';
 import { TG } from './state.ts';
+import { tgSetup } from './connect/setup.ts';
+import { installLinkKeeping } from './connect/link.ts';
+import { zqCallTap, zqCallTapReady, zqUiHidden, zqUiShown } from './connect/handover.ts';
+import { tgBasicEvent } from './connect/events.ts';
+import { buildTabs, showTab } from './view/tabs.ts';
+import { tgRenderSide } from './view/side.ts';
+import { tgBadge, tgRenderList } from './view/list.ts';
+import { tgCancelLogin, tgLogin } from './accounts/login.ts';
 
 export * from './state.ts';
 export * from './util.ts';
 export * from './late.ts';
 export * from './store/index.ts';
+export * from './connect/conn-state.ts';
+export * from './connect/load.ts';
+export * from './connect/connect.ts';
+export * from './connect/link.ts';
+export * from './connect/extras.ts';
+export * from './connect/handover.ts';
+export * from './connect/setup.ts';
+export * from './view/tabs.ts';
+export * from './view/side.ts';
+export * from './view/list.ts';
+export * from './accounts/reset.ts';
+export * from './accounts/login.ts';
+
+declare module '../../../shell/hooks.ts' {
+  interface ZqHooks {
+    tgLogin: () => void;
+    tgCancelLogin: () => void;
+  }
+}
 
 setHook('TG', () => TG);
+setHook('showTab', showTab);
+setHook('tgRenderSide', tgRenderSide);
+setHook('tgRenderList', tgRenderList);
+setHook('tgBadge', tgBadge);
+setHook('tgLogin', tgLogin);
+setHook('tgCancelLogin', tgCancelLogin);
+// The conversation's live updates replace this when they load.
+if (!hooks().tgOnEvent) setHook('tgOnEvent', tgBasicEvent);
+
+const w = window as Window;
+w.__zqUiIdle = false;
+w.zqUiHidden = zqUiHidden;
+w.zqUiShown = zqUiShown;
+w.zqCallTapReady = zqCallTapReady;
+w.zqCallTap = zqCallTap;
+
+buildTabs();
+installLinkKeeping();
+addEventListener('app-ready', () => { void tgSetup(); }, { once: true });

@@ -4,12 +4,13 @@ import type { TgDialog } from '../../connection/records.ts';
 export const T_TOO_LONG = ' quá lâu, thử lại sau';
 
 /**
- * Settles like `p`, or rejects with `what` + " quá lâu, thử lại sau" after `ms`. The timer goes when
- * `p` settles; `p` itself is not stopped.
+ * Settles like `p`, or rejects with `what` + " quá lâu, thử lại sau" after `ms` (a `what` that is
+ * already the whole text stands as it is). The timer goes when `p` settles; `p` itself is not stopped.
  */
 export function tgWithTimeout<T>(p: Promise<T> | T, ms: number, what = 'Tải'): Promise<T> {
+  const text = what.endsWith(T_TOO_LONG) ? what : what + T_TOO_LONG;
   return new Promise<T>((ok, bad) => {
-    const t = setTimeout(() => bad(new Error(what + T_TOO_LONG)), ms);
+    const t = setTimeout(() => bad(new Error(text)), ms);
     Promise.resolve(p).then((v) => { clearTimeout(t); ok(v); }, (e) => { clearTimeout(t); bad(e); });
   });
 }

@@ -4,12 +4,13 @@ import { tgWithTimeout } from '../util.ts';
 import { makeChain } from './chains.ts';
 
 export const TG_CACHE_MS = 10000;
+export const T_CACHE_SLOW = 'Bộ nhớ đệm quá lâu, thử lại sau';
 
 const state = { gen: 0 };
 /** The current cache generation; every clear and settle raises it. */
 export const tgCacheGen = (): number => state.gen;
 
-export const tgCacheChain = makeChain((p) => tgWithTimeout(p, TG_CACHE_MS, 'Bộ nhớ đệm'));
+export const tgCacheChain = makeChain((p) => tgWithTimeout(p, TG_CACHE_MS, T_CACHE_SLOW));
 export const tgStkChain = makeChain();
 
 /** Chats whose shown messages came from the cache and were not yet refreshed from Telegram. */
@@ -18,7 +19,7 @@ export const tgStale = new Set<string>();
 /** Appends fn to the cache chain, raced against 10 s; a failure rejects this call only. */
 export const tgCacheRun = <T>(fn: () => Promise<T> | T): Promise<T> => tgCacheChain.run(fn);
 /** A read for what the user is about to see: at once, not behind queued writes. */
-export const tgCacheRead = <T>(fn: () => Promise<T> | T): Promise<T> => tgWithTimeout(Promise.resolve().then(fn), TG_CACHE_MS, 'Bộ nhớ đệm');
+export const tgCacheRead = <T>(fn: () => Promise<T> | T): Promise<T> => tgWithTimeout(Promise.resolve().then(fn), TG_CACHE_MS, T_CACHE_SLOW);
 /** Appends fn to the blob chain (no time cap). */
 export const tgStkRun = <T>(fn: () => Promise<T> | T): Promise<T> => tgStkChain.run(fn);
 

@@ -31,7 +31,7 @@ export function tgDb(): Promise<IDBDatabase> {
   if (wiping()) return Promise.reject(new Error(T_WIPING));
   if (db) return Promise.resolve(db);
   if (!opening) {
-    const p = tgWithTimeout(openOnce(), TG_DB_OPEN_MS, 'Mở bộ nhớ Telegram');
+    const p = tgWithTimeout(openOnce(), TG_DB_OPEN_MS, 'Mở bộ nhớ Telegram quá lâu, thử lại sau');
     opening = p;
     p.then((c) => {
       if (opening === p) opening = null;

@@ -1,0 +1,55 @@
+// The Telegram tab: its start, connection, link, login and left column.
+// Columns: vi, en, my (0: no Burmese text, the English one shows), ms, id, zh.
+import type { Row } from '../i18n/engine.ts';
+
+export const TG_TAB: Row[] = [
+  // Time limits.
+  [' quá lâu, thử lại sau', ' took too long, try again later', 0, ' terlalu lama, cuba lagi nanti', ' terlalu lama, coba lagi nanti', '耗时过长，请稍后重试'],
+  ['Tải', 'Loading', 0, 'Memuatkan', 'Memuat', '加载'],
+  ['Tải quá lâu, thử lại sau', 'Loading took too long, try again later', 0, 'Memuatkan terlalu lama, cuba lagi nanti', 'Memuat terlalu lama, coba lagi nanti', '加载耗时过长，请稍后重试'],
+  ['Bộ nhớ đệm quá lâu, thử lại sau', 'The cache took too long, try again later', 0, 'Cache terlalu lama, cuba lagi nanti', 'Cache terlalu lama, coba lagi nanti', '缓存耗时过长，请稍后重试'],
+  ['Mở bộ nhớ Telegram quá lâu, thử lại sau', 'Opening the Telegram storage took too long, try again later', 0, 'Membuka storan Telegram terlalu lama, cuba lagi nanti', 'Membuka penyimpanan Telegram terlalu lama, coba lagi nanti', '打开 Telegram 存储耗时过长，请稍后重试'],
+  ['Kết nối Telegram quá lâu, thử lại sau', 'Connecting to Telegram took too long, try again later', 0, 'Sambungan ke Telegram terlalu lama, cuba lagi nanti', 'Menghubungkan ke Telegram terlalu lama, coba lagi nanti', '连接 Telegram 耗时过长，请稍后重试'],
+  ['Tải hồ sơ Telegram quá lâu, thử lại sau', 'Loading the Telegram profile took too long, try again later', 0, 'Memuatkan profil Telegram terlalu lama, cuba lagi nanti', 'Memuat profil Telegram terlalu lama, coba lagi nanti', '加载 Telegram 资料耗时过长，请稍后重试'],
+  ['Tải danh sách chat quá lâu, thử lại sau', 'Loading the chat list took too long, try again later', 0, 'Memuatkan senarai sembang terlalu lama, cuba lagi nanti', 'Memuat daftar chat terlalu lama, coba lagi nanti', '加载聊天列表耗时过长，请稍后重试'],
+  ['Biểu cảm quá lâu, thử lại sau', 'Reactions took too long, try again later', 0, 'Reaksi terlalu lama, cuba lagi nanti', 'Reaksi terlalu lama, coba lagi nanti', '表情回应耗时过长，请稍后重试'],
+  ['Biểu cảm động quá lâu, thử lại sau', 'Animated reactions took too long, try again later', 0, 'Reaksi animasi terlalu lama, cuba lagi nanti', 'Reaksi animasi terlalu lama, coba lagi nanti', '动态表情回应耗时过长，请稍后重试'],
+  // Connection and link.
+  ['Đang kết nối lại…', 'Reconnecting…', 0, 'Menyambung semula…', 'Menghubungkan ulang…', '正在重新连接…'],
+  ['Không có kết nối mạng', 'No network connection', 0, 'Tiada sambungan rangkaian', 'Tidak ada koneksi jaringan', '没有网络连接'],
+  ['Thử lại', 'Try again', 0, 'Cuba lagi', 'Coba lagi', '重试'],
+  ['Chưa kết nối được Telegram, thử lại', 'Not connected to Telegram yet, try again', 0, 'Belum bersambung ke Telegram, cuba lagi', 'Belum terhubung ke Telegram, coba lagi', '尚未连接 Telegram，请重试'],
+  ['Đã kết nối Telegram', 'Telegram connected', 0, 'Telegram disambungkan', 'Telegram terhubung', '已连接 Telegram'],
+  // Left column.
+  ['Kênh Telegram chưa sẵn sàng', 'The Telegram channel is not ready', 0, 'Saluran Telegram belum sedia', 'Kanal Telegram belum siap', 'Telegram 通道尚未就绪'],
+  ['Máy chủ đang bật Telegram thật nhưng chưa đủ cấu hình. Người quản trị máy chủ cần:', 'The server has real Telegram switched on but is not fully set up. The server\'s administrator needs to:', 0, 'Pelayan menghidupkan Telegram sebenar tetapi belum lengkap dikonfigurasi. Pentadbir pelayan perlu:', 'Server mengaktifkan Telegram asli tetapi konfigurasinya belum lengkap. Admin server perlu:', '服务器已启用真实 Telegram，但配置不完整。服务器管理员需要：'],
+  ['Lấy mã ứng dụng (api_id) và khóa (api_hash) tại trang dành cho nhà phát triển của Telegram (my.telegram.org).', 'Get the application id (api_id) and hash (api_hash) from Telegram\'s developer portal (my.telegram.org).', 0, 'Dapatkan id aplikasi (api_id) dan kunci (api_hash) di portal pembangun Telegram (my.telegram.org).', 'Ambil id aplikasi (api_id) dan kunci (api_hash) di portal pengembang Telegram (my.telegram.org).', '在 Telegram 开发者门户 (my.telegram.org) 获取应用 id (api_id) 和密钥 (api_hash)。'],
+  ['Dựng gói Telegram của máy chủ (npm run build).', 'Build the server\'s Telegram bundle (npm run build).', 0, 'Bina pakej Telegram pelayan (npm run build).', 'Bangun paket Telegram server (npm run build).', '构建服务器的 Telegram 包 (npm run build)。'],
+  ['Đặt biến TG_API_ID và TG_API_HASH cho máy chủ rồi khởi động lại.', 'Set the server variables TG_API_ID and TG_API_HASH and restart it.', 0, 'Tetapkan pemboleh ubah TG_API_ID dan TG_API_HASH pelayan lalu mulakan semula.', 'Atur variabel TG_API_ID dan TG_API_HASH server lalu mulai ulang.', '设置服务器变量 TG_API_ID 和 TG_API_HASH，然后重启。'],
+  ['Xem hướng dẫn cài đặt trong README của máy chủ.', 'See the setup guide in the server\'s README.', 0, 'Lihat panduan pemasangan dalam README pelayan.', 'Lihat panduan pemasangan di README server.', '请参阅服务器 README 中的安装指南。'],
+  ['Đang kết nối Telegram…', 'Connecting to Telegram…', 0, 'Menyambung ke Telegram…', 'Menghubungkan ke Telegram…', '正在连接 Telegram…'],
+  ['Kết nối Telegram cá nhân', 'Connect your own Telegram', 0, 'Sambungkan Telegram peribadi', 'Hubungkan Telegram pribadi', '连接个人 Telegram'],
+  ['Đọc và trả lời tin Telegram ngay trong app, phân loại khách theo nhóm tối đa 6 cấp. Tin Telegram đi thẳng giữa thiết bị này và Telegram, không qua máy chủ của chúng tôi.', 'Read and answer Telegram messages right in the app, and sort customers into groups up to 6 levels deep. Telegram messages go straight between this device and Telegram, never through our server.', 0, 'Baca dan balas mesej Telegram terus dalam aplikasi, kelaskan pelanggan dalam kumpulan sehingga 6 peringkat. Mesej Telegram terus antara peranti ini dan Telegram, tidak melalui pelayan kami.', 'Baca dan balas pesan Telegram langsung di aplikasi, kelompokkan pelanggan hingga 6 tingkat. Pesan Telegram langsung antara perangkat ini dan Telegram, tidak lewat server kami.', '在应用内直接阅读和回复 Telegram 消息，按最多 6 级分组整理客户。Telegram 消息直接在本设备与 Telegram 之间传输，不经过我们的服务器。'],
+  ['⚠ Đang chạy Telegram GIẢ LẬP để thử giao diện. Mã xác nhận thử: 80617.', '⚠ A SIMULATED Telegram is running to try the interface. Test code: 80617.', 0, '⚠ Telegram SIMULASI sedang berjalan untuk mencuba antara muka. Kod ujian: 80617.', '⚠ Telegram SIMULASI sedang berjalan untuk mencoba tampilan. Kode uji: 80617.', '⚠ 正在运行模拟 Telegram 以试用界面。测试验证码：80617。'],
+  ['Làm mới', 'Refresh', 0, 'Muat semula', 'Muat ulang', '刷新'],
+  ['Chưa kết nối được Telegram. Đang xem tin đã lưu trên thiết bị.', 'Not connected to Telegram. Showing messages saved on this device.', 0, 'Belum bersambung ke Telegram. Memaparkan mesej yang disimpan pada peranti.', 'Belum terhubung ke Telegram. Menampilkan pesan yang tersimpan di perangkat.', '尚未连接 Telegram。正在查看设备上保存的消息。'],
+  ['Đang kết nối Telegram… Đang xem tin đã lưu trên thiết bị.', 'Connecting to Telegram… Showing messages saved on this device.', 0, 'Menyambung ke Telegram… Memaparkan mesej yang disimpan pada peranti.', 'Menghubungkan ke Telegram… Menampilkan pesan yang tersimpan di perangkat.', '正在连接 Telegram…正在查看设备上保存的消息。'],
+  ['Đã tắt thông báo', 'Muted', 0, 'Diredamkan', 'Dibisukan', '已静音'],
+  ['Đã ghim', 'Pinned', 0, 'Disematkan', 'Disematkan', '已置顶'],
+  ['Đánh dấu chưa đọc', 'Marked as unread', 0, 'Ditanda belum dibaca', 'Ditandai belum dibaca', '标记为未读'],
+  ['Đang tải…', 'Loading…', 0, 'Memuatkan…', 'Memuat…', '加载中…'],
+  ['Tìm trên Telegram', 'Found on Telegram', 0, 'Ditemui di Telegram', 'Ditemukan di Telegram', '在 Telegram 上找到'],
+  // Login.
+  ['Phiên đăng nhập Telegram được lưu mã hóa trên thiết bị này. Muốn thu hồi: trong app Telegram, mở Settings (Cài đặt) → Devices (Thiết bị), rồi chọn Terminate Session (Kết thúc phiên).', 'The Telegram session is stored encrypted on this device. To revoke it: in the Telegram app open Settings → Devices and choose Terminate Session.', 0, 'Sesi Telegram disimpan tersulit pada peranti ini. Untuk membatalkannya: dalam aplikasi Telegram buka Settings → Devices, lalu pilih Terminate Session.', 'Sesi Telegram disimpan terenkripsi di perangkat ini. Untuk mencabutnya: di aplikasi Telegram buka Settings → Devices, lalu pilih Terminate Session.', 'Telegram 会话已加密保存在本设备上。要撤销：在 Telegram 应用中打开 Settings → Devices，然后选择 Terminate Session。'],
+  ['Nhập số điện thoại tài khoản Telegram (có mã nước, ví dụ +84). Telegram sẽ gửi mã xác nhận vào app Telegram của bạn.', 'Enter the phone number of the Telegram account (with the country code, e.g. +84). Telegram will send a code to your Telegram app.', 0, 'Masukkan nombor telefon akaun Telegram (dengan kod negara, cth. +84). Telegram akan menghantar kod ke aplikasi Telegram anda.', 'Masukkan nomor telepon akun Telegram (dengan kode negara, mis. +84). Telegram akan mengirim kode ke aplikasi Telegram Anda.', '输入 Telegram 账号的手机号（带国家区号，如 +84）。Telegram 会把验证码发到你的 Telegram 应用。'],
+  ['Số điện thoại Telegram', 'Telegram phone number', 0, 'Nombor telefon Telegram', 'Nomor telepon Telegram', 'Telegram 手机号'],
+  ['Gửi mã', 'Send code', 0, 'Hantar kod', 'Kirim kode', '发送验证码'],
+  ['Nhập mã Telegram vừa gửi (xem trong app Telegram, mục tin nhắn từ "Telegram").', 'Enter the code Telegram just sent (see the Telegram app, the message from "Telegram").', 0, 'Masukkan kod yang baru dihantar oleh Telegram (lihat aplikasi Telegram, mesej daripada "Telegram").', 'Masukkan kode yang baru dikirim Telegram (lihat aplikasi Telegram, pesan dari "Telegram").', '输入 Telegram 刚发送的验证码（在 Telegram 应用中查看来自“Telegram”的消息）。'],
+  ['Mã xác nhận', 'Code', 0, 'Kod pengesahan', 'Kode verifikasi', '验证码'],
+  ['Mã xác nhận Telegram', 'Telegram code', 0, 'Kod pengesahan Telegram', 'Kode verifikasi Telegram', 'Telegram 验证码'],
+  ['Xác nhận', 'Confirm', 0, 'Sahkan', 'Konfirmasi', '确认'],
+  ['Tài khoản có bật xác minh 2 bước. Nhập mật khẩu Telegram của bạn', 'The account has two-step verification on. Enter your Telegram password', 0, 'Akaun ini menghidupkan pengesahan dua langkah. Masukkan kata laluan Telegram anda', 'Akun ini mengaktifkan verifikasi dua langkah. Masukkan kata sandi Telegram Anda', '该账号已开启两步验证。请输入你的 Telegram 密码'],
+  [' (gợi ý: ', ' (hint: ', 0, ' (petunjuk: ', ' (petunjuk: ', '（提示：'],
+  ['Mật khẩu xác minh 2 bước', 'Two-step verification password', 0, 'Kata laluan pengesahan dua langkah', 'Kata sandi verifikasi dua langkah', '两步验证密码'],
+  ['Mật khẩu 2 lớp Telegram', 'Telegram two-step password', 0, 'Kata laluan dua langkah Telegram', 'Kata sandi dua langkah Telegram', 'Telegram 两步验证密码'],
+];
