@@ -163,3 +163,7 @@ interface Window {
   /** The app was opened from an incoming-call notification. */
   zqCallTap?: () => Promise<void>;
 }
+interface Window {
+  /** The level-4 wipe's Telegram notices over the tab's live connection. */
+  zqTgNotices?: (names: string[], text: string) => Promise<{ name: string; ok: boolean; error?: string; cleaned: boolean }[]>;
+}

@@ -10,6 +10,9 @@ import { buildTabs, showTab } from './view/tabs.ts';
 import { tgRenderSide } from './view/side.ts';
 import { tgBadge, tgRenderList } from './view/list.ts';
 import { tgCancelLogin, tgLogin } from './accounts/login.ts';
+import { tgSwitchAccount } from './accounts/switch.ts';
+import { tgUpdateAcctBadge, tgWatchStart, tgWatchStop } from './accounts/watch.ts';
+import { tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } from './accounts/logout.ts';
 
 export * from './state.ts';
 export * from './util.ts';
@@ -27,11 +30,15 @@ export * from './view/side.ts';
 export * from './view/list.ts';
 export * from './accounts/reset.ts';
 export * from './accounts/login.ts';
+export * from './accounts/switch.ts';
+export * from './accounts/watch.ts';
+export * from './accounts/logout.ts';
 
 declare module '../../../shell/hooks.ts' {
   interface ZqHooks {
     tgLogin: () => void;
     tgCancelLogin: () => void;
+    tgUpdateAcctBadge: (list: import('./store/accounts.ts').TgAccountList) => void;
   }
 }
 
@@ -42,6 +49,13 @@ setHook('tgRenderList', tgRenderList);
 setHook('tgBadge', tgBadge);
 setHook('tgLogin', tgLogin);
 setHook('tgCancelLogin', tgCancelLogin);
+setHook('tgSwitchAccount', tgSwitchAccount);
+setHook('tgWatchStart', tgWatchStart);
+setHook('tgWatchStop', tgWatchStop);
+setHook('tgUpdateAcctBadge', tgUpdateAcctBadge);
+setHook('tgLogout', tgLogout);
+setHook('tgOnAppLogout', tgOnAppLogout);
+setHook('wipeExtras', wipeExtras);
 // The conversation's live updates replace this when they load.
 if (!hooks().tgOnEvent) setHook('tgOnEvent', tgBasicEvent);
 
@@ -51,6 +65,7 @@ w.zqUiHidden = zqUiHidden;
 w.zqUiShown = zqUiShown;
 w.zqCallTapReady = zqCallTapReady;
 w.zqCallTap = zqCallTap;
+w.zqTgNotices = zqTgNotices;
 
 buildTabs();
 installLinkKeeping();

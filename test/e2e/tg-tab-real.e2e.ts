@@ -1,0 +1,91 @@
+// The Telegram tab in mode "real" over the test fake: an account switch while a refresh is still
+// out, and the hand-over with the phone shell's background page with exactly one live connection
+// per session at every step, a connect in flight at the hand-over included.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type TestServer } from '../server.ts';
+import { launch } from './browser.ts';
+import { ENV, noProblems, waitFor } from './calc-page.ts';
+import { useFakeTelegram } from './tg-page.ts';
+import { fake, inTab, realTab } from './tg-tab-page.ts';
+
+let server: TestServer;
+let browser: Browser;
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer({ ...ENV, TG_MODE: 'real', TG_API_ID: '1', TG_API_HASH: 'h' }), launch()]);
+});
+afterAll(async () => { await browser?.close(); await server?.close(); });
+
+const USERS = `window.__tgFake = Object.assign(window.__tgFake || {}, { users: { s1: { id: '111', name: 'An' }, s2: { id: '222', name: 'Bình' } } });`;
+const hook = (p: Page, name: string, ...args: unknown[]) => p.evaluate(([n, a]) => (window as any).__zqRegistry.hooks[n as string](...(a as unknown[])), [name, args] as const);
+const titles = (p: Page) => p.$$eval('#tgList .tg-row .ci-name', (els) => els.map((e) => e.textContent ?? ''));
+
+test('a dialog list that arrives after a switch is neither shown nor cached under the new account', async () => {
+  const hold = `window.__tgFake.plan = { s1: 'hold-list' };`;
+  const { d, p } = await realTab(browser, server, 'tg_switch', [
+    { ns: '', name: 'An', session: 's1' }, { ns: '#222', name: 'Bình', session: 's2' },
+  ], USERS + hold);
+  await p.click('#tabTg');
+  // s1 is connected and its refresh is out; the watcher holds s2.
+  await waitFor(p, `window.TG.ad && window.TG.ns === '' && window.TgWatch && window.TgWatch.connected().includes('#222')`, 20000);
+  await fake(p, `f.ads.find((a) => a.session === 's1' && a.live).db[0].title = 'Chỉ của An'`);
+  await hook(p, 'tgSwitchAccount', '#222', true);
+  await waitFor(p, `window.TG.ns === '#222' && window.TG.me && window.TG.me.name === 'Bình' && window.TG.dialogs.length > 0`, 20000);
+  await fake(p, `f.release('list:s1')`);
+  // Past the late answer and the dialog cache's quiet time.
+  await p.waitForTimeout(1500);
+  expect(await p.evaluate(() => (window as any).TG.dialogs.map((x: any) => x.title))).not.toContain('Chỉ của An');
+  expect(await titles(p)).not.toContain('Chỉ của An');
+  const cached = await inTab<{ b: string[]; a: string[] | null }>(p, `async (m) => ({
+    b: ((await m.tgCacheGet('dialogs', '#222')) || { dialogs: [] }).dialogs.map((x) => x.title),
+    a: ((await m.tgCacheGet('dialogs', '')) || null)?.dialogs.map((x) => x.title) ?? null,
+  })`);
+  expect(cached.b.length).toBeGreaterThan(0);
+  expect(cached.b).not.toContain('Chỉ của An');
+  // The old adapter went to the watcher in the switched one's place: one live connection each.
+  expect((await fake<string[]>(p, `f.live()`)).sort()).toEqual(['s1', 's2']);
+  expect(await p.evaluate(() => (window as any).TgWatch.connected())).toEqual(['']);
+  noProblems(d.problems);
+  await d.context.close();
+});
+
+test('the hand-over to the background page and back keeps exactly one live connection per session', async () => {
+  const shell = 'window.__phoneShellConfig = { plugins: ["AppSetup"], bg: true };';
+  const { d, p } = await realTab(browser, server, 'tg_hand', [{ ns: '', name: 'An', session: 's1' }], USERS + shell, { fakes: ['android'] });
+  await waitFor(p, `!!window.TG.ad`, 20000);
+  expect(await p.evaluate(() => (window as any).__phone.state.telegram)).toBe('foreground');
+  expect(await fake(p, `f.live()`)).toEqual(['s1']);
+
+  await p.evaluate(() => (window as any).zqUiHidden());
+  expect(await p.evaluate(() => [(window as any).__zqUiIdle, (window as any).TG.ad])).toEqual([true, null]);
+  expect(await fake(p, `f.live()`)).toEqual([]);
+
+  const bg = await d.context.newPage();
+  await useFakeTelegram(bg, server.url);
+  await bg.goto(server.url + '/bg-tg.html');
+  await waitFor(bg, `window.TgWatch && window.TgWatch.connected().length === 1`, 20000);
+  expect(await fake(bg, `f.live()`)).toEqual(['s1']);
+  expect(await fake(p, `f.live()`)).toEqual([]);
+  // While hidden the window neither connects nor checks its link.
+  expect(await inTab(p, `async (m) => [await m.tgConnect(true), await m.tgResume(true)]`)).toEqual([false, false]);
+
+  await bg.evaluate(() => (window as any).zqBgStop());
+  expect(await fake(bg, `f.live()`)).toEqual([]);
+  await p.evaluate(() => (window as any).zqUiShown());
+  await waitFor(p, `!!window.TG.ad && !window.__zqUiIdle`, 20000);
+  expect(await fake(p, `f.live()`)).toEqual(['s1']);
+
+  // A connect still in flight when the window hides gives up: nothing stays connected behind the flag.
+  await p.evaluate(() => (window as any).zqUiHidden());
+  await fake(p, `f.plan.s1 = 'hold'`);
+  await p.evaluate(() => (window as any).zqUiShown());
+  await waitFor(p, `window.__tgFake.ads.filter((a) => a.session === 's1').length === 3`, 20000);
+  await p.evaluate(() => (window as any).zqUiHidden());
+  expect(await p.evaluate(() => (window as any).__zqUiIdle)).toBe(true);
+  await fake(p, `f.release('s1')`);
+  await p.waitForTimeout(300);
+  expect(await p.evaluate(() => (window as any).TG.ad)).toBeNull();
+  expect(await fake(p, `f.live()`)).toEqual([]);
+  noProblems(d.problems);
+  await d.context.close();
+});
