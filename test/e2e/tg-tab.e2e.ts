@@ -6,6 +6,7 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { appReady, newChatDevice } from './chat-page.ts';
+import { inTab } from './tg-tab-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -55,3 +56,111 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     await d.context.close();
   });
 }
+
+const SECRETS = ['mock:+84901234567', 'Nhớ xem tài liệu này trước nhé', 'Ghi chú riêng về khách', 'Khách sỉ miền Bắc', 'Mẫu trả lời nhanh', 'Tài khoản thử'];
+
+test('nothing of the Telegram account is readable at rest: sessions, messages, notes and categories are sealed', async () => {
+  const d = await newChatDevice(browser, server, 'tg_sealed', { width: 1100, height: 800 });
+  const p = d.page;
+  await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
+  await loginMock(p);
+  const written = await inTab<string[]>(p, `async (m) => {
+    m.TG.msgs['1001'] = [{ id: 1, text: 'Nhớ xem tài liệu này trước nhé', out: false, date: 1 }];
+    await m.tgCacheMsgs('1001');
+    await m.tgRecPut('notes:', { '1001': 'Ghi chú riêng về khách' });
+    await m.tgRecPut('tree:', { nodes: [{ id: 'n1', name: 'Khách sỉ miền Bắc', parent: null }], assign: { '1001': 'n1' } });
+    await m.tgUserRecPut('qr:', ['Mẫu trả lời nhanh']);
+    await new Promise((ok) => setTimeout(ok, 900));
+    await m.tgCacheChain.drain();
+    return m.tgKeys('', '\\uffff');
+  }`);
+  expect(written).toEqual(expect.arrayContaining(['tgaccts:tg_sealed', 'cache:tg_sealed:dialogs', 'cache:tg_sealed:msgs:1001', 'notes:tg_sealed', 'tree:tg_sealed', 'qr:tg_sealed']));
+  // Every database, every value, every byte array read as text; and both storages.
+  const dump = await p.evaluate(async () => {
+    const out: string[] = [];
+    const walk = (v: unknown, depth = 0): void => {
+      if (depth > 8 || v === null || v === undefined) return;
+      if (typeof v === 'string') { out.push(v); return; }
+      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+        const b = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+        out.push(new TextDecoder().decode(b));
+        return;
+      }
+      if (v instanceof Blob) { out.push('[blob]'); return; }
+      if (typeof v === 'object') for (const x of Object.values(v as object)) walk(x, depth + 1);
+    };
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((ok, bad) => { const r = indexedDB.open(name!); r.onsuccess = () => ok(r.result); r.onerror = () => bad(r.error); });
+      for (const s of [...db.objectStoreNames]) {
+        const [keys, values] = await Promise.all(['getAllKeys', 'getAll'].map((f) => new Promise<unknown[]>((ok) => {
+          const r = (db.transaction(s).objectStore(s) as any)[f]();
+          r.onsuccess = () => ok(r.result);
+        })));
+        walk(keys);
+        walk(values);
+      }
+      db.close();
+    }
+    for (const st of [localStorage, sessionStorage]) for (let i = 0; i < st.length; i++) { out.push(st.key(i)!); out.push(st.getItem(st.key(i)!)!); }
+    return out.join('\n');
+  });
+  for (const s of SECRETS) expect(dump, s).not.toContain(s);
+  noProblems(d.problems);
+  await d.context.close();
+});
+
+test('the blob cache keeps to its byte budget, drops a stale save, and makes room when the disk is full', async () => {
+  const d = await newChatDevice(browser, server, 'tg_lru', { width: 1100, height: 800 });
+  const p = d.page;
+  await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
+  await loginMock(p);
+  const budget = await inTab<{ idx: string[]; gone: unknown; keys: string[]; stale: string[] }>(p, `async (m) => {
+    m.STK.budget = 300000;
+    const blob = (n) => new Blob([new Uint8Array(n).fill(1)], { type: 'image/webp' });
+    for (const k of ['a', 'b', 'c', 'd']) await m.tgStkSave(k, blob(100000), m.tgCacheGen());
+    const idx = (await m.tgLruIndex(m.STK)).map((e) => e[0]);
+    const gone = await m.tgStkLoad('a');
+    const keys = await m.tgKeys('cache:tg_lru:stkb:', 'cache:tg_lru:stkb;');
+    const gen = m.tgCacheGen();
+    await m.tgCacheSettle();
+    await m.tgStkSave('late', blob(10), gen);
+    await m.tgStkChain.drain();
+    const stale = (await m.tgLruIndex(m.STK)).map((e) => e[0]);
+    m.STK.budget = 256 * 1048576;
+    return { idx, gone, keys, stale };
+  }`);
+  expect(budget).toEqual({ idx: ['d', 'c'], gone: null, keys: ['cache:tg_lru:stkb:c', 'cache:tg_lru:stkb:d'], stale: ['d', 'c'] });
+
+  // A disk that holds 3 MB of blobs: a write past it aborts with QuotaExceededError, as Chromium's
+  // does (its quota override does not reach IndexedDB here), and deletes give the room back.
+  const full = await inTab<{ last: number; held: number; count: number; errors: number; refused: number }>(p, `async (m) => {
+    const disk = new Map();
+    let refused = 0;
+    const { put, delete: del } = IDBObjectStore.prototype;
+    IDBObjectStore.prototype.put = function (v, k) {
+      if (typeof k === 'string' && k.includes(':stkb:')) {
+        const used = [...disk.values()].reduce((a, b) => a + b, 0);
+        if (used + v.ct.byteLength > 3 * 1048576) { refused++; throw new DOMException('full', 'QuotaExceededError'); }
+        disk.set(k, v.ct.byteLength);
+      }
+      return put.call(this, v, k);
+    };
+    IDBObjectStore.prototype.delete = function (k) { if (typeof k === 'string') disk.delete(k); return del.call(this, k); };
+    const blob = (n, i) => new Blob([new Uint8Array(n).fill(i)], { type: 'image/webp' });
+    let errors = 0;
+    try {
+      for (let i = 0; i < 8; i++) await m.tgStkSave('q' + i, blob(900000, i), m.tgCacheGen()).catch(() => errors++);
+    } finally { IDBObjectStore.prototype.put = put; IDBObjectStore.prototype.delete = del; }
+    const idx = await m.tgLruIndex(m.STK);
+    const last = (await m.tgStkLoad('q7'))?.size ?? 0;
+    return { last, held: idx.filter((e) => e[0].startsWith('q')).reduce((n, e) => n + e[1], 0), count: idx.length, errors, refused };
+  }`);
+  expect(full.refused).toBeGreaterThan(0);
+  expect(full.errors).toBe(0);
+  expect(full.last).toBe(900000);
+  expect(full.held).toBeLessThanOrEqual(3 * 1048576);
+  expect(full.count).toBeLessThan(8);
+  expect(full.count).toBeGreaterThan(1);
+  noProblems(d.problems);
+  await d.context.close();
+});

@@ -69,10 +69,14 @@ async function saveRec(spec: LruSpec, ns: string, key: string, rec: Record<strin
   };
   try { await attempt(spec.budget); } catch (e) {
     if (!isQuota(e)) throw e;
-    // Make room first (this write is small), then try the record once more.
-    const { keep, drop } = trimIdx((await readIdx(spec, ns)).filter((x) => x[0] !== key), spec.max, spec.budget / 2 - size);
+    // The disk is full below our budget: make room down to half of what is held (and of the
+    // budget) first, then try the record once more.
+    const idx = (await readIdx(spec, ns)).filter((x) => x[0] !== key);
+    const held = idx.reduce((n, e) => n + e[1], 0);
+    const room = Math.min(spec.budget, held + size) / 2;
+    const { keep, drop } = trimIdx(idx, spec.max, room - size);
     await writeIdx(spec, ns, keep, drop);
-    await attempt(spec.budget / 2);
+    await attempt(room);
   }
 }
 
