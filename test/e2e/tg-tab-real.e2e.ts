@@ -89,3 +89,56 @@ test('the hand-over to the background page and back keeps exactly one live conne
   noProblems(d.problems);
   await d.context.close();
 });
+
+test('the link: offline shows at once, the return relinks and catches up; a deaf socket relinks; the push token goes once', async () => {
+  const { d, p } = await realTab(browser, server, 'tg_link', [{ ns: '', name: 'An', session: 's1' }], USERS + `try { localStorage.setItem('fcm-token', 'tok-1'); } catch {}`);
+  await p.click('#tabTg');
+  await waitFor(p, `!!window.TG.ad && document.querySelectorAll('#tgList .tg-row').length > 0`, 20000);
+  await waitFor(p, `window.__tgFake.ads.some((a) => a.live && a.pushes.length === 1)`);
+
+  await d.context.setOffline(true);
+  await waitFor(p, `window.TG.link === 'down'`);
+  expect(await p.textContent('#tgLink')).toContain('Không có kết nối mạng');
+  const before = await fake<number>(p, `f.scheduled`);
+  await d.context.setOffline(false);
+  await waitFor(p, `window.TG.link === 'up' && document.getElementById('tgLink').hidden`);
+  await waitFor(p, `window.__tgFake.scheduled > ${before}`, 3000);
+
+  // The socket reports itself linked but the ping goes unanswered: a relink, not a failure.
+  await fake(p, `f.plan.s1 = 'deaf'`);
+  const relinks = await inTab(p, `async (m) => {
+    const seen = [];
+    const ad = m.TG.ad;
+    const orig = ad.relink.bind(ad);
+    ad.relink = () => { seen.push('relink'); window.__tgFake.plan.s1 = ''; return orig(); };
+    const ok = await m.tgResume(false);
+    return [ok, seen, m.TG.link];
+  }`);
+  expect(relinks).toEqual([true, ['relink'], 'up']);
+
+  // A reconnect of the same account does not register the same token again.
+  await inTab(p, `async (m) => { const ad = m.TG.ad; m.TG.ad = null; await ad.disconnect(); await m.tgConnect(true); }`);
+  await p.waitForTimeout(300);
+  expect(await fake<number[]>(p, `f.ads.filter((a) => a.live).map((a) => a.pushes.length)`)).toEqual([0]);
+  noProblems(d.problems);
+  await d.context.close();
+});
+
+test('a call notification opens the tab and rewinds the update state; an old record is dropped', async () => {
+  const box = { pts: 7, qts: 0, date: 100 };
+  const { d, p } = await realTab(browser, server, 'tg_call', [{ ns: '', name: 'An', session: 's1' }], USERS);
+  await waitFor(p, `!!window.TG.ad`, 20000);
+  await p.evaluate((b) => localStorage.setItem('zq-call-pending', JSON.stringify({ ns: '', id: 'c9', name: 'Thu Hà', video: false, ts: Date.now() - 61000, box: b })), box);
+  expect(await p.evaluate(() => (window as any).zqCallTapReady())).toBe(true);
+  const c0 = await fake<number>(p, `f.catchUps`);
+  await p.evaluate(() => (window as any).zqCallTap());
+  expect([await p.evaluate(() => localStorage.getItem('zq-call-pending')), await fake<number>(p, `f.catchUps`)]).toEqual([null, c0]);
+
+  await p.evaluate((b) => localStorage.setItem('zq-call-pending', JSON.stringify({ ns: '', id: 'c9', name: 'Thu Hà', video: false, ts: Date.now(), box: b })), box);
+  await p.evaluate(() => (window as any).zqCallTap());
+  expect(await fake<number>(p, `f.catchUps`)).toBe(c0 + 1);
+  expect(await p.evaluate(() => [document.getElementById('tabTg')!.classList.contains('active'), (window as any).TG.ad.box])).toEqual([true, box]);
+  expect(await inTab(p, `(m) => m.tgGet('box:tg_call')`)).toEqual(box);
+  noProblems(d.problems);
+  await d.context.close();
+});
