@@ -21,6 +21,7 @@ import { afterFirstPaint } from './frame.ts';
 import { host } from './loader.ts';
 import { bindDecoy } from './decoy';
 import { resumePendingWipe, sendWipeNotice, wipeAll } from './wipe';
+import { dropLeftoverToken, holdChat } from './chat-hold.ts';
 // Level 3's vault registers the hook that the level's opening calls.
 import '../../vault/calc/index.ts';
 
@@ -118,6 +119,7 @@ async function init(): Promise<void> {
   document.getElementById('btnCalc')?.addEventListener('click', () => zqLockToCalc());
 
   if (SPACE === '1') {
+    holdChat();
     host.style.display = 'none';
     runHead();
     void loadApp();
@@ -137,6 +139,7 @@ async function init(): Promise<void> {
 
 /** What the start does besides the keypad: nothing of it is needed for the first paint. */
 function startBackground(): void {
+  void dropLeftoverToken();
   if (isDesktop()) startDeskBg();
   void telegramBackground();
   let flash: string | null = null;

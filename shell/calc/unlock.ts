@@ -6,6 +6,7 @@ import { clearKeypad, setBusy, show } from './calculator.ts';
 import { ensureSession, logoutRaw, SessionError, sessionUser, T_NET, type SessionUser } from './session.ts';
 import { deviceId, gateSync } from './gate.ts';
 import { keepSession, keptToken } from './kept-session.ts';
+import { holdChat } from './chat-hold.ts';
 import { deskMode, stopDeskBg } from './shells.ts';
 import { loadApp, revealWhenReady } from './loader.ts';
 import { headRan } from './head.ts';
@@ -81,6 +82,7 @@ export async function enterChat(_level: number, payload: { u?: unknown; p?: unkn
     try { await gateSync(hit, session.token); } catch { /* tried again at the next unlock */ }
   }
   if (wipeRunning()) { void logoutRaw(session.token); return; }
+  holdChat();
   try {
     localStorage.setItem('token', session.token);
     sessionStorage.setItem('zq-space', '1');

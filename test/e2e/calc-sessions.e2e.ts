@@ -104,3 +104,31 @@ test('unlock and lock cycles keep one live session for the device, and the level
   noProblems(d.problems);
   await d.context.close();
 }, 120000);
+
+test('a chat closed without locking leaves no token once a calculator starts, but not while another tab holds the chat; the next unlock takes the session up again', async () => {
+  const d = await newDevice(browser, { viewport: { width: 1366, height: 800 }, init: MARK_READY });
+  const p = d.page;
+  await p.goto(server.url + '/');
+  await keypad(p);
+  await setUpDevice(server, p, 'dong_tab');
+  await tap(p, '1111=');
+  await choosePin(p);
+  await appReady(p);
+  const token = (await p.evaluate(() => localStorage.getItem('token')))!;
+  const stored = (q: Page) => q.evaluate(() => localStorage.getItem('token'));
+
+  const other = await d.context.newPage();
+  await other.goto(server.url + '/');
+  await keypad(other);
+  await other.waitForTimeout(1500);
+  expect(await stored(other)).toBe(token);
+  expect(await p.evaluate(() => document.getElementById('zq-host')!.style.display)).toBe('none');
+
+  await p.close();
+  await other.reload();
+  await keypad(other);
+  await expect.poll(() => stored(other)).toBeNull();
+  expect(await alive(token)).toBe(true);
+  expect(await unlock(other)).toBe(token);
+  await d.context.close();
+}, 120000);
