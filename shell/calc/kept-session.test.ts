@@ -1,10 +1,10 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { keepSession, keptToken } from './kept-session.ts';
 import { deriveKey, seal } from './crypto.ts';
 import { dbGet, dbPut } from './store.ts';
-import { sessionUser } from './session.ts';
+import { ME_TIMEOUT_MS, sessionUser } from './session.ts';
 
 const SALT = '00112233445566778899aabbccddeeff';
 beforeEach(() => { globalThis.indexedDB = new IDBFactory(); });
@@ -44,8 +44,17 @@ describe('sessionUser', () => {
     expect(await sessionUser('t', 'an')).toEqual(want);
   });
 
-  test('no answer is unclear', async () => {
+  test('no answer is unclear; no answer in time is the server\'s silence', async () => {
     globalThis.fetch = (async () => { throw new TypeError('Failed to fetch'); }) as typeof fetch;
     expect(await sessionUser('t', 'an')).toBeNull();
+    vi.useFakeTimers();
+    try {
+      globalThis.fetch = ((_u: unknown, init: RequestInit) => new Promise((_ok, bad) => {
+        init.signal!.addEventListener('abort', () => bad(new DOMException('aborted', 'AbortError')));
+      })) as typeof fetch;
+      const slow = expect(sessionUser('t', 'an')).rejects.toMatchObject({ message: 'Máy chủ không trả lời, thử lại sau', network: true });
+      await vi.advanceTimersByTimeAsync(ME_TIMEOUT_MS);
+      await slow;
+    } finally { vi.useRealTimers(); }
   });
 });

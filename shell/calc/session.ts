@@ -67,13 +67,17 @@ export async function ensureSession(name: string, password: string, deviceId?: s
 
 /**
  * Whether a token is still a live session of `name`: its user, false when the server says it is
- * not (401 or 403, or another account's), null when there was no clear answer.
+ * not (401 or 403, or another account's), null when there was no clear answer. A server that does
+ * not answer in time rejects (SessionError, network), so a log-in does not wait for it again.
  */
 export async function sessionUser(token: string, name: string): Promise<SessionUser | false | null> {
   let r: Response;
   try {
     r = await fetchWithin('/api/me', { headers: { Authorization: 'Bearer ' + token } }, ME_TIMEOUT_MS);
-  } catch { return null; }
+  } catch (e) {
+    if (e instanceof FetchTimeout) throw new SessionError(T_SLOW, true);
+    return null;
+  }
   if (r.status === 401 || r.status === 403) return false;
   if (!r.ok) return null;
   try {
