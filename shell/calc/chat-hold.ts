@@ -22,17 +22,28 @@ export function holdChat(): void {
   l.request(LOCK, { mode: 'shared' }, () => new Promise<void>(() => {})).catch(() => { holding = false; });
 }
 
-/** Removes `token` when no page holds the chat. Where the engine has no locks, nothing is removed. */
-export async function dropLeftoverToken(): Promise<void> {
+/** A chat page that reloads lets go of the lock for a moment; it holds it again well within this. */
+export const CONFIRM_MS = 1000;
+
+/**
+ * Removes `token` when no page holds the chat, asked twice `confirmMs` apart. Where the engine
+ * has no locks, nothing is removed.
+ */
+export async function dropLeftoverToken(confirmMs = CONFIRM_MS): Promise<void> {
   const l = locks();
   if (!l || holding) return;
   let token: string | null;
   try { token = localStorage.getItem('token'); } catch { return; }
   if (!token) return;
-  try {
+  const held = async () => {
     const q = await l.query();
-    if ([...(q.held ?? []), ...(q.pending ?? [])].some((x) => x.name === LOCK)) return;
+    return [...(q.held ?? []), ...(q.pending ?? [])].some((x) => x.name === LOCK);
+  };
+  try {
+    if (await held()) return;
+    await new Promise((ok) => setTimeout(ok, confirmMs));
+    if (holding || (await held())) return;
     // A page that wrote a new token since asked for the lock first; only the leftover goes.
-    if (!holding && localStorage.getItem('token') === token) localStorage.removeItem('token');
+    if (localStorage.getItem('token') === token) localStorage.removeItem('token');
   } catch { /* kept as it was */ }
 }

@@ -33,6 +33,8 @@ export const RESUME_DELAY_MS = 1500;
 let SPACE = '';
 try { SPACE = sessionStorage.getItem('zq-space') === '1' ? '1' : ''; } catch { SPACE = ''; }
 unlockState.SPACE = SPACE;
+// An open chat holds its session from the first moment, so no calculator elsewhere takes the token.
+if (SPACE === '1') holdChat();
 const SHELL_OFFLINE = (globalThis as { zqShellOffline?: unknown }).zqShellOffline === true;
 
 window.zqCodes = { change: changeCode };
@@ -119,7 +121,6 @@ async function init(): Promise<void> {
   document.getElementById('btnCalc')?.addEventListener('click', () => zqLockToCalc());
 
   if (SPACE === '1') {
-    holdChat();
     host.style.display = 'none';
     runHead();
     void loadApp();
