@@ -52,4 +52,15 @@ export const TG_TAB: Row[] = [
   [' (gợi ý: ', ' (hint: ', 0, ' (petunjuk: ', ' (petunjuk: ', '（提示：'],
   ['Mật khẩu xác minh 2 bước', 'Two-step verification password', 0, 'Kata laluan pengesahan dua langkah', 'Kata sandi verifikasi dua langkah', '两步验证密码'],
   ['Mật khẩu 2 lớp Telegram', 'Telegram two-step password', 0, 'Kata laluan dua langkah Telegram', 'Kata sandi dua langkah Telegram', 'Telegram 两步验证密码'],
+  // Accounts.
+  ['Telegram chưa kết nối', 'Telegram is not connected', 0, 'Telegram belum bersambung', 'Telegram belum terhubung', 'Telegram 未连接'],
+  [' trên thiết bị này?', ' on this device?', 0, ' pada peranti ini?', ' di perangkat ini?', '在本设备上？'],
+  ['Đăng xuất Telegram trên thiết bị này?', 'Log out of Telegram on this device?', 0, 'Log keluar Telegram pada peranti ini?', 'Keluar dari Telegram di perangkat ini?', '要在本设备上退出 Telegram 吗？'],
+  ['Đang kết nối', 'Connected', 0, 'Bersambung', 'Terhubung', '已连接'],
+  [' · Đang dùng', ' · In use', 0, ' · Sedang digunakan', ' · Sedang dipakai', ' · 使用中'],
+  ['Ngoại tuyến', 'Offline', 0, 'Luar talian', 'Luring', '离线'],
+  ['Nhận thông báo', 'Notifications', 0, 'Terima pemberitahuan', 'Terima notifikasi', '接收通知'],
+  ['Nhận thông báo từ ', 'Notifications from ', 0, 'Pemberitahuan daripada ', 'Notifikasi dari ', '接收通知：'],
+  ['Chưa có số điện thoại', 'No phone number yet', 0, 'Belum ada nombor telefon', 'Belum ada nomor telepon', '尚无手机号'],
+  ['Chưa có tài khoản Telegram nào trên thiết bị này.', 'There is no Telegram account on this device yet.', 0, 'Belum ada akaun Telegram pada peranti ini.', 'Belum ada akun Telegram di perangkat ini.', '本设备上还没有 Telegram 账号。'],
 ];

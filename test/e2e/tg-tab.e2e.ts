@@ -164,3 +164,60 @@ test('the blob cache keeps to its byte budget, drops a stale save, and makes roo
   noProblems(d.problems);
   await d.context.close();
 });
+
+/** Adds one more simulated account through the account sheet. */
+async function addAccount(p: Page, phone: string): Promise<void> {
+  await p.click('#tgAcctBtn');
+  await p.locator('#modalBody button', { hasText: 'Thêm tài khoản' }).click();
+  await p.locator('#tgPhone').waitFor();
+  await p.fill('#tgPhone', phone);
+  await p.locator('#modalBody .btn.primary').click();
+  await p.locator('#tgCode').waitFor();
+  await p.fill('#tgCode', '80617');
+  await p.locator('#modalBody .btn.primary').click();
+  await waitFor(p, `window.TG.me && window.TG.me.phone === ${JSON.stringify(phone.replace(/\s/g, ''))} && window.TG.dialogs.length > 0`, 20000);
+}
+
+const accounts = (p: Page) => inTab<{ active: string; list: { ns: string; id: string; name: string }[] }>(p, `async (m) => {
+  const l = await m.tgAcctsGet();
+  return { active: l.active, list: l.list.map((a) => ({ ns: a.ns, id: a.id, name: a.name })) };
+}`);
+
+test('three simulated accounts side by side: added, switched, one logged out', async () => {
+  const d = await newChatDevice(browser, server, 'tg_three', { width: 390, height: 844 });
+  const p = d.page;
+  await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
+  await loginMock(p);
+  await addAccount(p, '+84912223334');
+  await addAccount(p, '+84912223335');
+  expect(await accounts(p)).toEqual({ active: '#84912223335', list: [
+    { ns: '', id: '777', name: 'Tài khoản thử' },
+    { ns: '#84912223334', id: '84912223334', name: 'Tài khoản thử 3334' },
+    { ns: '#84912223335', id: '84912223335', name: 'Tài khoản thử 3335' },
+  ] });
+  // The other two are watched, one connection each.
+  await waitFor(p, `window.TgWatch && window.TgWatch.connected().length === 2`, 20000);
+  await p.click('#tgAcctBtn');
+  await p.locator('.tg-acct-row').nth(2).waitFor();
+  expect(await p.$$eval('.tg-acct-state', (els) => els.map((e) => e.textContent))).toEqual(['Đang kết nối', 'Đang kết nối', 'Đang kết nối · Đang dùng']);
+  await p.screenshot({ path: `${SHOTS}accounts-390.png` });
+
+  // Switching to a watched account takes its live connection; the one left goes to the watcher.
+  await p.locator('.tg-acct-row[data-ns=""] button', { hasText: 'Chọn' }).click();
+  await waitFor(p, `window.TG.ns === '' && window.TG.ad && window.TG.me.id === '777'`, 20000);
+  expect((await p.evaluate(() => (window as any).TgWatch.connected())).sort()).toEqual(['#84912223334', '#84912223335']);
+  expect(await p.textContent('.tg-me')).toBe('Tài khoản thử');
+
+  p.once('dialog', (dl) => { expect(dl.message()).toBe('Đăng xuất tài khoản Tài khoản thử 3334 trên thiết bị này?'); void dl.accept(); });
+  await p.click('#tgAcctBtn');
+  await p.locator('.tg-acct-row[data-ns="#84912223334"] button', { hasText: 'Đăng xuất' }).click();
+  await waitFor(p, `window.TgWatch.connected().length === 1`, 20000);
+  expect((await accounts(p)).list.map((a) => a.ns)).toEqual(['', '#84912223335']);
+  expect(await p.evaluate(() => (window as any).TgWatch.connected())).toEqual(['#84912223335']);
+  expect(await inTab(p, `(m) => m.tgKeys('cache:tg_three##84912223334', 'cache:tg_three##84912223334;')`)).toEqual([]);
+  await p.click('#tgAcctBtn');
+  await p.locator('.tg-acct-row').nth(1).waitFor();
+  await p.screenshot({ path: `${SHOTS}accounts-after-logout-390.png` });
+  noProblems(d.problems);
+  await d.context.close();
+});

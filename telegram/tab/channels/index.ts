@@ -13,6 +13,7 @@ import { tgCancelLogin, tgLogin } from './accounts/login.ts';
 import { tgSwitchAccount } from './accounts/switch.ts';
 import { tgUpdateAcctBadge, tgWatchStart, tgWatchStop } from './accounts/watch.ts';
 import { tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } from './accounts/logout.ts';
+import { tgAccountSheet } from './accounts/sheet.ts';
 
 export * from './state.ts';
 export * from './util.ts';
@@ -33,11 +34,13 @@ export * from './accounts/login.ts';
 export * from './accounts/switch.ts';
 export * from './accounts/watch.ts';
 export * from './accounts/logout.ts';
+export * from './accounts/sheet.ts';
 
 declare module '../../../shell/hooks.ts' {
   interface ZqHooks {
     tgLogin: () => void;
     tgCancelLogin: () => void;
+    tgAccountSheet: () => Promise<void>;
     tgUpdateAcctBadge: (list: import('./store/accounts.ts').TgAccountList) => void;
   }
 }
@@ -54,6 +57,7 @@ setHook('tgWatchStart', tgWatchStart);
 setHook('tgWatchStop', tgWatchStop);
 setHook('tgUpdateAcctBadge', tgUpdateAcctBadge);
 setHook('tgLogout', tgLogout);
+setHook('tgAccountSheet', tgAccountSheet);
 setHook('tgOnAppLogout', tgOnAppLogout);
 setHook('wipeExtras', wipeExtras);
 // The conversation's live updates replace this when they load.
