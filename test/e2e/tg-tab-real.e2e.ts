@@ -142,3 +142,28 @@ test('a call notification opens the tab and rewinds the update state; an old rec
   noProblems(d.problems);
   await d.context.close();
 });
+
+test('the wipe\'s Telegram step with the tab loaded: notices over the tab\'s connection, then every account revoked, no second connection for a held session', async () => {
+  const { d, p } = await realTab(browser, server, 'tg_wipe', [
+    { ns: '', name: 'An', session: 's1' }, { ns: '#222', name: 'Bình', session: 's2' },
+  ], USERS);
+  await waitFor(p, `!!window.TG.ad && window.TgWatch && window.TgWatch.connected().length === 1`, 20000);
+  const inits0 = await fake<string[]>(p, `f.inits.slice()`);
+  // What the level-4 wipe calls when the page has the tab (its choice is covered by the wipe's unit tests).
+  const results = await p.evaluate(async () => {
+    const w = window as any;
+    const r = await w.zqTgNotices(['quocviet', 'nobody_here'], 'Tài Khoản đã xóa dữ liệu.');
+    await w.__zqRegistry.hooks.tgLogOutEverything(3000);
+    return r;
+  });
+  expect(results).toEqual([{ name: 'quocviet', ok: true, cleaned: true }, { name: 'nobody_here', ok: false, error: 'no such account', cleaned: true }]);
+  expect(await fake(p, `f.notices.map((n) => [n.session, n.name])`)).toEqual([['s1', 'quocviet']]);
+  expect((await fake<string[]>(p, `f.logouts`)).sort()).toEqual(['s1', 's2']);
+  const after = (await fake<string[]>(p, `f.inits.slice(${inits0.length})`));
+  // s1 is never connected a second time; s2's revoking connection opens only after the watcher's closed.
+  expect(after).toEqual(['s2']);
+  expect(await fake(p, `f.live()`)).toEqual([]);
+  expect(await p.evaluate(() => [(window as any).TG.ad, (window as any).TgWatch.running()])).toEqual([null, false]);
+  noProblems(d.problems);
+  await d.context.close();
+});

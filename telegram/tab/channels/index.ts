@@ -12,7 +12,7 @@ import { tgBadge, tgRenderList } from './view/list.ts';
 import { tgCancelLogin, tgLogin } from './accounts/login.ts';
 import { tgSwitchAccount } from './accounts/switch.ts';
 import { tgUpdateAcctBadge, tgWatchStart, tgWatchStop } from './accounts/watch.ts';
-import { tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } from './accounts/logout.ts';
+import { tgLogOutEverything, tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } from './accounts/logout.ts';
 import { tgAccountSheet } from './accounts/sheet.ts';
 
 export * from './state.ts';
@@ -60,6 +60,7 @@ setHook('tgLogout', tgLogout);
 setHook('tgAccountSheet', tgAccountSheet);
 setHook('tgOnAppLogout', tgOnAppLogout);
 setHook('wipeExtras', wipeExtras);
+setHook('tgLogOutEverything', (ms) => tgLogOutEverything(ms));
 // The conversation's live updates replace this when they load.
 if (!hooks().tgOnEvent) setHook('tgOnEvent', tgBasicEvent);
 
