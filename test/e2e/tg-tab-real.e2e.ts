@@ -167,3 +167,32 @@ test('the wipe\'s Telegram step with the tab loaded: notices over the tab\'s con
   noProblems(d.problems);
   await d.context.close();
 });
+
+test('a watched account counts its unread messages and notifies by its own switch; its calls ring whatever the switch', async () => {
+  const shell = 'window.__phoneShellConfig = { plugins: ["AppSetup", "VaultSource"] }; try { localStorage.setItem("notif-on", "1"); } catch {}';
+  const { d, p } = await realTab(browser, server, 'tg_watched', [
+    { ns: '', name: 'An', session: 's1' }, { ns: '#222', name: 'Bình', session: 's2' },
+  ], USERS + shell, { fakes: ['android'] });
+  await p.click('#tabTg');
+  await waitFor(p, `!!window.TG.ad && window.TgWatch && window.TgWatch.connected().includes('#222')`, 20000);
+  const incoming = () => fake(p, `f.ads.find((a) => a.session === 's2' && a.live).simulateIncoming('1001', 'Chào')`);
+  const notes = () => p.evaluate(() => (window as any).__phone.state.notifications);
+  await incoming();
+  await waitFor(p, `document.getElementById('tgAcctBadge').textContent === '1' && !document.getElementById('tgAcctBadge').hidden`);
+  expect((await notes())['tgw-#222-1001']).toMatchObject({ title: 'Velmora', body: 'Bạn có tin nhắn mới', tag: 'tgw-#222-1001' });
+
+  await inTab(p, `(m) => m.tgSetAlerts('#222', false)`);
+  await p.evaluate(() => { delete (window as any).__phone.state.notifications['tgw-#222-1001']; });
+  await incoming();
+  await waitFor(p, `document.getElementById('tgAcctBadge').textContent === '2'`);
+  const callId = await fake<string>(p, `f.ads.find((a) => a.session === 's2' && a.live).simulateCall('1003')`);
+  await waitFor(p, `!!window.__phone.state.notifications['call-#222-${callId}']`);
+  expect((await notes())['tgw-#222-1001']).toBeUndefined();
+  // Events of the active account are the view's, never the watcher's.
+  expect(await inTab(p, `async (m) => (await m.tgAcctsGet()).list.map((a) => [a.ns, a.unread ?? 0, a.alerts !== false])`)).toEqual([['', 0, true], ['#222', 2, false]]);
+  await p.click('#tgAcctBtn');
+  await p.locator('.tg-acct-row').nth(1).waitFor();
+  expect(await p.$$eval('.tg-acct-state', (els) => els.map((e) => e.textContent))).toEqual(['Đang kết nối · Đang dùng', 'Đang kết nối · 2']);
+  noProblems(d.problems);
+  await d.context.close();
+});
