@@ -196,3 +196,30 @@ test('a watched account counts its unread messages and notifies by its own switc
   noProblems(d.problems);
   await d.context.close();
 });
+
+test('a list of 1,000 dialogs redraws one changed row and leaves the other 999 in place', async () => {
+  const { d, p } = await realTab(browser, server, 'tg_many', [{ ns: '', name: 'An', session: 's1' }], USERS);
+  await p.click('#tabTg');
+  await waitFor(p, `!!window.TG.ad && document.querySelectorAll('#tgList .tg-row').length > 0`, 20000);
+  const out = await inTab<{ rows: number; same: number; replaced: number; text: string }>(p, `async (m) => {
+    m.TG.dialogs = await window.__tgFake.dialogs(1000);
+    m.tgRenderList();
+    const box = document.getElementById('tgList');
+    const before = [...box.children];
+    const changed = [];
+    const mo = new MutationObserver((rs) => { for (const r of rs) changed.push(...r.addedNodes, ...r.removedNodes); });
+    mo.observe(box, { childList: true, subtree: true, characterData: true, attributes: true });
+    m.TG.dialogs = m.TG.dialogs.map((x, i) => (i === 500 ? { ...x, unread: 42 } : x));
+    m.tgRenderList();
+    await new Promise((ok) => setTimeout(ok, 50));
+    mo.disconnect();
+    const after = [...box.children];
+    return { rows: after.length, same: after.filter((el, i) => el === before[i]).length, replaced: changed.length, text: after[500].textContent };
+  }`);
+  expect(out.rows).toBe(1000);
+  expect(out.same).toBe(999);
+  expect(out.replaced).toBeLessThanOrEqual(2);
+  expect(out.text).toContain('42');
+  noProblems(d.problems);
+  await d.context.close();
+});

@@ -2,7 +2,9 @@
 // viewport from the sealed cache before the network (through the queue's front), and dropped when
 // the account changed meanwhile so that nothing lands under another account.
 import type { TgDialog } from '../../../connection/records.ts';
-import { avatarOf, h, ico } from '../../../../chat/app/index.ts';
+import { avatarOf } from '../../../../chat/app/avatar.ts';
+import { h } from '../../../../chat/app/h.ts';
+import { ico } from '../../../../chat/app/icons.ts';
 import { tgLate } from '../late.ts';
 import { TG } from '../state.ts';
 import { tgAvLoad, tgAvSave, tgCacheGen, tgCacheRun } from '../store/index.ts';

@@ -1,7 +1,7 @@
 // Forum groups in the chat list: topic keys, the topic chips of a group's row, the badge of topics
 // with unread messages, and the group's unread count and last message taken from its topics.
 import type { TgDialog } from '../../../connection/records.ts';
-import { h, userText } from '../../../../chat/app/index.ts';
+import { h, userText } from '../../../../chat/app/h.ts';
 import { TG } from '../state.ts';
 
 export const topicKey = (group: string, topic: number | string): string => String(group) + '-' + String(topic);

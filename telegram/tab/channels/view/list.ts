@@ -1,7 +1,10 @@
 // The Telegram chat list: the visible dialogs (folder, category filter, search), rows reused by
 // their signature through the list animator, the Telegram-wide search and the tab badge.
 import type { TgDialog, TgPeer } from '../../../connection/records.ts';
-import { $, h, ico, norm, userText, whenLabel } from '../../../../chat/app/index.ts';
+import { $, h, userText } from '../../../../chat/app/h.ts';
+import { ico } from '../../../../chat/app/icons.ts';
+import { norm } from '../../../../chat/app/texts.ts';
+import { whenLabel } from '../../../../chat/app/time.ts';
 import { extensible } from '../../../../shell/hooks.ts';
 import type { ListCache, ListItem } from '../../../../shell/slide/list.ts';
 import { tgHas, tgLate } from '../late.ts';
