@@ -14,6 +14,7 @@ import { tgSwitchAccount } from './accounts/switch.ts';
 import { tgUpdateAcctBadge, tgWatchStart, tgWatchStop } from './accounts/watch.ts';
 import { tgLogOutEverything, tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } from './accounts/logout.ts';
 import { tgAccountSheet } from './accounts/sheet.ts';
+import { tgLoadTree } from './tree/model.ts';
 
 export * from './state.ts';
 export * from './util.ts';
@@ -38,6 +39,8 @@ export * from './accounts/switch.ts';
 export * from './accounts/watch.ts';
 export * from './accounts/logout.ts';
 export * from './accounts/sheet.ts';
+export * from './tree/model.ts';
+export * from './tree/view.ts';
 
 declare module '../../../shell/hooks.ts' {
   interface ZqHooks {
@@ -61,6 +64,7 @@ setHook('tgWatchStop', tgWatchStop);
 setHook('tgUpdateAcctBadge', tgUpdateAcctBadge);
 setHook('tgLogout', tgLogout);
 setHook('tgAccountSheet', tgAccountSheet);
+setHook('tgLoadTree', tgLoadTree);
 setHook('tgOnAppLogout', tgOnAppLogout);
 setHook('wipeExtras', wipeExtras);
 setHook('tgLogOutEverything', (ms) => tgLogOutEverything(ms));

@@ -10,9 +10,11 @@ import { tgConnect, tgRefresh } from '../connect/connect.ts';
 import { tgPaintLink } from '../connect/link.ts';
 import { TG_LINK_DOWN } from '../connect/conn-state.ts';
 import { tgRenderList } from './list.ts';
+import { tgFilterPath } from '../tree/model.ts';
+import { tgRenderTree } from '../tree/view.ts';
 
 export const T_CONNECTING = 'Đang kết nối Telegram…';
-export const T_LOGIN_TEXT = 'Đọc và trả lời tin Telegram ngay trong app, phân loại khách theo nhóm tối đa 6 cấp. Tin Telegram đi thẳng giữa thiết bị này và Telegram, không qua máy chủ của chúng tôi.';
+export const T_LOGIN_TEXT = 'Đọc và trả lời tin Telegram ngay trong app, phân loại khách theo nhóm tối đa 3 cấp. Tin Telegram đi thẳng giữa thiết bị này và Telegram, không qua máy chủ của chúng tôi.';
 export const T_MOCK_NOTE = '⚠ Đang chạy Telegram GIẢ LẬP để thử giao diện. Mã xác nhận thử: 80617.';
 
 /** The active account's label for desktop notification cards. */
@@ -70,9 +72,8 @@ function searchBox(): HTMLElement {
 }
 
 function treeBox(): HTMLElement {
-  const path = TG.sel === 'none' ? 'Chưa phân loại' : TG.sel === 'all' ? '' : String(tgLate('tPath', TG.sel) ?? '');
   const d = h('details', { class: 'tgtree' },
-    h('summary', null, ico('folder'), h('span', null, 'Phân loại'), path ? userText(path, 'span', { class: 'tg-tree-path muted' }) : null),
+    h('summary', null, ico('folder'), h('span', null, 'Phân loại'), userText(tgFilterPath(), 'span', { id: 'tgTreePath', class: 'tg-tree-path muted' })),
     h('div', { id: 'tgTree', class: 'tg-tree' })) as HTMLDetailsElement;
   d.open = TG.treeOpen;
   d.addEventListener('toggle', () => { TG.treeOpen = d.open; });
@@ -113,7 +114,7 @@ function renderSide(): void {
   side.replaceChildren(...body());
   if (!$('tgList')) return;
   tgLate('tgRenderRail');
-  tgLate('tgRenderTree');
+  tgRenderTree();
   tgRenderList();
   tgPaintLink();
 }
