@@ -98,3 +98,46 @@ test('in the page the real adapter sends a picked file through the library: ever
   expect(d.problems).toEqual([]);
   await d.context.close();
 });
+
+test('with no network the real adapter\'s init fails by itself with the connection text, and the two-step proof computes in the page', async () => {
+  const d = await newDevice(browser, { init: LOADER });
+  await d.page.goto(server.url + '/');
+  await d.page.evaluate(async () => {
+    await (window as any).__load('/tg-lib.js?v=test');
+    await (window as any).__load('/tg-real.js?v=test', 'module');
+  });
+  await d.context.setOffline(true);
+  const out = await d.page.evaluate(async (boundMs) => {
+    const w = window as any;
+    const a = new w.TGAdapter();
+    const t = performance.now();
+    const failure = await Promise.race([
+      a.init({ api_id: 12345, api_hash: 'abcdef' }, '').then(() => null, (e: any) => ({ message: e.message, code: e.code })),
+      new Promise((ok) => setTimeout(() => ok('still waiting'), boundMs)),
+    ]);
+    const ms = performance.now() - t;
+    const linked = a.isLinked();
+    await a.disconnect();
+    // Telegram's published 2048-bit group, g = 3: the proof needs the library's random bytes, SHA-256 and PBKDF2.
+    const { Api, Buffer, computeCheck } = w.TgLib;
+    const P = 'c71caeb9c6b1c9048e6c522f70f13f73980d40238e3e21c14934d037563d930f48198a0aa7c14058229493d22530f4dbfa336f6e0ac925139543aed44cce7c3720fd51f69458705ac68cd4fe6b6b13abdc9746512969328454f18faf8c595f642477fe96bb2a941d5bcd1d4ac8cc49880708fa9b378e3c4f3a9060bee67cf9a4a4a695811051907e162753b56b0f6b410dba74d8a84b2a14b3144e0ef1284754fd17ed950d5965b4b9dd46582db1178d169c6bc465b0d6ff9ca3928fef5b9ae4e418fc15e83ebea0f87fa9ff5eed70050ded2849f47bf959d956850ce929851f0d8115f635b105ee2e4e15d04b2454bf6f4fadf034b10403119cd8e3b92fcc5b';
+    const p = BigInt('0x' + P);
+    let b = 1n;
+    for (let i = 0; i < 97; i++) b = (b * 3n ** 101n) % p;
+    const info = new Api.account.Password({
+      hasPassword: true, srpId: BigInt(9) as never, srp_B: Buffer.from(b.toString(16).padStart(512, '0'), 'hex'),
+      currentAlgo: new Api.PasswordKdfAlgoSHA256SHA256PBKDF2HMACSHA512iter100000SHA256ModPow({
+        salt1: Buffer.from('0102030405060708', 'hex'), salt2: Buffer.from('090a0b0c0d0e0f10', 'hex'), g: 3, p: Buffer.from(P, 'hex'),
+      }),
+      newAlgo: new Api.PasswordKdfAlgoUnknown(), newSecureAlgo: new Api.SecurePasswordKdfAlgoUnknown(), secureRandom: Buffer.alloc(0),
+    });
+    const proof = await computeCheck(info, 'mật khẩu');
+    return { failure, ms, linked, proof: { className: proof.className, A: proof.A.length, M1: proof.M1.length } };
+  }, 20000);
+  expect(out.failure).toEqual({ message: 'Mất kết nối tới Telegram. Kiểm tra mạng rồi thử lại.', code: '' });
+  expect(out.linked).toBe(false);
+  expect(out.proof).toEqual({ className: 'InputCheckPasswordSRP', A: 256, M1: 32 });
+  // The browser reports each refused socket; page errors and policy violations would be script faults.
+  expect(d.problems.filter((p) => /^pageerror|CSP violation/.test(p))).toEqual([]);
+  await d.context.close();
+});
