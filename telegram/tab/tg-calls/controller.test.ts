@@ -119,6 +119,18 @@ describe('outgoing calls', () => {
     expect(r.toasts).toEqual([]);
   });
 
+  test('a request that Telegram answers only after its time-out: the call fails and the late call is discarded', async () => {
+    const r = rig();
+    r.tg.plan('callRequest', 'hold');
+    void r.calls.start('7');
+    await until(() => r.tg.of('callRequest').length === 1);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect([r.calls.current, r.toasts]).toEqual([null, ['Telegram không trả lời, cuộc gọi bị hủy']]);
+    r.tg.release('callRequest');
+    await until(() => r.tg.of('callDiscard').length === 1, 'late discard');
+    expect(r.tg.of('callDiscard')[0]).toMatchObject([{ id: 700n }, 0, 'hangup', 0]);
+  });
+
   test('cancelled while the key configuration is asked: nothing reaches Telegram', async () => {
     const r = rig();
     r.tg.plan('callDhConfig', 'hold');
@@ -295,6 +307,13 @@ describe('incoming calls', () => {
     await until(() => r.engine().destroyed, 'freed');
     expect(r.tgCalls('stop')).toHaveLength(1);
     expect(r.tg.of('callDiscard')).toHaveLength(0);
+  });
+
+  test('answered on another device: the ringing call stops being current, and nothing is sent', async () => {
+    const r = rig();
+    r.calls.onRinging(ringingInfo(peer('caller')));
+    r.calls.onEvent(phonecall({ className: 'PhoneCallAccepted', id: 900n, accessHash: 6n, gB: peer('my other phone').pub }));
+    expect([r.calls.current, r.tg.calls, r.toasts]).toEqual([null, [], []]);
   });
 
   test('an answered call that Telegram never activates ends after its time-out', async () => {

@@ -218,6 +218,7 @@ export function createCalls(d: CallsDeps): CallsApi {
     cur = c;
     d.view.show({ name, status: T.ringing, buttons: ['speaker', 'end'], endLabel: T.cancel });
     d.tone.start();
+    let request: Promise<TgPhoneCall> | undefined;
     try {
       const dh = await TGCRYPTO.checkDhConfig(await step(ad.callDhConfig?.()));
       if (!live(c)) return;
@@ -226,7 +227,8 @@ export function createCalls(d: CallsDeps): CallsApi {
       c.gA = TGCRYPTO.publicValue(dh.g, dh.p, c.secret);
       const hash = await TGCRYPTO.sha256(c.gA);
       if (!live(c)) return;
-      const raw = await step(ad.callRequest?.(peerId, hash, !!video));
+      request = ad.callRequest?.(peerId, hash, !!video);
+      const raw = await step(request);
       if (!live(c)) {
         // Cancelled while the request was on the way: the callee's phone must stop ringing.
         if (raw && kindOf(raw) !== DISCARDED) discard(c, raw, 0, c.endKind || 'hangup');
@@ -241,6 +243,8 @@ export function createCalls(d: CallsDeps): CallsApi {
       }, RING_TIMEOUT_MS);
     } catch (e) {
       fail(c, e, T.callFailed, null);
+      // A request that timed out may still reach Telegram: the call it makes is discarded.
+      if (request && !c.raw) void request.then((raw) => { if (raw && kindOf(raw) !== DISCARDED) discard(c, raw, 0, 'hangup'); }, () => {});
     }
   }
 
@@ -360,6 +364,11 @@ export function createCalls(d: CallsDeps): CallsApi {
     if (kind === DISCARDED) {
       c.raw = raw;
       d.toast(T.ended);
+      cleanUp(c);
+      return;
+    }
+    if (!c.outgoing && c.state === 'ringing' && (kind === 'phonecall' || kind === 'phonecallaccepted')) {
+      // Answered on another device of the account: the ringing card says so; here it simply ends.
       cleanUp(c);
       return;
     }
