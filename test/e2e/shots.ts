@@ -1,7 +1,7 @@
 // Screenshots of a browser test file: under the test run's own folder, removed when the file's
 // tests pass and kept (with their place printed) when one fails.
 import { afterAll, afterEach, inject } from 'vitest';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,7 +21,7 @@ export function shotsDir(name: string): Shots {
   let failed = false;
   afterEach((ctx) => { if (ctx.task.result?.state === 'fail') failed = true; });
   afterAll(() => {
-    if (failed) console.log(`screenshots of ${name} kept in ${dir}`);
+    if (failed && readdirSync(dir).length) console.log(`screenshots of ${name} kept in ${dir}`);
     else rmSync(dir, { recursive: true, force: true });
   });
   return { path: (f) => join(dir, f) };
