@@ -40,6 +40,8 @@ test('the passcode manager refuses unequal entries and the calculator layer\'s r
   await p.getByText('Lưu mã mới').click();
   expect(await toastText(d)).toBe('Đã đổi mức 1 thành công');
   expect(await p.textContent('#modalBody h3')).toBe('Quản lý mật khẩu');
+  // The reopened manager holds the back-stack entry, so Back closes it instead of leaving the page.
+  await expect.poll(() => p.evaluate(() => history.state)).toEqual({ zq: 'modal' });
   await p.locator('#modalBody .set-row').nth(1).click();
   expect(await p.locator('#modalBody input[data-secret]').count()).toBe(2);
   // A code equal to another level's is refused by the layer.
