@@ -285,3 +285,21 @@ test('the category tree: limits, a removal that lifts its subtree, the filter, a
   noProblems(d.problems);
   await d.context.close();
 });
+
+test('signing out of the app leaves no Telegram session on the device; the tree stays for a later login', async () => {
+  const d = await newChatDevice(browser, server, 'tg_out', { width: 1100, height: 800 });
+  const p = d.page;
+  await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
+  await loginMock(p);
+  await inTab(p, `async (m) => { m.tAdd(null, 'Giữ lại'); await m.tgSaveTree(); await m.tgCacheMsgs('1001'); }`);
+  const reloaded = p.waitForEvent('load');
+  await p.evaluate(() => (window as any).__zqRegistry.hooks.logout());
+  await reloaded;
+  const keys = await p.evaluate(() => new Promise<string[]>((ok) => {
+    const r = indexedDB.open('tg-store', 1);
+    r.onsuccess = () => { const g = r.result.transaction('kv').objectStore('kv').getAllKeys(); g.onsuccess = () => { r.result.close(); ok(g.result.map(String)); }; };
+  }));
+  expect(keys.filter((k) => /^(tgaccts|session|box|tgpush|cache):/.test(k))).toEqual([]);
+  expect(keys).toContain('tree:tg_out');
+  await d.context.close();
+});
