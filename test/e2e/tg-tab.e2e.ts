@@ -303,3 +303,23 @@ test('signing out of the app leaves no Telegram session on the device; the tree 
   expect(keys).toContain('tree:tg_out');
   await d.context.close();
 });
+
+test('the list search: two letters filter the chats only, three also search Telegram (a leading @ dropped), and a found person joins the list', async () => {
+  const d = await newChatDevice(browser, server, 'tg_search', { width: 1366, height: 800 });
+  const p = d.page;
+  await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
+  await loginMock(p);
+  await p.fill('#tgSearch', 'mi');
+  await waitFor(p, `document.querySelectorAll('#tgList .tg-row').length === 1`);
+  expect(await p.evaluate(() => [(window as any).TG.gq, document.querySelectorAll('#tgList .tg-global').length])).toEqual(['', 0]);
+  await p.fill('#tgSearch', '@quocv');
+  await p.locator('#tgList .tg-global').first().waitFor();
+  expect(await p.textContent('#tgList .tg-global')).toContain('Quốc Việt');
+  await p.screenshot({ path: `${SHOTS}search-1366.png` });
+  await p.locator('#tgList .tg-global').first().click();
+  await waitFor(p, `window.TG.dialogs.some((x) => x.title === 'Quốc Việt')`);
+  await p.fill('#tgSearch', 'Quốc');
+  await waitFor(p, `document.querySelectorAll('#tgList .tg-row:not(.tg-global)').length === 1`);
+  noProblems(d.problems);
+  await d.context.close();
+});

@@ -111,7 +111,11 @@ function renderSide(): void {
     tgCur.label = tgAcctLabel(tgActiveAcct(list));
     tgLate('tgUpdateAcctBadge', list);
   }, () => {});
+  // A redraw while the user types in the search box keeps the box focused where the caret was.
+  const typing = document.activeElement?.id === 'tgSearch' ? (document.activeElement as HTMLInputElement).selectionStart : null;
   side.replaceChildren(...body());
+  const search = $('tgSearch') as HTMLInputElement | null;
+  if (typing !== null && search) { search.focus(); search.setSelectionRange(typing, typing); }
   if (!$('tgList')) return;
   tgLate('tgRenderRail');
   tgRenderTree();
