@@ -9,8 +9,10 @@ export interface SendIdRow { chat_id: number; message_id: number }
 export function sentBefore(db: Db, fromId: number, cid: string): SendIdRow | undefined {
   return db.first<SendIdRow>('SELECT chat_id, message_id FROM send_ids WHERE from_id = ? AND cid = ?', [fromId, cid]);
 }
-export function keepSendId(db: Db, fromId: number, cid: string, chatId: number, messageId: number, at: number): void {
-  db.mutate('INSERT INTO send_ids (from_id, cid, chat_id, message_id, at) VALUES (?, ?, ?, ?, ?)', [fromId, cid, chatId, messageId, at]);
+/** False, and nothing written, when the sender has used the id before. */
+export function keepSendId(db: Db, fromId: number, cid: string, chatId: number, messageId: number, at: number): boolean {
+  return db.mutate('INSERT INTO send_ids (from_id, cid, chat_id, message_id, at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    [fromId, cid, chatId, messageId, at]).changes === 1;
 }
 export function sweepSendIds(db: Db, now = Date.now()): void {
   db.mutate('DELETE FROM send_ids WHERE at < ?', [now - SEND_ID_KEEP_MS]);

@@ -4,7 +4,7 @@ import type { Messaging } from './messaging.ts';
 import type { Sock, Frame } from './hub.ts';
 import { chatView, setLastRead } from '../store/chats.ts';
 import { editText, messageIn, newestId, recordOf, setReaction, reactionsOf, toRecord } from '../store/messages.ts';
-import { sentBefore, type SendIdRow } from '../store/send-ids.ts';
+import type { SendIdRow } from '../store/send-ids.ts';
 import { Repeat } from './messaging.ts';
 import { checkContent } from './send-rules.ts';
 import { M, REACTS, TTLS } from './texts.ts';
@@ -47,9 +47,6 @@ HANDLERS.send = (mx, s, f) => {
   if (f.cid !== undefined && (typeof f.cid !== 'string' || !CID.test(f.cid))) return reply(mx, s, f, null, M.bad);
   const a = access(mx, s, f.chat_id);
   if (!a) return reply(mx, s, f, null, M.noChat);
-  // Before the content checks: a repeat may be sealed anew, for members that changed since.
-  const first = f.cid === undefined ? undefined : sentBefore(mx.db, s.userId, f.cid);
-  if (first) return ackRepeat(mx, s, f, first);
   if (!sends.take(`u${s.userId}`)) return reply(mx, s, f, null, M.tooFast);
   let expires: number | null = null;
   if (f.ttl !== undefined && f.ttl !== null && f.ttl !== 0) {

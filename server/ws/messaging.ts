@@ -84,14 +84,11 @@ export class Messaging {
     const views: (ChatView | undefined)[] = [];
     let recs: Stored[];
     try {
-      // A chat deleted, or a sender removed, since the frame was checked stores nothing. A client
-      // id is looked up again here: its first copy may be in this batch or the one before.
+      // A chat deleted, or a sender removed, since the frame was checked stores nothing.
       recs = this.db.tx(() => batch.map((b, i): Stored => {
-        const first = b.n.cid === undefined ? undefined : sentBefore(this.db, b.n.from_id, b.n.cid);
-        if (first) return new Repeat(first);
         const view = views[i] = chatView(this.db, b.n.chat_id);
         const sender = view?.byUser.get(b.n.from_id);
-        return view && sender ? this.store(b.n, view, sender) : 'gone';
+        return view && sender ? this.storeOnce(b.n, view, sender) : 'gone';
       }));
     } catch (e) {
       this.log(e);
@@ -105,10 +102,21 @@ export class Messaging {
     batch.forEach((b, i) => { const rec = recs[i]; if (isRecord(rec)) this.notify(views[i]!, b.n, rec); });
   }
 
+  /**
+   * Stores a send unless its client id names one this sender made before (in an earlier batch or
+   * this one): the id is written right after the message, and a conflict takes the message back
+   * inside the same transaction. A fresh send thus costs one statement more, a repeat a few.
+   */
+  private storeOnce(n: NewMessage, view: ChatView, sender: { username: string; is_bot: number }): MessageRecord | Repeat {
+    const rec = this.store(n, view, sender);
+    if (n.cid === undefined || keepSendId(this.db, n.from_id, n.cid, n.chat_id, rec.id, rec.created)) return rec;
+    deleteMessage(this.db, rec.id);
+    return new Repeat(sentBefore(this.db, n.from_id, n.cid)!);
+  }
+
   private store(n: NewMessage, view?: ChatView, sender?: { username: string; is_bot: number }): MessageRecord {
     const m = n.created === undefined ? { ...n, created: Date.now() } : (n as NewMessage & { created: number });
     const id = insertMessage(this.db, m);
-    if (n.cid !== undefined) keepSendId(this.db, n.from_id, n.cid, n.chat_id, id, m.created);
     if (!view || !view.chat.started) markStarted(this.db, n.chat_id);
     const from = sender ?? view?.byUser.get(n.from_id) ?? userById(this.db, n.from_id) ?? { username: '', is_bot: 0 };
     return newRecord(id, m, from);
