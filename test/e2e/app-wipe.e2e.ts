@@ -111,3 +111,42 @@ test('the confirmation word: " xoa " starts the wipe, "XÓA" only asks again', a
   expect(await origin(p)).toMatchObject(EMPTY);
   await d.context.close();
 }, 120000);
+
+test.each([
+  ['no notice is due: the token is gone', false],
+  ['a level-4 notice is still due: it stays, and the calculator sends it', true],
+] as const)('on a host that cannot list its databases, %s', async (_n, pending) => {
+  const d = await chatWithData(pending ? 'an_wipe_due' : 'an_wipe_tok');
+  const p = d.page;
+  const sent: string[] = [];
+  p.on('request', (r) => { if (r.url().endsWith('/api/wipe-notify')) sent.push(r.headers().authorization ?? ''); });
+  const notice = () => p.evaluate(() => new Promise<unknown>((ok) => {
+    const r = indexedDB.open('zqnotice');
+    r.onupgradeneeded = () => r.result.createObjectStore('n');
+    r.onsuccess = () => {
+      const db = r.result;
+      const g = db.transaction('n').objectStore('n').get('wipe');
+      g.onsuccess = () => { db.close(); ok(g.result); };
+    };
+  }));
+  await p.evaluate((due) => new Promise<void>((ok) => {
+    const r = indexedDB.open('zqnotice');
+    r.onupgradeneeded = () => r.result.createObjectStore('n');
+    r.onsuccess = () => {
+      const db = r.result;
+      const t = db.transaction('n', 'readwrite');
+      t.objectStore('n').put({ token: 'w-token', contacts: ['ban'], tg: [], tgUser: 'x', pending: due }, 'wipe');
+      t.oncomplete = () => { db.close(); ok(); };
+    };
+    // Only the chat's own databases are then deleted, as on an engine without a list.
+    (indexedDB as { databases?: unknown }).databases = undefined;
+  }), pending);
+  await wipeFromPage(p, {});
+  if (pending) await expect.poll(() => sent).toEqual(['Bearer w-token']);
+  else {
+    await p.waitForTimeout(1000);
+    expect(sent).toEqual([]);
+  }
+  expect(((await notice()) as { token?: string } | undefined)?.token).toBeUndefined();
+  await d.context.close();
+}, 120000);
