@@ -68,13 +68,18 @@ export function tgReactRow(peer: string, m: TgShown): HTMLElement | null {
 /** The message of an item whose reactions show: the first that has any, else the head. */
 export const tgReactSource = (item: TgItem): TgShown => tgItemMsgs(item).find((x) => x.reactions?.length) ?? tgHead(item);
 
+/** The reactions each bubble shows: the list it was drawn from and its text. */
+const drawnReacts = new WeakMap<HTMLElement, { ref: TgReaction[] | undefined; sig: string }>();
+
 /** Keeps the bubble's reaction row in step with its reactions, in place. */
 export function tgSyncReactRow(el: HTMLElement, peer: string, item: TgItem): void {
   if (tgLate('tgSyncReacts', el, peer, item) !== undefined) return;
   const m = tgReactSource(item);
+  const held = drawnReacts.get(el);
+  if (held && held.ref === m.reactions) return;
   const sig = JSON.stringify(m.reactions ?? []);
-  if (el.dataset.reacts === sig) return;
-  el.dataset.reacts = sig;
+  drawnReacts.set(el, { ref: m.reactions, sig });
+  if (held?.sig === sig) return;
   const row = tgReactRow(peer, m);
   const old = el.querySelector(':scope > .tg-reacts');
   if (old && row) old.replaceWith(row);
@@ -136,7 +141,7 @@ export function tgMsgEl(item: TgItem, d: TgDialog, first: boolean, quote = ''): 
   if (wp) el.append(wp);
   el.append(metaEl(d, item, m));
   const src = tgReactSource(item);
-  el.dataset.reacts = JSON.stringify(src.reactions ?? []);
+  drawnReacts.set(el, { ref: src.reactions, sig: JSON.stringify(src.reactions ?? []) });
   const row = tgReactRow(peer, src);
   if (row) el.append(row);
   if (m.markup) { const kb = tgLate('tgBotKbEl', m, d); if (kb instanceof Node) el.append(kb); }
