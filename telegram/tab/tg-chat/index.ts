@@ -31,7 +31,7 @@ declare module '../../../shell/hooks.ts' {
     tgCancelReply: () => void;
     tgPump: () => Promise<void>;
     tgStickerSetModal: (key: string) => Promise<void>;
-    tgLoadOlderPage: (peer: string, quiet?: boolean, limit?: number) => Promise<void>;
+    tgLoadOlderPage: (peer: string, limit?: number, quiet?: boolean) => Promise<void>;
     tgOnMsgsScroll: (box: HTMLElement) => void;
   }
 }

@@ -103,7 +103,7 @@ export async function tgFetchMsgs(peer: string, quiet = false): Promise<boolean>
     const page = await tgWithTimeout(req, TG_LOAD_MS, 'Tải tin nhắn');
     if (!mine()) return false;
     tgApplyMsgs(peer, Array.isArray(page) ? page : [], seq);
-    if (page.length >= TG_FIRST_PAGE && TG.active === peer) tgLate('tgLoadOlderPage', peer, true);
+    if (page.length >= TG_FIRST_PAGE && TG.active === peer) tgLate('tgLoadOlderPage', peer, TG_PAGE, true);
     return true;
   } catch (e) {
     // A slow Telegram still fills the chat when it answers.

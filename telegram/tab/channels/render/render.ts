@@ -146,5 +146,5 @@ export function tgRenderMsgs(mode: TgRenderMode = 'bottom'): void {
     if (smooth && typeof box.scrollTo === 'function') box.scrollTo({ top: box.scrollHeight, behavior: 'smooth' });
     else box.scrollTop = box.scrollHeight;
   } else box.scrollTop = box.scrollHeight - fromEnd;
-  tgLate('tgObserveLazy', box);
+  tgLate('tgObserveLazy');
 }
