@@ -250,3 +250,21 @@ test('over the real library and adapter, a stored session that cannot reach Tele
   expect(d.problems.filter((x) => /^pageerror|CSP violation/.test(x))).toEqual([]);
   await d.context.close();
 }, 90000);
+
+test('a switch during a running connect: the late connect disconnects its own adapter and the switched account stays', async () => {
+  const { d, p } = await realTab(browser, server, 'tg_lateconn', [
+    { ns: '', name: 'An', session: 's1' }, { ns: '#222', name: 'Bình', session: 's2' },
+  ], USERS + `window.__tgFake.plan = { s1: 'hold' };`);
+  await waitFor(p, `window.__tgFake.inits.includes('s1') && !!window.TG.connecting`, 20000);
+  await hook(p, 'tgSwitchAccount', '#222', true);
+  await waitFor(p, `window.TG.ns === '#222' && !!window.TG.ad && window.TG.me && window.TG.me.name === 'Bình'`, 20000);
+  const ad = await p.evaluate(() => (window as any).TG.ad.session);
+  await fake(p, `f.release('s1')`);
+  await p.waitForTimeout(300);
+  expect(await p.evaluate(() => [(window as any).TG.ad.session, (window as any).TG.ns])).toEqual([ad, '#222']);
+  // The held s1 connect gave up; s1 is connected again only by the watcher, once.
+  expect((await fake<string[]>(p, `f.live()`)).filter((s) => s === 's1').length).toBeLessThanOrEqual(1);
+  expect(await fake<boolean>(p, `f.ads.find((a) => a.session === 's1').live`)).toBe(false);
+  noProblems(d.problems);
+  await d.context.close();
+});
