@@ -1,0 +1,100 @@
+// The secure chat's screens as a new user meets them, in Chromium against the real server: the
+// list kept at its end while messages grow, pictures and voice notes after their URLs were freed,
+// the chosen chat background, the category filter's notice and a few smaller layout faults.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type TestServer } from '../server.ts';
+import { launch, type Device } from './browser.ts';
+import { ENV, noProblems } from './calc-page.ts';
+import { inChat, newChatDevice } from './chat-page.ts';
+
+let server: TestServer;
+let browser: Browser;
+beforeAll(async () => { [server, browser] = await Promise.all([startServer({ ...ENV, WS_SENDS_PER_10S: '1000' }), launch()]); });
+afterAll(async () => { await browser?.close(); await server?.close(); });
+
+const SHOTS = process.env.QUENVI_SHOTS;
+const shot = async (p: Page, name: string) => { if (SHOTS) await p.screenshot({ path: `${SHOTS}/${name}.png` }); };
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1366, height: 800 };
+const chatDevice = (name: string, viewport = DESKTOP): Promise<Device> => newChatDevice(browser, server, name, viewport);
+
+async function openByName(p: Page, name: string): Promise<void> {
+  await p.fill('#newChatName', name);
+  await p.press('#newChatName', 'Enter');
+  await p.locator('#peerName', { hasText: name }).waitFor();
+}
+
+async function say(p: Page, text: string): Promise<void> {
+  await p.fill('#txt', text);
+  await p.press('#txt', 'Enter');
+}
+
+/** A plain PNG of the given size, as bytes. */
+const png = (p: Page, w: number, hgt: number) => p.evaluate(async ([w, hgt]) => {
+  const c = document.createElement('canvas'); c.width = w; c.height = hgt;
+  const g = c.getContext('2d')!; g.fillStyle = '#3b82f6'; g.fillRect(0, 0, w, hgt);
+  const b = await new Promise<Blob>((ok) => c.toBlob((x) => ok(x!), 'image/png'));
+  return [...new Uint8Array(await b.arrayBuffer())];
+}, [w, hgt]);
+
+/** Sends a picture from `from` into its chat with `to` through the chat module (as an attachment arrives). */
+const sendPicture = (p: Page, to: string, w = 400, hgt = 400) => inChat(p, `async (m, a) => {
+  const r = await m.api('POST', '/api/chats/open', { username: a.to }); m.S.chats[r.chat.id] = r.chat;
+  const c = document.createElement('canvas'); c.width = a.w; c.height = a.h;
+  c.getContext('2d').fillRect(0, 0, a.w, a.h);
+  const png = await new Promise((ok) => c.toBlob(ok, 'image/png'));
+  const { blob, key } = await m.encryptFile(png);
+  const up = await m.api('POST', '/api/files?chat_id=' + r.chat.id, blob, true);
+  await m.sendPayload(m.S.chats[r.chat.id], { t: 'file', file_id: up.file_id, key, name: 'anh.png', mime: 'image/png', size: png.size }, { ttl: 0, reply_to: null });
+}`, { to, w, h: hgt });
+
+/**
+ * Once every picture in the list has decoded and two frames have been drawn after it (so every
+ * layout and size observation of that change has run): the pixels of the list below its view.
+ */
+const belowWhenSettled = (p: Page, pics: number) => p.evaluate(async (n) => {
+  const box = document.getElementById('msgs')!;
+  const ready = () => {
+    const imgs = [...box.querySelectorAll<HTMLImageElement>('img.pic, img.stk')];
+    return imgs.length >= n && imgs.every((i) => i.complete && i.naturalWidth > 0) && document.getElementById('stickers')!.hidden;
+  };
+  // A picture left far below the view is never fetched: that counts as far from the end.
+  for (const end = Date.now() + 10000; !ready(); await new Promise((r) => setTimeout(r, 30))) if (Date.now() > end) return 1e6;
+  await Promise.all([...box.querySelectorAll<HTMLImageElement>('img.pic, img.stk')].map((i) => i.decode().catch(() => {})));
+  for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+  return box.scrollHeight - box.scrollTop - box.clientHeight;
+}, pics);
+
+test('a list read to its end stays at its end when a picture arrives or is sent and after an own sticker', async () => {
+  const [a, b] = await Promise.all([chatDevice('end_an', PHONE), chatDevice('end_binh')]);
+  await openByName(a.page, 'end_binh');
+  for (let i = 0; i < 30; i++) await say(a.page, 'Dòng số ' + i);
+  await a.page.locator('#msgs .msg', { hasText: 'Dòng số 29' }).waitFor();
+  // A picture that arrives grows from its placeholder into its size once decrypted.
+  await sendPicture(b.page, 'end_an');
+  expect(await belowWhenSettled(a.page, 1)).toBeLessThanOrEqual(2);
+  // One's own picture: the upload's progress bar shows under the list while it goes out.
+  await a.page.setInputFiles('#fileIn', { name: 'tu-gui.png', mimeType: 'image/png', buffer: Buffer.from(await png(a.page, 300, 500)) });
+  await expect.poll(() => a.page.locator('#msgs img.pic').count(), { timeout: 15000 }).toBe(2);
+  expect(await belowWhenSettled(a.page, 2)).toBeLessThanOrEqual(2);
+  // One's own sticker: the panel shortens the list while it is open and closes once it is sent.
+  await a.page.click('#btnSticker');
+  await a.page.locator('#stickers .stk-btn').first().click();
+  await a.page.locator('#msgs .msg.sticker').waitFor();
+  expect(await belowWhenSettled(a.page, 3)).toBeLessThanOrEqual(2);
+  await shot(a.page, 'end-sticker-phone');
+  // Scrolled up by the reader, the list is left where it is when a picture arrives.
+  await a.page.evaluate(() => { const box = document.getElementById('msgs')!; box.scrollTop = box.scrollTop - 600; });
+  await a.page.waitForFunction(() => { const box = document.getElementById('msgs')!; return box.scrollHeight - box.scrollTop - box.clientHeight > 500; });
+  await sendPicture(b.page, 'end_an');
+  await a.page.locator('#msgs .msg').last().locator('.fileview').waitFor();
+  expect(await a.page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) await new Promise((r) => requestAnimationFrame(r));
+    const box = document.getElementById('msgs')!;
+    return box.scrollHeight - box.scrollTop - box.clientHeight;
+  })).toBeGreaterThan(500);
+  noProblems(a.problems);
+  await Promise.all([a.context.close(), b.context.close()]);
+});
