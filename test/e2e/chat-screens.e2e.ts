@@ -98,3 +98,70 @@ test('a list read to its end stays at its end when a picture arrives or is sent 
   noProblems(a.problems);
   await Promise.all([a.context.close(), b.context.close()]);
 });
+
+/** Runs `fn` with the page's own instance of the chat module `name` (`m`) and `arg`. */
+async function inModule<T>(p: Page, name: string, fn: string, arg: unknown = null): Promise<T> {
+  const src = await p.evaluate((n) => [...document.querySelectorAll<HTMLScriptElement>('script[type="zq/deferred"]')].map((s) => s.getAttribute('src')!).find((s) => s.startsWith('/' + n + '.js')), name);
+  return p.evaluate(`(async () => { const m = await import(${JSON.stringify(src)}); const arg = ${JSON.stringify(arg)}; return (${fn})(m, arg); })()`) as Promise<T>;
+}
+
+/** A second of silence as a WAV voice note, sent through the chat module. */
+const sendVoice = (p: Page, to: string) => inChat(p, `async (m, a) => {
+  const r = await m.api('POST', '/api/chats/open', { username: a }); m.S.chats[r.chat.id] = r.chat;
+  const n = 8000, buf = new ArrayBuffer(44 + n * 2), v = new DataView(buf);
+  const str = (o, s) => [...s].forEach((c, i) => v.setUint8(o + i, c.charCodeAt(0)));
+  str(0, 'RIFF'); v.setUint32(4, 36 + n * 2, true); str(8, 'WAVEfmt '); v.setUint32(16, 16, true); v.setUint16(20, 1, true);
+  v.setUint16(22, 1, true); v.setUint32(24, 8000, true); v.setUint32(28, 16000, true); v.setUint16(32, 2, true); v.setUint16(34, 16, true);
+  str(36, 'data'); v.setUint32(40, n * 2, true);
+  const wav = new Blob([buf], { type: 'audio/wav' });
+  const { blob, key } = await m.encryptFile(wav);
+  const up = await m.api('POST', '/api/files?chat_id=' + r.chat.id, blob, true);
+  await m.sendPayload(m.S.chats[r.chat.id], { t: 'file', file_id: up.file_id, key, name: 'thoai.wav', mime: 'audio/wav', size: wav.size, voice: true, duration: 1 }, { ttl: 0, reply_to: null });
+}`, to);
+
+/** Whether a URL still loads as a picture or as audio (a freed object URL does not). */
+const urlLoads = (p: Page, url: string, kind: 'img' | 'audio') => p.evaluate(([u, k]) => new Promise<boolean>((ok) => {
+  const el = k === 'img' ? new Image() : new Audio();
+  el.addEventListener(k === 'img' ? 'load' : 'loadedmetadata', () => ok(true));
+  el.addEventListener('error', () => ok(false));
+  el.src = u;
+}), [url, kind] as const);
+
+test('a picture and a voice note whose URLs the sweep freed in another chat open and play again with fresh ones', async () => {
+  const [a, b, c] = await Promise.all([chatDevice('sweep_an'), chatDevice('sweep_binh'), chatDevice('sweep_cuc')]);
+  await sendPicture(b.page, 'sweep_an', 640, 480);
+  await sendVoice(b.page, 'sweep_an');
+  await a.page.locator('#chatList .chat-item', { hasText: 'sweep_binh' }).click();
+  const pic = a.page.locator('#msgs img.pic');
+  await pic.waitFor();
+  // The voice note is played once (its player made) and paused.
+  const play = a.page.locator('#msgs .vplay');
+  await play.click();
+  await a.page.waitForFunction(() => { const s = window.S!.playing as HTMLAudioElement | null; return !!s && !s.paused; });
+  await play.click();
+  const firstPic = await pic.getAttribute('src');
+  const firstVoice = await a.page.evaluate(() => (window.S!.playing as HTMLAudioElement).src);
+  // Another chat is opened; the sweep frees what no view in the page holds.
+  await openByName(a.page, 'sweep_cuc');
+  await inModule(a.page, 'media', '(m) => m.sweepBlobs()');
+  expect(await urlLoads(a.page, firstPic!, 'img')).toBe(false);
+  // Back in the first chat: the picture shows from a URL that loads, and opens in the viewer.
+  await a.page.locator('#chatList .chat-item', { hasText: 'sweep_binh' }).click();
+  await a.page.waitForFunction(() => { const i = document.querySelector<HTMLImageElement>('#msgs img.pic'); return !!i && i.complete && i.naturalWidth > 0; });
+  await expect.poll(async () => urlLoads(a.page, (await pic.getAttribute('src'))!, 'img'), { timeout: 10000 }).toBe(true);
+  await pic.click();
+  const viewer = a.page.locator('.iv .iv-img');
+  await viewer.waitFor();
+  await a.page.waitForFunction(() => { const i = document.querySelector<HTMLImageElement>('.iv .iv-img'); return !!i && i.complete; });
+  expect(await viewer.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(640);
+  await shot(a.page, 'sweep-viewer-desktop');
+  await a.page.click('.iv-close');
+  // The voice note plays again from a fresh URL.
+  await play.click();
+  await a.page.waitForFunction(() => { const s = window.S!.playing as HTMLAudioElement | null; return !!s && !s.paused && s.currentTime > 0; });
+  const again = await a.page.evaluate(() => (window.S!.playing as HTMLAudioElement).src);
+  expect(again).not.toBe(firstVoice);
+  expect(await urlLoads(a.page, again, 'audio')).toBe(true);
+  noProblems(a.problems);
+  await Promise.all([a.context.close(), b.context.close(), c.context.close()]);
+});
