@@ -165,3 +165,43 @@ test('a picture and a voice note whose URLs the sweep freed in another chat open
   noProblems(a.problems);
   await Promise.all([a.context.close(), b.context.close(), c.context.close()]);
 });
+
+test('the chosen wallpaper and pattern paint the open secure chat behind its messages', async () => {
+  for (const [name, viewport] of [['wall_phone', PHONE], ['wall_desk', DESKTOP]] as const) {
+    const a = await chatDevice(name, viewport);
+    await openByName(a.page, 'botfather');
+    await a.page.evaluate(() => window.Appearance!.set({ wall: 'w2', wallOp: 60, pattern: 'p3', patK: 40 }));
+    const paint = await a.page.evaluate(() => {
+      const pane = document.getElementById('chat')!;
+      const msgs = document.getElementById('msgs')!;
+      const r = msgs.getBoundingClientRect();
+      const under = document.elementFromPoint(r.left + r.width / 2, r.top + 8);
+      const wall = getComputedStyle(pane, '::before'), pat = getComputedStyle(pane, '::after');
+      return {
+        wall: wall.backgroundImage, wallOp: wall.opacity, pat: pat.backgroundImage, patOp: pat.opacity, blend: pat.mixBlendMode,
+        listClear: getComputedStyle(msgs).backgroundColor, insideWall: !!under && !!under.closest('.wall') && under.closest('.wall') === pane,
+      };
+    });
+    expect(paint).toMatchObject({ wallOp: '0.6', patOp: '0.4', blend: 'screen', listClear: 'rgba(0, 0, 0, 0)', insideWall: true });
+    expect(paint.wall).toContain('/wallpapers/w2.jpg');
+    expect(paint.pat).toContain('/themes/pat/p3.jpg');
+    await shot(a.page, 'wall-' + name);
+    noProblems(a.problems);
+    await a.context.close();
+  }
+});
+
+test('push registration refused by the browser: our own words in the toast, and the status says pushes are missing', async () => {
+  const a = await chatDevice('push_an', PHONE);
+  await a.context.grantPermissions(['notifications'], { origin: server.url });
+  // The browser's own push service refuses (a browser context of the tests is a private window).
+  await a.page.click('#btnSet');
+  await a.page.click('#notifOn');
+  const toast = a.page.locator('#toast', { hasText: 'Chưa đăng ký được thông báo đẩy' });
+  await toast.waitFor();
+  expect(await toast.textContent()).toBe('Chưa đăng ký được thông báo đẩy: dịch vụ thông báo đẩy của trình duyệt không nhận đăng ký');
+  await expect.poll(() => a.page.textContent('#notifStatus')).toBe('Đang bật khi app đang mở. Chưa đăng ký được thông báo đẩy nên khi đã tắt app sẽ không có thông báo.');
+  await shot(a.page, 'push-refused-phone');
+  noProblems(a.problems.filter((p) => !p.includes('does not support the Push API in incognito')));
+  await a.context.close();
+});
