@@ -188,7 +188,8 @@ async function tap(r: Row, wrap: Element): Promise<void> {
       }
       S.playing = a;
       setIcon(r, 'pause');
-      await a.play();
+      // A pause before playback has begun interrupts play(): that is no failure to report.
+      await a.play().catch((e: unknown) => { if (!(e instanceof DOMException && e.name === 'AbortError')) throw e; });
     } else {
       a.pause();
       setIcon(r, 'play');

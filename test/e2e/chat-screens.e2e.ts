@@ -134,7 +134,14 @@ test('a picture and a voice note whose URLs the sweep freed in another chat open
   await a.page.locator('#chatList .chat-item', { hasText: 'sweep_binh' }).click();
   const pic = a.page.locator('#msgs img.pic');
   await pic.waitFor();
-  // The voice note is played once (its player made) and paused.
+  // Every toast of the page, in order.
+  await a.page.evaluate(() => {
+    const w = window as unknown as { __toasts: string[] };
+    w.__toasts = [];
+    new MutationObserver(() => { const t = document.getElementById('toast'); if (t && !t.hidden) w.__toasts.push(t.textContent ?? ''); })
+      .observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['class'] });
+  });
+  // The voice note is played once (its player made) and paused at once, before playback has begun.
   const play = a.page.locator('#msgs .vplay');
   await play.click();
   await a.page.waitForFunction(() => { const s = window.S!.playing as HTMLAudioElement | null; return !!s && !s.paused; });
@@ -162,6 +169,8 @@ test('a picture and a voice note whose URLs the sweep freed in another chat open
   const again = await a.page.evaluate(() => (window.S!.playing as HTMLAudioElement).src);
   expect(again).not.toBe(firstVoice);
   expect(await urlLoads(a.page, again, 'audio')).toBe(true);
+  // The interrupted start of playback is no failure to tell.
+  expect(await a.page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)).toEqual([]);
   noProblems(a.problems);
   await Promise.all([a.context.close(), b.context.close(), c.context.close()]);
 });
