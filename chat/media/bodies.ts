@@ -46,7 +46,7 @@ export function fileView(p: FilePayload): HTMLElement {
 }
 
 function pictureView(p: FilePayload): HTMLElement {
-  const box = h('div', { class: 'fileview pic-wait', role: 'img', 'aria-label': p.name || '' }, T_DECRYPTING_PIC);
+  const box = h('div', { class: 'fileview pic-box pic-wait', role: 'img', 'aria-label': p.name || '' }, T_DECRYPTING_PIC);
   box.setAttribute('data-noi18n-label', '');
   // A cached element whose URL was freed while its chat was out of the page goes back to its
   // placeholder and decrypts again when it next comes near the view.

@@ -5,8 +5,8 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
 import { launch, type Device } from './browser.ts';
-import { ENV, noProblems } from './calc-page.ts';
-import { inChat, newChatDevice } from './chat-page.ts';
+import { ENV, noProblems, tap } from './calc-page.ts';
+import { appReady, inChat, newChatDevice } from './chat-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -14,7 +14,11 @@ beforeAll(async () => { [server, browser] = await Promise.all([startServer({ ...
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
 const SHOTS = process.env.QUENVI_SHOTS;
-const shot = async (p: Page, name: string) => { if (SHOTS) await p.screenshot({ path: `${SHOTS}/${name}.png` }); };
+const shot = async (p: Page, name: string) => {
+  if (!SHOTS) return;
+  await p.waitForFunction(() => document.getElementById('zq-host')?.style.display === 'none' || !document.getElementById('zq-host')?.style.opacity);
+  await p.screenshot({ path: `${SHOTS}/${name}.png` });
+};
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1366, height: 800 };
@@ -213,4 +217,78 @@ test('push registration refused by the browser: our own words in the toast, and 
   await shot(a.page, 'push-refused-phone');
   noProblems(a.problems.filter((p) => !p.includes('does not support the Push API in incognito')));
   await a.context.close();
+});
+
+test('a category filter that hides chats says so above the list after a lock, and one tap shows every chat again', async () => {
+  const [a, b, c] = await Promise.all([chatDevice('cf_an', PHONE), chatDevice('cf_binh'), chatDevice('cf_cuc')]);
+  await openByName(a.page, 'cf_binh');
+  await say(a.page, 'Chào Bình');
+  await a.page.click('#btnBack');
+  await openByName(a.page, 'cf_cuc');
+  await a.page.click('#btnBack');
+  // Bình is filed under "Công việc", and the list is filtered to it from the tree.
+  await a.page.evaluate(() => {
+    const S = window.S!;
+    const id = Object.values(S.chats).find((x) => x.peer?.username === 'cf_binh')!.id;
+    const node = window.Cats!.add('c', null, 'Công việc');
+    window.Cats!.assign('c', String(id), node);
+  });
+  await inChat(a.page, '(m) => m.renderChatList()');
+  await a.page.click('#secCats summary');
+  await a.page.locator('#secTree .cat-row', { hasText: 'Công việc' }).click();
+  await a.page.locator('#chatList .cat-filter').waitFor();
+  // Locked to the calculator and opened again: the filter stays, with the category block closed.
+  await a.page.evaluate(() => window.zqLockToCalc!());
+  await a.page.locator('#zq-host #keys button').first().waitFor();
+  await a.page.evaluate(() => { (window as unknown as { __appReadyAt: number }).__appReadyAt = 0; });
+  await tap(a.page, '1111=');
+  await appReady(a.page);
+  await a.page.locator('#chatList .chat-item', { hasText: 'cf_binh' }).waitFor();
+  expect(await a.page.locator('#secCats details').evaluate((d: HTMLDetailsElement) => d.open)).toBe(false);
+  // Cúc writes: her chat is hidden, and the notice counts what it hides.
+  await inChat(c.page, '(m) => m.api("POST", "/api/chats/open", { username: "cf_an" }).then((r) => { m.S.chats[r.chat.id] = r.chat; return m.sendPayload(r.chat, { t: "text", body: "Có ai không?" }, { ttl: 0, reply_to: null }); })');
+  const notice = a.page.locator('#chatList .cat-filter');
+  await notice.locator('.badge', { hasText: '1' }).waitFor();
+  expect(await notice.locator('.cf-text').textContent()).toBe('Đang lọc: Công việc');
+  expect(await a.page.locator('#chatList .chat-item', { hasText: 'cf_cuc' }).count()).toBe(0);
+  await shot(a.page, 'filter-notice-phone');
+  await notice.getByRole('button', { name: 'Bỏ lọc' }).click();
+  await a.page.locator('#chatList .chat-item', { hasText: 'cf_cuc' }).locator('.badge', { hasText: '1' }).waitFor();
+  expect(await a.page.locator('#chatList .cat-filter').count()).toBe(0);
+  expect(await a.page.evaluate(() => window.Cats!.visible('c', '999999'))).toBe(true);
+  await a.page.click('#secCats summary');
+  expect(await a.page.locator('#secTree .cat-row.sel').textContent()).toContain('Tất cả');
+  noProblems(a.problems);
+  await Promise.all([a.context.close(), b.context.close(), c.context.close()]);
+});
+
+test('a forwarded line reads "@name" without a gap, and a picture\'s bubble fits the picture on desktop and phone', async () => {
+  const [a, b, c] = await Promise.all([chatDevice('fit_an'), chatDevice('fit_binh'), chatDevice('fit_cuc', PHONE)]);
+  for (const to of ['fit_an', 'fit_cuc']) {
+    await inChat(b.page, '(m, to) => m.api("POST", "/api/chats/open", { username: to }).then((r) => { m.S.chats[r.chat.id] = r.chat; return m.sendPayload(r.chat, { t: "text", body: "Tin chuyển tiếp", fwd: "fit_dung" }, { ttl: 0, reply_to: null }); })', to);
+    await sendPicture(b.page, to, 640, 480);
+  }
+  for (const d of [a, c]) {
+    await d.page.locator('#chatList .chat-item', { hasText: 'fit_binh' }).click();
+    await d.page.waitForFunction(() => { const i = document.querySelector<HTMLImageElement>('#msgs img.pic'); return !!i && i.complete && i.naturalWidth > 0; });
+    const m = await d.page.evaluate(() => {
+      const line = document.querySelector('#msgs .msg .fwd')!;
+      const name = [...line.querySelectorAll('[data-noi18n]')].find((e) => e.textContent === 'fit_dung')!;
+      const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT);
+      let at: Text | null = null;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent?.endsWith('@')) at = n as Text;
+      const r = document.createRange();
+      r.setStart(at!, at!.length - 1); r.setEnd(at!, at!.length);
+      const pic = document.querySelector<HTMLImageElement>('#msgs img.pic')!;
+      const bubble = pic.closest('.msg')!.getBoundingClientRect(), img = pic.getBoundingClientRect();
+      return { gap: name.getBoundingClientRect().left - r.getBoundingClientRect().right, img: img.width, spare: bubble.width - img.width, over: img.right - bubble.right };
+    });
+    expect(m.gap).toBeLessThan(1);
+    expect(m.img).toBeLessThanOrEqual(280);
+    expect(m.spare).toBeLessThanOrEqual(24);
+    expect(m.over).toBeLessThanOrEqual(0);
+    await shot(d.page, 'fit-' + (d === a ? 'desktop' : 'phone'));
+    noProblems(d.problems);
+  }
+  await Promise.all([a.context.close(), b.context.close(), c.context.close()]);
 });
