@@ -1,11 +1,12 @@
 // The secure chat's screens as a new user meets them, in Chromium against the real server: the
 // list kept at its end while messages grow, pictures and voice notes after their URLs were freed,
-// the chosen chat background, the category filter's notice and a few smaller layout faults.
+// the chosen chat background, the category filter's notice and a few smaller layout faults (the
+// vault's phone toolbar during an import among them).
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
-import { launch, type Device } from './browser.ts';
-import { ENV, noProblems, tap } from './calc-page.ts';
+import { launch, newDevice, type Device } from './browser.ts';
+import { ENV, chatModule, noProblems, setUpDevice, tap, usePage } from './calc-page.ts';
 import { appReady, inChat, newChatDevice } from './chat-page.ts';
 
 let server: TestServer;
@@ -291,4 +292,75 @@ test('a forwarded line reads "@name" without a gap, and a picture\'s bubble fits
     noProblems(d.problems);
   }
   await Promise.all([a.context.close(), b.context.close(), c.context.close()]);
+});
+
+test('in a connected video call the peer\'s name and clock sit in a corner, clear of the remote picture and the own preview', async () => {
+  const [a, b] = await Promise.all([chatDevice('vc_an', PHONE), chatDevice('vc_binh')]);
+  await openByName(a.page, 'vc_binh');
+  await say(a.page, 'alo');
+  await b.page.locator('#chatList .chat-item', { hasText: 'vc_an' }).waitFor();
+  await a.page.evaluate(() => { void (window as unknown as { __zqRegistry: { hooks: { startCall(v: boolean): void } } }).__zqRegistry.hooks.startCall(true); });
+  await b.page.locator('#callScreen button[aria-label="Nhận cuộc gọi"]').click();
+  for (const d of [a, b]) {
+    await expect.poll(() => d.page.textContent('#callStatus'), { timeout: 20000 }).toMatch(/^0:\d\d$/);
+    const m = await d.page.evaluate(() => {
+      const box = (sel: string) => document.querySelector('#callScreen ' + sel)!.getBoundingClientRect();
+      const peer = box('.call-peer'), local = box('.call-local');
+      const W = innerWidth, H = innerHeight;
+      const overlaps = (r: DOMRect, x0: number, y0: number, x1: number, y1: number) => r.right > x0 && r.left < x1 && r.bottom > y0 && r.top < y1;
+      return {
+        middle: overlaps(peer, W / 4, H / 4, W * 3 / 4, H * 3 / 4),
+        onPreview: overlaps(peer, local.left, local.top, local.right, local.bottom),
+        inside: peer.left >= 0 && peer.right <= W && peer.top >= 0,
+      };
+    });
+    expect(m).toEqual({ middle: false, onPreview: false, inside: true });
+    await shot(d.page, 'call-live-' + (d === a ? 'phone' : 'desktop'));
+  }
+  await b.page.click('#callScreen button[aria-label="Kết thúc"]');
+  // The next call starts with the full peer block again.
+  await expect.poll(() => a.page.evaluate(() => document.getElementById('callScreen')!.hidden)).toBe(true);
+  noProblems(a.problems); noProblems(b.problems);
+  await Promise.all([a.context.close(), b.context.close()]);
+});
+
+test('on a phone the vault\'s toolbar keeps an import\'s percentage and "Cỡ ô" on one line each', async () => {
+  const d = await newDevice(browser, { viewport: PHONE, hasTouch: true });
+  const p = d.page;
+  await usePage(p, [chatModule('app')]);
+  await p.goto(server.url + '/');
+  await p.locator('#zq-host #keys button').first().waitFor();
+  await setUpDevice(server, p, 'vk_tools');
+  await tap(p, '0333=');
+  await p.locator('#zq-host .vk').waitFor();
+  // Measured at the first percentage the progress line shows, inside the change itself.
+  await p.evaluate(() => {
+    const root = document.getElementById('zq-host')!.shadowRoot!;
+    const prog = root.querySelector<HTMLElement>('.vk-progress')!;
+    const w = window as unknown as { __tools: unknown };
+    const lines = (el: Element) => { const r = document.createRange(); r.selectNodeContents(el); return new Set([...r.getClientRects()].map((x) => Math.round(x.top))).size; };
+    const o = new MutationObserver(() => {
+      const text = prog.textContent ?? '';
+      if (!text.includes('%') || w.__tools) return;
+      o.disconnect();
+      const walker = document.createTreeWalker(prog, NodeFilter.SHOW_TEXT);
+      let last: Text | null = null;
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.textContent?.includes('%')) last = n as Text;
+      const r = document.createRange();
+      const at = last!.textContent!.lastIndexOf('%');
+      r.setStart(last!, at); r.setEnd(last!, at + 1);
+      const box = prog.getBoundingClientRect();
+      w.__tools = { pctShown: r.getBoundingClientRect().right <= Math.min(box.right, innerWidth) + 0.5, sizeLines: lines(root.querySelector('.vk-size span')!) };
+    });
+    o.observe(prog, { childList: true, subtree: true, characterData: true });
+  });
+  const name = 'bao-cao-tai-chinh-quy-4-nam-2026-ban-cuoi-cung-da-duyet.pdf';
+  await p.locator('#zq-host .vk input[type=file]').setInputFiles({ name, mimeType: 'application/pdf', buffer: Buffer.alloc(6 * 1024 * 1024, 7) });
+  await p.locator('#zq-host .vk-card button').filter({ hasText: /^Thêm vào két$/ }).click();
+  await p.waitForFunction(() => !!(window as unknown as { __tools: unknown }).__tools, null, { timeout: 30000 });
+  await shot(p, 'vault-import-phone');
+  expect(await p.evaluate(() => (window as unknown as { __tools: unknown }).__tools)).toEqual({ pctShown: true, sizeLines: 1 });
+  await expect.poll(() => p.locator('#zq-host .vk-tab[data-tab=docs]').textContent(), { timeout: 30000 }).toBe('Tài liệu · 1');
+  noProblems(d.problems);
+  await d.context.close();
 });
