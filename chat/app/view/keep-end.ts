@@ -21,9 +21,6 @@ export function markAtEnd(box: HTMLElement): void {
   if (st) { st.atEnd = true; st.lastTop = box.scrollTop; }
 }
 
-/** Whether the box is held at its end (for tests and callers that decide on scrolling). */
-export const heldAtEnd = (box: HTMLElement): boolean => STATE.get(box)?.atEnd ?? false;
-
 /** Watches the box and its children; once per box. */
 export function keepAtEnd(box: HTMLElement): void {
   if (STATE.has(box) || typeof ResizeObserver !== 'function') return;
