@@ -80,6 +80,22 @@ test('a list read to its end stays at its end when a picture arrives or is sent 
   // A picture that arrives grows from its placeholder into its size once decrypted.
   await sendPicture(b.page, 'end_an');
   expect(await belowWhenSettled(a.page, 1)).toBeLessThanOrEqual(2);
+  // The race that made the list let go of its end now and then: when a bubble's entrance motion
+  // ends, the browser pulls the position back a few pixels, and a picture can grow before the
+  // scroll event that tells of it. Both are made here in one task.
+  expect(await a.page.evaluate(async () => {
+    const frames = async (n: number) => { for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r)); };
+    const box = document.getElementById('msgs')!;
+    const rows = box.querySelectorAll<HTMLElement>('.msg');
+    const prev = rows[rows.length - 2];
+    box.scrollTop -= 10;
+    prev.style.minHeight = prev.offsetHeight + 150 + 'px';
+    await frames(3);
+    const left = box.scrollHeight - box.scrollTop - box.clientHeight;
+    prev.style.minHeight = '';
+    await frames(2);
+    return left;
+  })).toBeLessThanOrEqual(2);
   // One's own picture: the upload's progress bar shows under the list while it goes out.
   await a.page.setInputFiles('#fileIn', { name: 'tu-gui.png', mimeType: 'image/png', buffer: Buffer.from(await png(a.page, 300, 500)) });
   await expect.poll(() => a.page.locator('#msgs img.pic').count(), { timeout: 15000 }).toBe(2);
@@ -91,7 +107,9 @@ test('a list read to its end stays at its end when a picture arrives or is sent 
   expect(await belowWhenSettled(a.page, 3)).toBeLessThanOrEqual(2);
   await shot(a.page, 'end-sticker-phone');
   // Scrolled up by the reader, the list is left where it is when a picture arrives.
-  await a.page.evaluate(() => { const box = document.getElementById('msgs')!; box.scrollTop = box.scrollTop - 600; });
+  const box = (await a.page.locator('#msgs').boundingBox())!;
+  await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await a.page.mouse.wheel(0, -600);
   await a.page.waitForFunction(() => { const box = document.getElementById('msgs')!; return box.scrollHeight - box.scrollTop - box.clientHeight > 500; });
   await sendPicture(b.page, 'end_an');
   await a.page.locator('#msgs .msg').last().locator('.fileview').waitFor();
