@@ -162,7 +162,8 @@ describe('push', () => {
   test('a wipe notice reaches an offline contact as a BotFather push without the notice text', async () => {
     const dev = browser();
     await w.api('POST', '/api/push/subscribe', { ...dev.sub, preview: 'name' }, bob);
-    const setup = await w.api('POST', '/api/wipe/setup', { contacts: ['bob'] }, ann);
+    // The wipe ends every session of its account: a wiper of its own keeps ann for the next tests.
+    const setup = await w.api('POST', '/api/wipe/setup', { contacts: ['bob'] }, w.user('xoa_push'));
     pushes = [];
     expect((await w.api('POST', '/api/wipe-notify', undefined, setup.body.token)).status).toBe(200);
     const got = await waitPushes(1);
