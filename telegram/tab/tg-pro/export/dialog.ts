@@ -10,11 +10,12 @@ import { loadHistory } from './load.ts';
 
 export const T_EXPORT_TITLE = 'Xuất lịch sử chat';
 export const T_SAVE_FAILED = 'Không lưu được tệp';
-export const exportNote = (title: string): string =>
-  'Lưu toàn bộ tin chữ của "' + title + '" thành 1 tệp HTML trên máy (ảnh/tệp ghi dạng nhãn). Tối đa 20.000 tin gần nhất.';
+/** Fills "{0}", "{1}" of a text with the values, in one pass. */
+export const fill = (text: string, ...v: (string | number)[]): string => text.replace(/\{(\d)\}/g, (_, i: string) => String(v[Number(i)] ?? ''));
+export const T_NOTE = 'Lưu toàn bộ tin chữ của "{0}" thành 1 tệp HTML trên máy (ảnh/tệp ghi dạng nhãn). Tối đa 20.000 tin gần nhất.';
 /** "Đã tải <n> tin…" and "Xong: <n> tin → tệp <file name>". */
-export const loadedText = (n: number): string => 'Đã tải ' + n + ' tin…';
-export const doneText = (n: number, name: string): string => 'Xong: ' + n + ' tin → tệp ' + name;
+export const T_LOADED = 'Đã tải {0} tin…';
+export const T_DONE = 'Xong: {0} tin → tệp {1}';
 
 /**
  * Saves the chat's history as one HTML file. Resolves when the file is saved, the export was
@@ -32,7 +33,7 @@ export async function tgExport(dialog: TgDialog): Promise<void> {
     status.setAttribute('role', 'alert');
   };
   modal(h('h3', null, T_EXPORT_TITLE),
-    h('p', { class: 'muted' }, exportNote(title)),
+    h('p', { class: 'muted' }, fill(T_NOTE, title)),
     status,
     h('div', { class: 'row end' },
       h('button', { type: 'button', class: 'btn', onclick: () => { stopped = true; closeModal(); } }, 'Hủy')));
@@ -40,7 +41,7 @@ export async function tgExport(dialog: TgDialog): Promise<void> {
 
   let msgs;
   try {
-    msgs = await loadHistory(ad, dialog.id, { stopped: () => stopped, progress: (n) => { status.textContent = loadedText(n); } });
+    msgs = await loadHistory(ad, dialog.id, { stopped: () => stopped, progress: (n) => { status.textContent = fill(T_LOADED, n); } });
   } catch (e) {
     fail(errText(e, 'Lỗi'));
     return;
@@ -53,6 +54,6 @@ export async function tgExport(dialog: TgDialog): Promise<void> {
   const save = window.zqSaveBlob;
   if (!save) throw new Error(T_SAVE_FAILED);
   const name = await save(blob, exportFileName(title, now));
-  status.textContent = doneText(count, name);
+  status.textContent = fill(T_DONE, count, name);
   status.id = 'tgExportDone';
 }

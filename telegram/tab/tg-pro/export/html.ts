@@ -14,6 +14,7 @@ export const EXPORT_SLICE_ROWS = 500;
 
 export const EXPORT_MIME = 'text/html;charset=utf-8';
 export const T_ME = 'Bạn';
+export const T_HEADER = 'Xuất từ Velmora lúc {0} · {1} tin';
 
 /** "&", "<", ">" and the double quote as entities; a missing value as the empty text. */
 export function tgEsc(text: unknown): string {
@@ -75,7 +76,7 @@ export function exportHead(title: string, count: number, now: Date): string {
   const t = tgEsc(title);
   return '<!DOCTYPE html><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="' + EXPORT_CSP + '">'
     + '<title>' + t + '</title><style>' + EXPORT_STYLE + '</style><h1>' + t + '</h1>'
-    + '<p>Xuất từ Velmora lúc ' + tgEsc(now.toLocaleString('vi-VN')) + ' · ' + count + ' tin</p>';
+    + '<p>' + T_HEADER.replace('{0}', () => tgEsc(now.toLocaleString('vi-VN'))).replace('{1}', String(count)) + '</p>';
 }
 
 /**
