@@ -98,6 +98,9 @@ test('a chat of 20,000 messages exported and opened offline: in order, one headi
   await view.screenshot({ path: shots.path('file-phone.png') });
   await view.setViewportSize({ width: 1366, height: 800 });
   await view.screenshot({ path: shots.path('file-desktop.png') });
+  // Around a service line, photos and a change of day.
+  await view.locator('div.m').nth(85).scrollIntoViewIfNeeded();
+  await view.screenshot({ path: shots.path('file-day-change.png') });
   // Only the refused script shows as a problem.
   expect(problems.filter((t) => !/Content Security Policy/.test(t))).toEqual([]);
   await ctx.close();
