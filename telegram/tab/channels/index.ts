@@ -14,6 +14,7 @@ import { tgCancelLogin, tgLogin } from './accounts/login.ts';
 import { tgSwitchAccount } from './accounts/switch.ts';
 import { tgUpdateAcctBadge, tgWatchStart, tgWatchStop } from './accounts/watch.ts';
 import { tgLogOutEverything, tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } from './accounts/logout.ts';
+import { installConversation } from './open/index.ts';
 import { tgAccountSheet } from './accounts/sheet.ts';
 import { tgLoadTree } from './tree/model.ts';
 
@@ -39,6 +40,8 @@ export * from './accounts/login.ts';
 export * from './accounts/switch.ts';
 export * from './accounts/watch.ts';
 export * from './accounts/logout.ts';
+export * from './open/index.ts';
+export * from './render/index.ts';
 export * from './accounts/sheet.ts';
 export * from './tree/model.ts';
 export * from './tree/view.ts';
@@ -69,6 +72,7 @@ setHook('tgLoadTree', tgLoadTree);
 setHook('tgOnAppLogout', tgOnAppLogout);
 setHook('wipeExtras', wipeExtras);
 setHook('tgLogOutEverything', (ms) => tgLogOutEverything(ms));
+installConversation();
 // The conversation's live updates replace this when they load.
 if (!hooks().tgOnEvent) setHook('tgOnEvent', tgBasicEvent);
 
