@@ -12,7 +12,7 @@ import { TGLottie } from '../lottie/player.ts';
 export const TG_STICKER_MS = 30000;
 export const T_NO_SET = 'Sticker này không thuộc bộ nào';
 export const T_PREMIUM_TITLE = 'Sticker Premium: bấm để xem hiệu ứng · chuột phải để xem bộ sticker';
-export const T_SET_TITLE = 'Xem bộ sticker';
+export const T_STK_SET_TITLE = 'Xem bộ sticker';
 const FALLBACK = '🙂';
 
 export interface StickerViewOptions { small?: boolean; thumb?: string | null; emoji?: string | null; disk?: string | null }
@@ -82,7 +82,7 @@ export function tgStickerEl(peerId: string, m: TgMessage): HTMLElement {
     el.addEventListener('click', (e) => { e.stopPropagation(); tgLate('tgPremiumEffect', peerId, m, el); });
     el.addEventListener('contextmenu', (e) => { e.preventDefault(); e.stopPropagation(); openSet(); });
   } else {
-    el.title = T_SET_TITLE;
+    el.title = T_STK_SET_TITLE;
     el.addEventListener('click', (e) => { e.stopPropagation(); openSet(); });
   }
   el.addEventListener('keydown', (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); el.click(); } });
