@@ -50,7 +50,7 @@ export function tgPhotoEl(peerId: string, m: TgMessage, inAlbum = false, album?:
 
 /** A grid marked with its count (at most 4): two columns, the first of three items over both. */
 export function tgAlbumEl(peerId: string, msgs: TgMessage[]): HTMLElement {
-  const grid = h('div', { class: 'tg-album n' + Math.min(4, msgs.length) });
+  const grid = h('div', { class: 'tg-album tg-grid n' + Math.min(4, msgs.length) });
   for (const m of msgs) {
     const k = m.media?.kind;
     if (!m.media) grid.append(h('div', { class: 'tg-cell' }));
