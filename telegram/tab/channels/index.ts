@@ -12,12 +12,8 @@ import { tgBadge, tgRenderList } from './view/list.ts';
 import { tgCancelLogin, tgLogin } from './accounts/login.ts';
 import { tgSwitchAccount } from './accounts/switch.ts';
 import { tgUpdateAcctBadge, tgWatchStart, tgWatchStop } from './accounts/watch.ts';
-<<<<<<< HEAD
-import { tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } from './accounts/logout.ts';
-import { installConversation } from './open/index.ts';
-=======
 import { tgLogOutEverything, tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } from './accounts/logout.ts';
->>>>>>> tab1
+import { installConversation } from './open/index.ts';
 import { tgAccountSheet } from './accounts/sheet.ts';
 import { tgLoadTree } from './tree/model.ts';
 
@@ -74,11 +70,8 @@ setHook('tgAccountSheet', tgAccountSheet);
 setHook('tgLoadTree', tgLoadTree);
 setHook('tgOnAppLogout', tgOnAppLogout);
 setHook('wipeExtras', wipeExtras);
-<<<<<<< HEAD
-installConversation();
-=======
 setHook('tgLogOutEverything', (ms) => tgLogOutEverything(ms));
->>>>>>> tab1
+installConversation();
 // The conversation's live updates replace this when they load.
 if (!hooks().tgOnEvent) setHook('tgOnEvent', tgBasicEvent);
 

@@ -4,7 +4,7 @@
 import { h, ico, toast, userText } from '../../../../chat/app/index.ts';
 import type { TgFileMedia, TgMessage } from '../../../connection/records.ts';
 import { TG } from '../../channels/state.ts';
-import { TG_USER_MS } from '../../channels/queue.ts';
+import { TG_USER_MS } from '../../channels/view/queue.ts';
 import { errText } from '../../channels/util.ts';
 import { tgKey, tgMediaUrl } from '../media/cache.ts';
 import { isCanceled, tgProgressBtn, tgSize } from './parts.ts';

@@ -3,7 +3,7 @@
 import { fmtDur, h, ico, toast } from '../../../../chat/app/index.ts';
 import type { TgFileMedia, TgMessage } from '../../../connection/records.ts';
 import { TG } from '../../channels/state.ts';
-import { TG_MEDIA_MS, TG_USER_MS } from '../../channels/queue.ts';
+import { TG_MEDIA_MS, TG_USER_MS } from '../../channels/view/queue.ts';
 import { errText } from '../../channels/util.ts';
 import { tgKey, tgMediaTrim, tgMediaUrl } from '../media/cache.ts';
 import { tgMediaFailed, tgThumbLoader } from '../media/boxes.ts';

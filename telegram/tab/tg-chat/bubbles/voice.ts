@@ -4,7 +4,7 @@
 import { S, fmtDur, h, ico, toast, userText } from '../../../../chat/app/index.ts';
 import type { TgAudioMedia, TgMessage } from '../../../connection/records.ts';
 import { TG } from '../../channels/state.ts';
-import { TG_MEDIA_MS, TG_USER_MS } from '../../channels/queue.ts';
+import { TG_MEDIA_MS, TG_USER_MS } from '../../channels/view/queue.ts';
 import { detach, errText } from '../../channels/util.ts';
 import { TGM, tgKey, tgMediaDrop, tgMediaUrl } from '../media/cache.ts';
 import { tgWaveEl } from './parts.ts';

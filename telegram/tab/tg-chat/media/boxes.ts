@@ -3,7 +3,7 @@
 import { h, ico } from '../../../../chat/app/index.ts';
 import type { TgMessage } from '../../../connection/records.ts';
 import { TG } from '../../channels/state.ts';
-import { TG_THUMB_MS } from '../../channels/queue.ts';
+import { TG_THUMB_MS } from '../../channels/view/queue.ts';
 import { tgKey, tgMediaUrl } from './cache.ts';
 
 export const T_RELOAD = 'Tải lại';

@@ -3,7 +3,7 @@
 // limit, and trimming by count and by bytes without touching what the screen shows.
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { TGM, TGM_BIG, TGM_BYTES, TGM_LIMIT, T_EMPTY, tgMediaClear, tgMediaTrim, tgMediaUrl } from './cache.ts';
-import { TGQ, T_QUEUE_LATE, tgQueueJob } from '../../channels/queue.ts';
+import { TGQ, T_QUEUE_SLOW, tgQueueJob } from '../../channels/view/queue.ts';
 
 const blob = (n = 4, type = 'image/jpeg') => new Blob([new Uint8Array(n)], { type });
 /** A loaded entry without a download (for the trimming cases); `bytes` is what its blob reports. */
@@ -74,11 +74,11 @@ describe('getting media', () => {
     const late = tgQueueJob(() => new Promise(() => {}), true, 500).catch((e: Error) => e.message);
     gates.slice(1).forEach((g) => g());
     await vi.advanceTimersByTimeAsync(600);
-    expect(await late).toBe(T_QUEUE_LATE);
+    expect(await late).toBe(T_QUEUE_SLOW);
     gates.forEach((g) => g());
     await vi.advanceTimersByTimeAsync(1);
     await Promise.all([...all, urgent]);
-    expect(T_QUEUE_LATE).toBe('Tải quá lâu, thử lại sau');
+    expect(T_QUEUE_SLOW).toBe('Tải quá lâu, thử lại sau');
   });
 
   test('a download that ends after the cache was cleared (an account reset) is dropped, not cached', async () => {

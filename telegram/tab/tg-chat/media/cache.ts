@@ -2,7 +2,7 @@
 // reaction asset is downloaded once per page life through the download queue, with retries, and
 // handed out as an object URL. Askers of one key share one download. Held at most 250 entries and
 // 96 MiB beyond what the screen shows; a video over 32 MiB goes as soon as nothing shows it.
-import { tgQueueJob, TGQ_MS } from '../../channels/queue.ts';
+import { tgQueueJob, TGQ_MS } from '../../channels/view/queue.ts';
 import { tgEpoch } from '../../channels/connect/conn-state.ts';
 
 export interface TgmEntry { p: Promise<string>; url: string | null; blob: Blob | null; at: number }

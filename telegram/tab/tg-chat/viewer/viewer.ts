@@ -5,7 +5,7 @@ import { h, toast } from '../../../../chat/app/index.ts';
 import type { TgMessage } from '../../../connection/records.ts';
 import { TG } from '../../channels/state.ts';
 import { tgLate } from '../../channels/late.ts';
-import { TG_USER_MS } from '../../channels/queue.ts';
+import { TG_USER_MS } from '../../channels/view/queue.ts';
 import { detach, errText } from '../../channels/util.ts';
 import { TGM, tgKey, tgMediaUrl } from '../media/cache.ts';
 import { tgProgressBtn } from '../bubbles/parts.ts';
