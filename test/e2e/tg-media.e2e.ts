@@ -133,6 +133,27 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
   });
 }
 
+test('a video downloads on a tap, plays inline, and goes full screen and back at the same place', async () => {
+  const d = await newChatDevice(browser, server, 'tg_media_video', { width: 1366, height: 800 });
+  const p = d.page;
+  await loginMock(p);
+  await openChat(p, '-1009007199254740993', false);
+  const box = p.locator('#tgMsgs .tg-video').first();
+  await box.scrollIntoViewIfNeeded();
+  expect(await box.locator('.tg-vbadge').textContent()).toMatch(/^\d+:\d\d/);
+  await box.locator('button[aria-label="Phát video"]').click();
+  await waitFor(p, `(() => { const v = document.querySelector('#tgMsgs .tg-video video'); return v && v.src.startsWith('blob:') && v.controls; })()`, 20000);
+  await p.screenshot({ path: `${SHOTS}video-inline.png` });
+  await box.locator('button[aria-label="Xem toàn màn hình"]').click();
+  await p.locator('.tg-fs video').waitFor();
+  expect(await p.evaluate(`document.querySelector('#tgMsgs .tg-video video').paused`)).toBe(true);
+  await p.screenshot({ path: `${SHOTS}video-full.png` });
+  await p.keyboard.press('Escape');
+  await waitFor(p, `!document.querySelector('.tg-fs')`);
+  noProblems(d.problems);
+  await d.context.close();
+});
+
 test('hostile sticker files are refused before any parse, and the page stays responsive', async () => {
   const d = await newChatDevice(browser, server, 'tg_media_bomb', { width: 1366, height: 800 });
   const p = d.page;

@@ -63,7 +63,7 @@ function player(peerId: string, m: TgMessage, wave: boolean): HTMLElement {
     tgPlayNextVoice(box);
   };
   const wire = (url: string): HTMLAudioElement => {
-    const a = h('audio', { class: 'hidden', preload: 'auto', src: url }) as HTMLAudioElement;
+    const a = h('audio', { hidden: '', preload: 'auto', src: url }) as HTMLAudioElement;
     box.append(a);
     a.addEventListener('timeupdate', () => {
       const d = Number.isFinite(a.duration) && a.duration > 0 ? a.duration : Number(media.duration) || 1;
