@@ -225,7 +225,7 @@ test('a list of 1,000 dialogs redraws one changed row and leaves the other 999 i
   await d.context.close();
 });
 
-test('over the real library and adapter, a stored session that cannot reach Telegram ends in the error card and stays stored', async () => {
+test('over the real library and adapter, a stored session that cannot reach Telegram ends in the error card (or the cached list with its status line) and stays stored', async () => {
   const { StringSession } = await import('telegram/sessions');
   const { AuthKey } = await import('telegram/crypto/AuthKey');
   const { randomBytes } = await import('node:crypto');
@@ -247,6 +247,17 @@ test('over the real library and adapter, a stored session that cannot reach Tele
   // Only Telegram's refusal logs an account out: a connection that fails keeps it.
   expect(await inTab(p, `async (m) => (await m.tgAcctsGet()).list.length`)).toBe(1);
   await p.screenshot({ path: '/tmp/tab1-shots/real-offline-390.png' });
+  // With dialogs cached on the device, the same failure shows them with the status line and "Thử lại".
+  await inTab(p, `async (m) => {
+    const dialogs = [{ id: '1001', title: 'Minh Anh', type: 'user', unread: 1, last: { text: 'Đã lưu', sender: '', date: 1700000000, out: false, id: 1 } }];
+    await m.tgCacheSet('dialogs', { dialogs, folders: [], me: { id: '1', name: 'An', username: null, phone: null }, at: Date.now() });
+  }`);
+  await p.reload();
+  await appReady(p);
+  await p.locator('#tgList .tg-row').first().waitFor({ timeout: 20000 });
+  await waitFor(p, `!!window.TG.err && !window.TG.connecting`, 55000);
+  expect(await p.textContent('#tgSide .tg-status')).toBe('Chưa kết nối được Telegram. Đang xem tin đã lưu trên thiết bị.Thử lại');
+  expect(await p.textContent('#tgList')).toContain('Minh Anh');
   expect(d.problems.filter((x) => /^pageerror|CSP violation/.test(x))).toEqual([]);
   await d.context.close();
 }, 90000);
