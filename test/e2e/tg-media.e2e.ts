@@ -9,6 +9,7 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { newChatDevice } from './chat-page.ts';
+import { realTab } from './tg-tab-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -202,4 +203,54 @@ test('with the server\'s animation player off, animated stickers show their emoj
     noProblems(d.problems);
     await d.context.close();
   } finally { await off.close(); }
+});
+
+test('over the test fake: the media kinds the simulated world lacks, and a thumbnail that fails twice then shows', async () => {
+  const real = await startServer({ ...ENV, TG_MODE: 'real', TG_API_ID: '1', TG_API_HASH: 'h' });
+  try {
+    const users = `window.__tgFake = Object.assign(window.__tgFake || {}, { users: { s1: { id: '111', name: 'An' } }, dlFail: { '7788:200006': 2 } });`;
+    const { d, p } = await realTab(browser, real, 'tg_media_kinds', [{ ns: '', name: 'An', session: 's1' }], users);
+    if (!(await p.evaluate(() => document.getElementById('tabTg')!.classList.contains('active')))) await p.click('#tabTg');
+    await p.locator('#tgList .tg-row[data-peer="7788"]').waitFor({ timeout: 20000 });
+    await openChat(p, '7788', false);
+    const box = (id: number) => p.locator(`#tgMsgs .tg-msg[data-id="${id}"]`);
+    // Spoiler: the first tap reveals, the second opens the viewer.
+    const spoiler = box(200001).locator('.tg-photo');
+    await spoiler.scrollIntoViewIfNeeded();
+    expect(await spoiler.textContent()).toBe('Bấm để xem');
+    await spoiler.click();
+    expect(await p.locator('.iv').count()).toBe(0);
+    await spoiler.click();
+    await p.locator('.iv').waitFor();
+    await p.keyboard.press('Escape');
+    // Self-destructing photo and video: a badge, never downloaded.
+    for (const id of [200002, 200003]) expect(await box(id).textContent()).toContain('⏱ tự hủy — xem trên điện thoại');
+    // The document image's thumbnail failed twice and then came within the job's retries.
+    await box(200006).scrollIntoViewIfNeeded();
+    await waitFor(p, `(() => { const i = document.querySelector('#tgMsgs .tg-msg[data-id="200006"] img'); return i && i.src.startsWith('blob:'); })()`, 15000);
+    expect(await box(200006).locator('.tg-reload').count()).toBe(0);
+    const cards = await p.evaluate(`[200007, 200008, 200009, 200010, 200013].map((id) => document.querySelector('#tgMsgs .tg-msg[data-id="' + id + '"]').textContent)`) as string[];
+    expect(cards[0]).toContain('Ví dụMột bài viếtMô tả ngắn của bài viết.');
+    expect(cards[1]).toContain('👤 Lan Phạm+84 90 000 1111');
+    expect(cards[2]).toContain('📍 Vị trí21.02850, 105.85420');
+    expect(cards[3]).toContain('🎲 5');
+    expect(cards[4]).toContain('💳 Hóa đơn');
+    expect(await box(200005).locator('.tg-audio-line').textContent()).toBe('Bài hát thử · Ca sĩ thử');
+    // The WebM sticker and the small GIF load by themselves and loop; the round video waits for a tap.
+    await box(200012).scrollIntoViewIfNeeded();
+    await waitFor(p, `(() => { const v = document.querySelector('#tgMsgs .tg-msg[data-id="200012"] video'); const s = document.querySelector('#tgMsgs .tg-msg[data-id="200011"] video'); return v && v.loop && v.muted && s && s.loop; })()`, 20000);
+    const round = box(200004).locator('.tg-video.round');
+    await round.scrollIntoViewIfNeeded();
+    await round.locator('button[aria-label="Phát video"]').click();
+    await waitFor(p, `(() => { const v = document.querySelector('#tgMsgs .tg-video.round video'); return v && !v.controls && !v.loop; })()`, 20000);
+    const asked = await p.evaluate(`window.__tgFake.downloads`) as string[];
+    expect(asked.filter((k) => k.startsWith('7788:200002') || k.startsWith('7788:200003'))).toEqual([]);
+    expect(asked.filter((k) => k === '7788:200006:t')).toHaveLength(3);
+    await box(200007).scrollIntoViewIfNeeded();
+    await p.screenshot({ path: `${SHOTS}kinds-cards-1366.png` });
+    await box(200012).scrollIntoViewIfNeeded();
+    await p.screenshot({ path: `${SHOTS}kinds-end-1366.png` });
+    noProblems(d.problems);
+    await d.context.close();
+  } finally { await real.close(); }
 });

@@ -24,6 +24,7 @@ export function tgPhotoEl(peerId: string, m: TgMessage, inAlbum = false, album?:
   else box.classList.add('tg-ph');
   box.append(img);
   if (media.ttl) {
+    box.classList.remove('tg-ph');
     box.classList.add('tg-ttl-box');
     box.removeAttribute('role');
     box.removeAttribute('tabindex');
