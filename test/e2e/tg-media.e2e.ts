@@ -129,6 +129,10 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     // The animation draws its circle (a frame with a sane scale), not an empty box.
     await waitFor(p, `(() => { const g = document.querySelector('#tgMsgs .tg-lottie svg g[transform^="matrix"]'); const k = g && Number(g.getAttribute('transform').slice(7).split(',')[0]); return k >= 0.79 && k <= 1.21; })()`, 5000);
     await p.screenshot({ path: `${SHOTS}stickers-${vp.width}.png` });
+    // A sticker of a set opens that set's dialog.
+    await stickers.first().click();
+    await p.locator('#modalBody h3', { hasText: 'Bộ sticker' }).waitFor();
+    await p.keyboard.press('Escape');
     noProblems(d.problems);
     await d.context.close();
   });

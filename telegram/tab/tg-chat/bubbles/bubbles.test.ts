@@ -10,6 +10,7 @@ import { tgMediaClear } from '../media/cache.ts';
 import { tgObserveLazy } from '../media/lazy.ts';
 import { T_TTL, tgSetRatio, tgSize, waveHeights } from './parts.ts';
 import { typeLabel, tgFileEl } from './file.ts';
+import { tgPlayNextVoice } from './voice.ts';
 import { tgMediaEl } from './index.ts';
 import { T_PLACE, mapUrl } from './cards.ts';
 
@@ -123,5 +124,30 @@ describe('file row', () => {
     expect(row.querySelector('.tg-prog')).toBeNull();
     expect(btn.getAttribute('aria-label')).toBe('Tải bao-cao.pdf');
     expect(row.querySelector('.tg-fline')!.textContent).toBe('2 KB · PDF');
+  });
+});
+
+describe('voice notes', () => {
+  test('when one ends, the player below starts 300 ms later; the last one starts nothing', () => {
+    vi.useFakeTimers();
+    const pane = document.getElementById('tgMsgs')!;
+    const players = [0, 1, 2].map(() => {
+      const box = document.createElement('div');
+      box.className = 'tg-voice';
+      const b = document.createElement('button');
+      b.className = 'tg-vbtn';
+      box.append(b);
+      pane.append(box);
+      return { box, click: vi.spyOn(b, 'click') };
+    });
+    tgPlayNextVoice(players[0].box);
+    vi.advanceTimersByTime(299);
+    expect(players[1].click).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(players[1].click).toHaveBeenCalledTimes(1);
+    tgPlayNextVoice(players[2].box);
+    vi.advanceTimersByTime(1000);
+    expect(players.map((x) => x.click.mock.calls.length)).toEqual([0, 1, 0]);
+    vi.useRealTimers();
   });
 });
