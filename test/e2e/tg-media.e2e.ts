@@ -209,10 +209,10 @@ test('with the server\'s animation player off, animated stickers show their emoj
   } finally { await off.close(); }
 });
 
-test('over the test fake: the media kinds the simulated world lacks, and a thumbnail that fails twice then shows', async () => {
+test('over the test fake: the media kinds the simulated world lacks; a thumbnail that fails twice then shows, and one that fails four times loads again when the network returns', async () => {
   const real = await startServer({ ...ENV, TG_MODE: 'real', TG_API_ID: '1', TG_API_HASH: 'h' });
   try {
-    const users = `window.__tgFake = Object.assign(window.__tgFake || {}, { users: { s1: { id: '111', name: 'An' } }, dlFail: { '7788:200006': 2 } });`;
+    const users = `window.__tgFake = Object.assign(window.__tgFake || {}, { users: { s1: { id: '111', name: 'An' } }, dlFail: { '7788:200006': 2, '7788:200014': 4 } });`;
     const { d, p } = await realTab(browser, real, 'tg_media_kinds', [{ ns: '', name: 'An', session: 's1' }], users);
     if (!(await p.evaluate(() => document.getElementById('tabTg')!.classList.contains('active')))) await p.click('#tabTg');
     await p.locator('#tgList .tg-row[data-peer="7788"]').waitFor({ timeout: 20000 });
@@ -250,6 +250,15 @@ test('over the test fake: the media kinds the simulated world lacks, and a thumb
     const asked = await p.evaluate(`window.__tgFake.downloads`) as string[];
     expect(asked.filter((k) => k.startsWith('7788:200002') || k.startsWith('7788:200003'))).toEqual([]);
     expect(asked.filter((k) => k === '7788:200006:t')).toHaveLength(3);
+    // The last photo's thumbnail failed all four attempts: "Tải lại", no toast; once the network
+    // returns it loads without a tap.
+    const late = box(200014).locator('.tg-photo');
+    await late.scrollIntoViewIfNeeded();
+    await late.locator('.tg-reload').waitFor({ timeout: 20000 });
+    expect(await p.evaluate(`(() => { const t = document.getElementById('toast'); return !t || t.hidden || !/thử lại|Tải/.test(t.textContent); })()`)).toBe(true);
+    await p.screenshot({ path: `${SHOTS}kinds-failed-1366.png` });
+    await p.evaluate(`window.dispatchEvent(new Event('online'))`);
+    await waitFor(p, `(() => { const i = document.querySelector('#tgMsgs .tg-msg[data-id="200014"] img'); return i && i.src.startsWith('blob:') && !document.querySelector('#tgMsgs .tg-msg[data-id="200014"] .tg-reload'); })()`, 15000);
     await box(200007).scrollIntoViewIfNeeded();
     await p.screenshot({ path: `${SHOTS}kinds-cards-1366.png` });
     await box(200012).scrollIntoViewIfNeeded();
