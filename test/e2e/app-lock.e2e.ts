@@ -184,3 +184,27 @@ test('wrong passwords are counted across a reload, and the fifth wipes the devic
   expect(left).toEqual({ dbs: [], local: [] });
   await d.context.close();
 }, 180000);
+
+test('turning the lock on in Settings keeps the wipe count and the on-device choice the section shows', async () => {
+  const d = await chat('an_lock_choices');
+  const p = d.page;
+  const section = async () => {
+    await p.click('#btnSet');
+    const opt = (label: string) => p.locator('#modalBody label.lock-opt', { hasText: label }).locator('select');
+    await opt('Tự xóa sạch nếu nhập sai liên tiếp').waitFor();
+    return { wipe: opt('Tự xóa sạch nếu nhập sai liên tiếp'), minutes: opt('Tự khóa sau'), onDevice: p.locator('#modalBody label.check-row', { hasText: 'Khóa ngay khi khóa máy' }).locator('input') };
+  };
+  const s = await section();
+  await s.wipe.selectOption('5');
+  await s.minutes.selectOption('30');
+  await s.onDevice.check();
+  await p.screenshot({ path: '/tmp/tgconn-shots/lock-choices.png' });
+  await p.locator('#modalBody button', { hasText: 'Bật khóa ứng dụng' }).click();
+  await p.locator('#modalBody input[placeholder="Mật khẩu khóa (ít nhất 6 ký tự)"]').fill(LOCK_PASS);
+  await p.locator('#modalBody button', { hasText: 'Lưu' }).click();
+  await p.waitForFunction(() => !!window.lockCfg!());
+  const again = await section();
+  expect([await again.wipe.inputValue(), await again.minutes.inputValue(), await again.onDevice.isChecked()]).toEqual(['5', '30', true]);
+  expect(await p.evaluate(() => [localStorage.getItem('lockmax:an_lock_choices'), localStorage.getItem('lockdev:an_lock_choices')])).toEqual(['5', '1']);
+  await d.context.close();
+}, 120000);

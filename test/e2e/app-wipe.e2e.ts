@@ -95,6 +95,31 @@ test('the server option revokes the other sessions and the key backup; the Teleg
   await d.context.close();
 }, 120000);
 
+test('a vault without a legacy record still gets random bytes under its legacy key before the databases go', async () => {
+  const d = await chatWithData('an_wipe_main');
+  const p = d.page;
+  const seen: string[] = [];
+  p.on('console', (m) => { if (m.text().startsWith('wipe-step:')) seen.push(m.text().slice(10)); });
+  const legacy = await p.evaluate(() => window.vaultExists!());
+  await p.evaluate(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: any, key?: IDBValidKey) {
+      if (this.name === 'meta' && key === 'main') {
+        console.log('wipe-step:main ' + JSON.stringify([value.salt.length, value.iv.length, value.wrapped.length, value.fails, value.maxFails]));
+      }
+      return put.call(this, value, key);
+    };
+    const del = indexedDB.deleteDatabase.bind(indexedDB);
+    indexedDB.deleteDatabase = (name: string) => { console.log('wipe-step:delete'); return del(name); };
+  });
+  await wipeFromPage(p, {});
+  expect(legacy).toBe(false);
+  expect(seen[0]).toBe('main [16,12,48,0,0]');
+  expect(seen.filter((x) => x.startsWith('main'))).toHaveLength(1);
+  expect(seen.slice(1).every((x) => x === 'delete')).toBe(true);
+  await d.context.close();
+}, 120000);
+
 test('the confirmation word: " xoa " starts the wipe, "XÓA" only asks again', async () => {
   const d = await chatWithData('an_wipe_word');
   const p = d.page;
