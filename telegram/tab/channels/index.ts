@@ -13,6 +13,7 @@ import { tgCancelLogin, tgLogin } from './accounts/login.ts';
 import { tgSwitchAccount } from './accounts/switch.ts';
 import { tgUpdateAcctBadge, tgWatchStart, tgWatchStop } from './accounts/watch.ts';
 import { tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } from './accounts/logout.ts';
+import { installConversation } from './open/index.ts';
 import { tgAccountSheet } from './accounts/sheet.ts';
 
 export * from './state.ts';
@@ -34,6 +35,8 @@ export * from './accounts/login.ts';
 export * from './accounts/switch.ts';
 export * from './accounts/watch.ts';
 export * from './accounts/logout.ts';
+export * from './open/index.ts';
+export * from './render/index.ts';
 export * from './accounts/sheet.ts';
 
 declare module '../../../shell/hooks.ts' {
@@ -60,6 +63,7 @@ setHook('tgLogout', tgLogout);
 setHook('tgAccountSheet', tgAccountSheet);
 setHook('tgOnAppLogout', tgOnAppLogout);
 setHook('wipeExtras', wipeExtras);
+installConversation();
 // The conversation's live updates replace this when they load.
 if (!hooks().tgOnEvent) setHook('tgOnEvent', tgBasicEvent);
 

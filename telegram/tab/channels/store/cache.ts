@@ -86,7 +86,8 @@ export function tgCacheMsgs(peer: string): Promise<void> {
   const s = stamp();
   return tgCacheRun(async () => {
     if (!s.live() || !tgUser()) return;
-    const held: TgMessage[] | undefined = TG.msgs[peer];
+    // A text still being sent is shown, never cached: only Telegram's own messages are.
+    const held = TG.msgs[peer]?.filter((m) => !(m as { pending?: boolean }).pending);
     if (!held) return;
     await tgCacheSet('msgs:' + peer, { ms: held.slice(-TG_CACHE_MSGS), more: held.length > TG_CACHE_MSGS || !!TG.more[peer] }, s.ns);
     const idx = (await tgCacheGet<unknown[]>('msgidx', s.ns)) ?? [];

@@ -1,0 +1,70 @@
+// The Telegram conversation's composer and send pump, the header's call button, the sticker-set
+// dialog and older pages. Registers its operations for the first entry's conversation pane.
+import type { TgMessage } from '../../connection/records.ts';
+import { $ } from '../../../chat/app/index.ts';
+import { addWrapper, setHook } from '../../../shell/hooks.ts';
+import { TG } from '../channels/index.ts';
+import { tgComposerBox, tgComposerSet } from './composer/box.ts';
+import { tgBindViewport, tgBuildComposer } from './composer/form.ts';
+import { tgPump } from './composer/pump.ts';
+import { tgCancelReply, tgSetReply, tgStartEdit } from './composer/reply.ts';
+import { tgTakeUnsent } from './composer/unsent.ts';
+import { tgBuildCallBtn } from './call-btn.ts';
+import { tgStickerSetModal } from './sticker-set.ts';
+import { tgLoadOlderPage, tgOnMsgsScroll } from './older.ts';
+
+export * from './composer/box.ts';
+export * from './composer/pump.ts';
+export * from './composer/reply.ts';
+export * from './composer/submit.ts';
+export * from './composer/unsent.ts';
+export * from './composer/form.ts';
+export * from './call-btn.ts';
+export * from './sticker-set.ts';
+export * from './older.ts';
+
+declare module '../../../shell/hooks.ts' {
+  interface ZqHooks {
+    tgPaneBuilt: (pane: HTMLElement) => void;
+    tgSetReply: (m: TgMessage) => void;
+    tgStartEdit: (m: TgMessage) => void;
+    tgCancelReply: () => void;
+    tgPump: () => Promise<void>;
+    tgStickerSetModal: (key: string) => Promise<void>;
+    tgLoadOlderPage: (peer: string, quiet?: boolean, limit?: number) => Promise<void>;
+    tgOnMsgsScroll: (box: HTMLElement) => void;
+  }
+}
+
+function onPane(): void {
+  tgBuildComposer();
+  tgBuildCallBtn();
+  const box = $('tgMsgs');
+  if (box && !box.dataset.pull) {
+    box.dataset.pull = '1';
+    window.Slide?.pull(box, () => (TG.active ? tgLoadOlderPage(TG.active) : Promise.resolve()));
+  }
+}
+
+setHook('tgPaneBuilt', onPane);
+setHook('tgSetReply', tgSetReply);
+setHook('tgStartEdit', tgStartEdit);
+setHook('tgCancelReply', tgCancelReply);
+setHook('tgPump', tgPump);
+setHook('tgStickerSetModal', tgStickerSetModal);
+setHook('tgLoadOlderPage', tgLoadOlderPage);
+setHook('tgOnMsgsScroll', tgOnMsgsScroll);
+
+// A text that could not go out comes back when its chat opens again under its account.
+addWrapper<(peer: string) => Promise<void>>('tgOpen', (next) => (peer) => {
+  const done = next(peer);
+  const box = tgComposerBox();
+  if (TG.active === String(peer) && box && !box.value.trim()) {
+    const text = tgTakeUnsent(TG.ns, String(peer));
+    if (text) tgComposerSet(text);
+  }
+  return done;
+});
+
+if ($('tgMsgs')) onPane();
+tgBindViewport();
