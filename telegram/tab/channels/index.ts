@@ -12,7 +12,7 @@ import { tgBadge, tgRenderList } from './view/list.ts';
 import { tgCancelLogin, tgLogin } from './accounts/login.ts';
 import { tgSwitchAccount } from './accounts/switch.ts';
 import { tgUpdateAcctBadge, tgWatchStart, tgWatchStop } from './accounts/watch.ts';
-import { tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } from './accounts/logout.ts';
+import { tgLogOutEverything, tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } from './accounts/logout.ts';
 import { installConversation } from './open/index.ts';
 import { tgAccountSheet } from './accounts/sheet.ts';
 
@@ -30,6 +30,9 @@ export * from './connect/setup.ts';
 export * from './view/tabs.ts';
 export * from './view/side.ts';
 export * from './view/list.ts';
+export * from './view/queue.ts';
+export * from './view/avatars.ts';
+export * from './view/forum.ts';
 export * from './accounts/reset.ts';
 export * from './accounts/login.ts';
 export * from './accounts/switch.ts';
@@ -64,6 +67,7 @@ setHook('tgAccountSheet', tgAccountSheet);
 setHook('tgOnAppLogout', tgOnAppLogout);
 setHook('wipeExtras', wipeExtras);
 installConversation();
+setHook('tgLogOutEverything', (ms) => tgLogOutEverything(ms));
 // The conversation's live updates replace this when they load.
 if (!hooks().tgOnEvent) setHook('tgOnEvent', tgBasicEvent);
 
