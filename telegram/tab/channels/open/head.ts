@@ -5,7 +5,8 @@ import { $, h, toast } from '../../../../chat/app/index.ts';
 import { tgHas, tgLate } from '../late.ts';
 import { TG } from '../state.ts';
 import { tgEpoch } from '../connect/conn-state.ts';
-import { T_SAVED, tgAvatar } from '../view/list.ts';
+import { T_SAVED } from '../view/list.ts';
+import { tgAvatar } from '../view/avatars.ts';
 import { dlgOf } from './dlg.ts';
 import { tgStatusDot, tgStatusText, topicGroup } from './status.ts';
 
