@@ -14,6 +14,7 @@ import { tgSwitchAccount } from './accounts/switch.ts';
 import { tgUpdateAcctBadge, tgWatchStart, tgWatchStop } from './accounts/watch.ts';
 import { tgLogOutEverything, tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } from './accounts/logout.ts';
 import { installConversation } from './open/index.ts';
+import { installLive } from './live/index.ts';
 import { tgAccountSheet } from './accounts/sheet.ts';
 
 export * from './state.ts';
@@ -40,6 +41,7 @@ export * from './accounts/watch.ts';
 export * from './accounts/logout.ts';
 export * from './open/index.ts';
 export * from './render/index.ts';
+export * from './live/index.ts';
 export * from './accounts/sheet.ts';
 
 declare module '../../../shell/hooks.ts' {
@@ -67,6 +69,7 @@ setHook('tgAccountSheet', tgAccountSheet);
 setHook('tgOnAppLogout', tgOnAppLogout);
 setHook('wipeExtras', wipeExtras);
 installConversation();
+installLive();
 setHook('tgLogOutEverything', (ms) => tgLogOutEverything(ms));
 // The conversation's live updates replace this when they load.
 if (!hooks().tgOnEvent) setHook('tgOnEvent', tgBasicEvent);

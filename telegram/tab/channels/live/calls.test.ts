@@ -1,0 +1,146 @@
+// @vitest-environment happy-dom
+// The incoming-call card against the real call controller: answer and decline through it, the
+// ends Telegram reports, a ring whose end never comes, the placeholder, and the notices.
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { hooks } from '../../../../shell/hooks.ts';
+import { zqCancelNotify, zqNotify } from '../../../../shell/native-pick/notify.ts';
+import { installDesktop, installPhone, removeShells } from '../../../../test/fakes/index.ts';
+import { callAdapter, peer, phonecall, ringingInfo } from '../../../../test/fixtures/tg-call-adapter.ts';
+import { callInProgress } from '../../../../vault/vault/lock/timer.ts';
+import { CALLS, connectCalls } from '../../tg-calls/index.ts';
+import { TG, newTgState } from '../state.ts';
+import { TGCALL } from '../open/call-state.ts';
+import { tgOnEvent } from './dispatch.ts';
+import { TG_RING_MAX_MS, tgCallHide, tgCallPlaceholder } from './calls.ts';
+import { tgUseCurLabel } from './notify.ts';
+
+const g = globalThis as any;
+let visibility: DocumentVisibilityState = 'visible';
+Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => visibility });
+
+let tg: ReturnType<typeof callAdapter>;
+const caller = peer('caller');
+const card = () => document.getElementById('tgCall')!;
+const toastText = () => document.getElementById('toast')?.textContent ?? '';
+const ring = (id = 900n) => tgOnEvent({ type: 'call', call: ringingInfo(caller, id) });
+const settle = () => new Promise((ok) => setTimeout(ok, 0));
+const closed: string[] = [];
+
+beforeEach(() => {
+  Object.assign(TG, newTgState());
+  TG.dialogs = [];
+  tg = callAdapter();
+  installPhone({ plugins: ['TgCalls', 'AppSetup', 'VaultSource'] });
+  connectCalls({ ad: () => tg.ad, title: () => null, hideRinging: tgCallHide });
+  document.body.innerHTML = '';
+  localStorage.clear();
+  visibility = 'visible';
+  closed.length = 0;
+  (hooks() as Record<string, unknown>).swReady = async () => ({
+    showNotification: async () => {}, getNotifications: async ({ tag }: { tag: string }) => [{ close: () => closed.push(tag) }],
+  });
+  tgUseCurLabel(() => 'Shop An');
+});
+
+afterEach(() => {
+  tgCallHide();
+  CALLS.end();
+  vi.useRealTimers();
+  removeShells();
+  delete g.zqNotify; delete g.zqIsNative;
+});
+
+describe('the ringing card', () => {
+  test('shows the caller with its three buttons, rings through the controller, and keeps the app lock off', () => {
+    ring();
+    expect(card().hidden).toBe(false);
+    expect(card().textContent).toContain('Bình');
+    expect(card().textContent).toContain('📞 Cuộc gọi thoại Telegram đến…');
+    expect([...card().querySelectorAll('button')].map((b) => b.getAttribute('aria-label'))).toEqual(['Từ chối cuộc gọi', 'Nghe cuộc gọi', 'Tắt chuông']);
+    expect([TGCALL.id, CALLS.current?.state, callInProgress()]).toEqual(['900', 'ringing', true]);
+    // A second call while one rings is ignored.
+    ring(901n);
+    expect(CALLS.current?.id).toBe('900');
+  });
+
+  test('answer goes through the controller: the card goes and TGCALL clears, the call stays current', async () => {
+    ring();
+    (document.getElementById('tgCallAccept') as HTMLButtonElement).click();
+    await settle();
+    expect([card().hidden, TGCALL.id, CALLS.current?.state]).toEqual([true, null, 'accepting']);
+    expect(tg.of('callAccept')).toHaveLength(1);
+  });
+
+  test('decline tells Telegram and hides the card', async () => {
+    ring();
+    (document.getElementById('tgCallDecline') as HTMLButtonElement).click();
+    await settle();
+    expect(tg.of('declineCall')).toEqual([['900']]);
+    expect([card().hidden, TGCALL.id, CALLS.current, callInProgress()]).toEqual([true, null, null, false]);
+  });
+
+  test('a missed call: Telegram ends it first for the controller, then the card tells who called and its notice closes', () => {
+    ring();
+    tgOnEvent(phonecall({ className: 'PhoneCallDiscarded', id: 900n } as never));
+    tgOnEvent({ type: 'call', call: { id: '900', state: 'ended', reason: 'missed', duration: 0 } });
+    expect([card().hidden, TGCALL.id, CALLS.current]).toEqual([true, null, null]);
+    expect(toastText()).toBe('Cuộc gọi nhỡ từ Bình');
+  });
+
+  test('answered on another device: the card says so', () => {
+    ring();
+    tgOnEvent(phonecall({ className: 'PhoneCall', id: 900n } as never));
+    tgOnEvent({ type: 'call', call: { id: '900', state: 'elsewhere' } });
+    expect([card().hidden, CALLS.current, toastText()]).toEqual([true, null, 'Đã nghe máy trên thiết bị khác']);
+  });
+
+  test('a ring whose end never comes stops at the maximum ring time and lets the lock go', async () => {
+    vi.useFakeTimers();
+    ring();
+    await vi.advanceTimersByTimeAsync(TG_RING_MAX_MS - 1);
+    expect(TGCALL.id).toBe('900');
+    await vi.advanceTimersByTimeAsync(1);
+    expect([card().hidden, TGCALL.id, TGCALL.ring, CALLS.current, callInProgress()]).toEqual([true, null, null, null, false]);
+    expect(toastText()).toBe('Cuộc gọi nhỡ từ Bình');
+    expect(tg.of('callDiscard').map((a) => a[2])).toEqual(['missed']);
+    expect(closed).toEqual(['tgcall-900']);
+  });
+
+  test('the placeholder of a tapped notice shows without buttons and goes after 10 s when no call rings', async () => {
+    vi.useFakeTimers();
+    tgCallPlaceholder({ name: 'Bình', video: true });
+    expect([card().hidden, card().querySelectorAll('button').length]).toEqual([false, 0]);
+    expect(card().textContent).toContain('📹 Cuộc gọi video Telegram đến…');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect([card().hidden, card().childElementCount]).toEqual([true, 0]);
+  });
+});
+
+describe('call notices', () => {
+  test('the phone shell: a notice under the account\'s tag while hidden, cancelled at the end', async () => {
+    const phone = installPhone({ plugins: ['TgCalls', 'AppSetup', 'VaultSource'] });
+    g.zqNotify = zqNotify; g.zqIsNative = () => true; g.zqCancelNotify = zqCancelNotify;
+    g.NOTIF = { on: () => true, preview: () => 'none' };
+    TG.ns = '#222';
+    visibility = 'hidden';
+    localStorage.setItem('call-alert', 'vibrate');
+    ring();
+    await settle();
+    expect(phone.state.notifications['call-#222-900']).toMatchObject({ title: 'Velmora', body: 'Có cuộc gọi đến', call: true, mode: 'vibrate' });
+    tgOnEvent({ type: 'call', call: { id: '900', state: 'ended', reason: 'hangup', duration: 0 } });
+    await settle();
+    expect(phone.state.notifications['call-#222-900']).toBeUndefined();
+  });
+
+  test('desktop cards: one persistent card with the caller while names may show, dismissed when the call ends; no tone of its own', () => {
+    const desk = installDesktop();
+    localStorage.setItem('notif-on', '1');
+    localStorage.setItem('notif-preview', 'name');
+    g.NOTIF = { on: () => true, preview: () => 'name' };
+    ring();
+    expect(desk.state.cards['call-900']).toEqual({ title: 'Bình → Shop An', body: 'Đang gọi đến', letter: 'B', kind: 'call', sound: false, persist: true, key: 'call-900' });
+    expect(TGCALL.ring).toBeNull();
+    tgOnEvent({ type: 'call', call: { id: '900', state: 'ended', reason: 'hangup', duration: 3 } });
+    expect(desk.state.cards['call-900']).toBeUndefined();
+  });
+});
