@@ -6,6 +6,9 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch, newDevice } from './browser.ts';
 import { ENV } from './calc-page.ts';
 import { PIN, appReady, dialogTitle, newChatDevice, restoreWith } from './chat-page.ts';
+import { shotsDir } from './shots.ts';
+
+const shots = shotsDir('app-lock');
 
 let server: TestServer;
 let browser: Browser;
@@ -58,7 +61,7 @@ test('a set lock covers the window inside app-ready, before any frame of the cha
   await appReady(p);
   await p.waitForFunction(() => (window as { __lockAtFrame?: unknown }).__lockAtFrame !== undefined);
   expect(await p.evaluate(() => (window as { __lockAtFrame?: unknown }).__lockAtFrame)).toEqual({ open: true, onTop: true });
-  await p.screenshot({ path: '/tmp/i23-lock-desktop.png' });
+  await p.screenshot({ path: shots.path('i23-lock-desktop.png') });
   // Everything beneath is inert: a dialog, a toast, the chat.
   await p.evaluate(() => window.toast!('thử'));
   expect(await p.evaluate(() => document.activeElement?.id)).toBe('lockPass');
@@ -141,7 +144,7 @@ test('idle time and background time lock; a call or the file picker does not', a
   expect(await lockOpen(p)).toBe(false);
   await d.context.clock.fastForward('01:01');
   await p.waitForFunction(() => !document.getElementById('lock')!.hidden);
-  await p.screenshot({ path: '/tmp/i23-lock-phone.png' });
+  await p.screenshot({ path: shots.path('i23-lock-phone.png') });
   await unlockWith(p, LOCK_PASS);
   await p.waitForFunction(() => document.getElementById('lock')!.hidden, undefined, { timeout: 20000 });
 

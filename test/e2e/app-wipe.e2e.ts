@@ -7,6 +7,9 @@ import { launch } from './browser.ts';
 import { loginToken } from '../contract/helpers.ts';
 import { ENV } from './calc-page.ts';
 import { newChatDevice } from './chat-page.ts';
+import { shotsDir } from './shots.ts';
+
+const shots = shotsDir('app-wipe');
 
 let server: TestServer;
 let browser: Browser;
@@ -128,7 +131,7 @@ test('the confirmation word: " xoa " starts the wipe, "XÓA" only asks again', a
   await p.locator('#modalBody .btn.danger').click();
   await p.locator('#toast').filter({ hasText: 'Hãy gõ XOA để xác nhận' }).waitFor();
   expect(await p.evaluate(() => window.APP_WIPING ?? false)).toBe(false);
-  await p.screenshot({ path: '/tmp/i23-wipe-dialog.png' });
+  await p.screenshot({ path: shots.path('i23-wipe-dialog.png') });
   await p.locator('#modalBody input[placeholder="Gõ XOA để xác nhận"]').fill(' xoa ');
   const reloaded = p.waitForEvent('load', { timeout: 45000 });
   await p.locator('#modalBody .btn.danger').click();

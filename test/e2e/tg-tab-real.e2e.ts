@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
-import { useFakeTelegram } from './tg-page.ts';
+import { seedTgStore, useFakeTelegram } from './tg-page.ts';
+import { appReady, newChatDevice } from './chat-page.ts';
 import { fake, inTab, realTab } from './tg-tab-page.ts';
 
 let server: TestServer;
@@ -223,3 +224,29 @@ test('a list of 1,000 dialogs redraws one changed row and leaves the other 999 i
   noProblems(d.problems);
   await d.context.close();
 });
+
+test('over the real library and adapter, a stored session that cannot reach Telegram ends in the error card and stays stored', async () => {
+  const { StringSession } = await import('telegram/sessions');
+  const { AuthKey } = await import('telegram/crypto/AuthKey');
+  const { randomBytes } = await import('node:crypto');
+  const stored = new StringSession('');
+  stored.setDC(2, 'venus.web.telegram.org', 443);
+  const key = new AuthKey();
+  await key.setKey(Buffer.from(randomBytes(256)));
+  stored.setAuthKey(key);
+  const d = await newChatDevice(browser, server, 'tg_realnet', { width: 390, height: 844 });
+  const p = d.page;
+  await seedTgStore(p, { user: 'tg_realnet', list: [{ ns: '', name: 'An', session: stored.save() }] });
+  await p.reload();
+  await appReady(p);
+  await p.click('#tabTg');
+  await waitFor(p, `!!window.TG.err && !window.TG.ad && !window.TG.connecting`, 55000);
+  expect(await p.evaluate(() => (window as any).TGAdapter.kind)).toBe('real');
+  expect(await p.textContent('#tgSide .tg-card')).toContain('Chưa kết nối được Telegram');
+  expect(await p.locator('#tgSide .tg-card .btn.primary').textContent()).toBe('Thử lại');
+  // Only Telegram's refusal logs an account out: a connection that fails keeps it.
+  expect(await inTab(p, `async (m) => (await m.tgAcctsGet()).list.length`)).toBe(1);
+  await p.screenshot({ path: '/tmp/tab1-shots/real-offline-390.png' });
+  expect(d.problems.filter((x) => /^pageerror|CSP violation/.test(x))).toEqual([]);
+  await d.context.close();
+}, 90000);

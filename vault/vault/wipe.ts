@@ -7,7 +7,7 @@
 // Every step is bounded and swallows its own errors. The server calls go through this module's own
 // fetch, never the chat's REST client, so a 401 cannot sign out and reload half way, and a server
 // that hangs only costs each call its bound.
-import { S, store, encryptFor, idbGet, idbPut, idbClose, isGroup, type ChatRecord } from '../../chat/app/index.ts';
+import { S, store, encryptFor, idbGet, idbPut, idbClose, isGroup, newCid, type ChatRecord } from '../../chat/app/index.ts';
 import { hooks, setHook } from '../../shell/hooks.ts';
 import { fetchWithin, sleep, within } from '../../shell/calc/wipe/net.ts';
 import { clearCaches, clearStorages, clearWorkers } from '../../shell/calc/wipe/device.ts';
@@ -100,7 +100,7 @@ async function warn(names: string[], me: string, token: string | null): Promise<
       if (!chat || typeof chat.id !== 'number' || isGroup(chat) || chat.peer?.is_bot) return;
       const text = await within(encryptFor(name, { t: 'text', body: warningText(me) } as never), SEAL_MS, null);
       if (!text || !S.ws || S.ws.readyState !== WebSocket.OPEN) return;
-      S.ws.send(JSON.stringify({ t: 'send', chat_id: chat.id, text }));
+      S.ws.send(JSON.stringify({ t: 'send', chat_id: chat.id, text, cid: newCid() }));
     }, REQ_MS + SEAL_MS + 500);
   }
   await sleep(WARN_FLUSH_MS);

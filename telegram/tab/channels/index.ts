@@ -16,6 +16,7 @@ import { tgLogOutEverything, tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } 
 import { installConversation } from './open/index.ts';
 import { installLive } from './live/index.ts';
 import { tgAccountSheet } from './accounts/sheet.ts';
+import { tgLoadTree } from './tree/model.ts';
 
 export * from './state.ts';
 export * from './util.ts';
@@ -43,6 +44,8 @@ export * from './open/index.ts';
 export * from './render/index.ts';
 export * from './live/index.ts';
 export * from './accounts/sheet.ts';
+export * from './tree/model.ts';
+export * from './tree/view.ts';
 
 declare module '../../../shell/hooks.ts' {
   interface ZqHooks {
@@ -66,11 +69,12 @@ setHook('tgWatchStop', tgWatchStop);
 setHook('tgUpdateAcctBadge', tgUpdateAcctBadge);
 setHook('tgLogout', tgLogout);
 setHook('tgAccountSheet', tgAccountSheet);
+setHook('tgLoadTree', tgLoadTree);
 setHook('tgOnAppLogout', tgOnAppLogout);
 setHook('wipeExtras', wipeExtras);
+setHook('tgLogOutEverything', (ms) => tgLogOutEverything(ms));
 installConversation();
 installLive();
-setHook('tgLogOutEverything', (ms) => tgLogOutEverything(ms));
 // The conversation's live updates replace this when they load.
 if (!hooks().tgOnEvent) setHook('tgOnEvent', tgBasicEvent);
 

@@ -12,12 +12,13 @@ import { TG } from '../state.ts';
 import { tgMutedD } from '../util.ts';
 import { tgAvatar, tgAvPrefetchCached } from './avatars.ts';
 import { tgChipRow, tgForumSyncAll, tgTopicBadge } from './forum.ts';
+import { tDesc, tPath } from '../tree/model.ts';
 
 export const TG_LIST_CACHE: ListCache = new Map();
 export const T_SAVED = 'Tin nhắn đã lưu';
 
 /** The dialogs of the chosen folder (all of them until folders are drawn). */
-const folderDialogs = (): TgDialog[] => (tgHas('tgFolderDialogs') ? tgLate('tgFolderDialogs', TG.folder) ?? TG.dialogs : TG.dialogs);
+export const tgBaseDialogs = (): TgDialog[] => (tgHas('tgFolderDialogs') ? tgLate('tgFolderDialogs', TG.folder) ?? TG.dialogs : TG.dialogs);
 
 /** The category of a chat when it names one of the tree. */
 const catOf = (peer: string): string | null => {
@@ -25,25 +26,15 @@ const catOf = (peer: string): string | null => {
   return id && TG.tree.nodes.some((n) => n.id === id) ? id : null;
 };
 
-/** A category and everything under it, safe against a cycle in stored data. */
-function descendants(id: string): Set<string> {
-  const out = new Set<string>([id]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const n of TG.tree.nodes) if (n.parent && out.has(n.parent) && !out.has(n.id)) { out.add(n.id); grew = true; }
-  }
-  return out;
-}
-
 export function tgVisible(): TgDialog[] {
   const q = norm(TG.q.trim());
   let list: TgDialog[];
-  if (q) list = folderDialogs().filter((d) => norm(d.title).includes(q));
+  if (q) list = tgBaseDialogs().filter((d) => norm(d.title).includes(q));
   else {
-    list = folderDialogs();
+    list = tgBaseDialogs();
     if (TG.sel === 'none') list = list.filter((d) => !catOf(String(d.id)));
     else if (TG.sel !== 'all') {
-      const under = descendants(TG.sel);
+      const under = tDesc(TG.sel);
       list = list.filter((d) => { const c = catOf(String(d.id)); return !!c && under.has(c); });
     }
   }
@@ -71,7 +62,7 @@ function dialogRow(d: TgDialog): ListItem {
   const pinned = d.pinnedTop && TG.folder === 'all';
   const typing = typingText(key);
   const cat = catOf(key);
-  const path = cat ? String(tgLate('tPath', cat) ?? '') : '';
+  const path = cat ? tPath(cat) : '';
   const open = TG.active === key;
   const topics = d.forum ? (TG.topics[key] ?? []).map((t) => [t.id, t.title, t.unread, t.last?.id ?? 0]) : null;
   const sig = JSON.stringify([d.title, d.photoId, d.last?.text, d.last?.date, d.last?.out, d.unread, d.unreadMark, muted, pinned, typing, path, open, topics]);
@@ -100,6 +91,16 @@ function dialogRow(d: TgDialog): ListItem {
   return { key, sig, el: row };
 }
 
+/** A dialog for a peer found by the search: no messages, nothing unread. */
+function dialogOfPeer(p: TgPeer): TgDialog {
+  return {
+    id: p.id, title: p.title ?? '', type: p.type, unread: 0, readOut: 0, readIn: 0, bot: !!p.bot, self: false, hasPhoto: !!p.hasPhoto,
+    photoId: p.photoId ?? '', status: null, members: 0, pinnedTop: false, muted: false, username: p.username ?? null, canWrite: true,
+    archived: false, unreadMark: false, contact: !!p.contact, mutedUntil: 0, creator: false, admin: false, canBan: false, canInvite: false,
+    basic: false, deleted: false, forum: false, last: null,
+  };
+}
+
 export function tgGlobalRow(p: TgPeer): ListItem {
   const key = 'g' + p.id;
   const sig = JSON.stringify([p.title, p.username]);
@@ -108,8 +109,9 @@ export function tgGlobalRow(p: TgPeer): ListItem {
   const go = async () => {
     const d = (await tgLate('tgEnsureDialog', p)) as TgDialog | null | undefined;
     if (!d && !TG.dialogs.some((x) => String(x.id) === String(p.id))) {
-      // Until the chat-list extras exist: the simulated adapter learns the peer, and the row joins the list.
+      // Until the chat-list extras exist: the simulated adapter learns the peer, and a plain row joins the list.
       try { TG.ad?.ensure?.(p); } catch { /* ignored */ }
+      TG.dialogs = [...TG.dialogs, dialogOfPeer(p)];
     }
     tgRenderList();
     tgLate('tgOpen', String(p.id));
