@@ -7,7 +7,7 @@ import { zqCancelNotify, zqNotify } from '../../../../shell/native-pick/notify.t
 import { installDesktop, installPhone, removeShells } from '../../../../test/fakes/index.ts';
 import { callAdapter, peer, phonecall, ringingInfo } from '../../../../test/fixtures/tg-call-adapter.ts';
 import { callInProgress } from '../../../../vault/vault/lock/timer.ts';
-import { CALLS, connectCalls } from '../../tg-calls/index.ts';
+import { CALLS } from '../../tg-calls/index.ts';
 import { TG, newTgState } from '../state.ts';
 import { TGCALL } from '../open/call-state.ts';
 import { tgOnEvent } from './dispatch.ts';
@@ -31,7 +31,8 @@ beforeEach(() => {
   TG.dialogs = [];
   tg = callAdapter();
   installPhone({ plugins: ['TgCalls', 'AppSetup', 'VaultSource'] });
-  connectCalls({ ad: () => tg.ad, title: () => null, hideRinging: tgCallHide });
+  // The card attaches the controller to the tab's active adapter when a call rings.
+  TG.ad = tg.ad as never;
   document.body.innerHTML = '';
   localStorage.clear();
   visibility = 'visible';

@@ -13,6 +13,7 @@ import { ico } from '../../../../chat/app/icons.ts';
 import { toast } from '../../../../chat/app/toast.ts';
 import { hooks } from '../../../../shell/hooks.ts';
 import { store } from '../../../../chat/app/store.ts';
+import { tgLate } from '../late.ts';
 import { TG } from '../state.ts';
 import { TGCALL } from '../open/call-state.ts';
 import { dlgOf } from '../open/dlg.ts';
@@ -64,6 +65,11 @@ function emptyCard(): void {
 
 const calls = () => hooks().tgCalls;
 
+/** The call controller's view of the tab: the active adapter, a chat's title, the ringing card. */
+export function tgAttachCalls(): void {
+  tgLate('tgConnectCalls', { ad: () => TG.ad, title: (peerId: string) => dlgOf(String(peerId))?.title ?? null, hideRinging: tgCallHide });
+}
+
 function callButtons(): HTMLElement {
   const btn = (id: string | null, cls: string, title: string, label: string, icon: string, fn: () => void) =>
     h('button', { id: id ?? undefined, type: 'button', class: 'tg-call-btn ' + cls, title, 'aria-label': label, onclick: fn }, ico(icon));
@@ -91,6 +97,8 @@ function ringing(call: Ringing): void {
   TGCALL.id = String(call.id);
   TGCALL.info = call;
   lastCall = { id: String(call.id), name: call.name || '', answered: false };
+  // The controller's entry may have loaded after the adapter came.
+  tgAttachCalls();
   try { calls()?.onRinging(call); } catch (e) { console.error('tgCalls:', e); }
   const d = dlgOf(String(call.peerId)) ?? { id: String(call.peerId), title: call.name || T_CALLER, type: 'user' as const };
   const name = call.name || d.title || T_CALLER;

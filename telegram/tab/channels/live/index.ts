@@ -2,18 +2,15 @@
 // typing, notifications and the incoming-call card. Registers its operations as the tab's hooks.
 import type { TgMessage } from '../../../connection/records.ts';
 import { setHook } from '../../../../shell/hooks.ts';
-import { tgLate } from '../late.ts';
-import { TG } from '../state.ts';
 import { tgRefresh } from '../connect/connect.ts';
 import { tgSetLink } from '../connect/link.ts';
-import { dlgOf } from '../open/dlg.ts';
 import { tgCur } from '../view/side.ts';
 import { tgOnEvent } from './dispatch.ts';
 import { tgOnDelete, tgOnEdit, tgOnNew } from './new.ts';
 import { tgPatchMsg } from './insert.ts';
 import { tgOnTyping, tgTypingRefresh, tgTypingReset, tgTypingText } from './typing.ts';
 import { deskCallPayload, deskDismiss, deskMsgPayload, deskNotifDefault, deskNotifOn, deskPopup, tgUseCurLabel } from './notify.ts';
-import { tgCallEvent, tgCallHide, tgCallPlaceholder, tgNativeCallNote, tgRing } from './calls.ts';
+import { tgAttachCalls, tgCallEvent, tgCallHide, tgCallPlaceholder, tgNativeCallNote, tgRing } from './calls.ts';
 
 export * from './insert.ts';
 export * from './typing.ts';
@@ -47,11 +44,6 @@ declare module '../../../../shell/hooks.ts' {
   }
 }
 
-/** The call controller's view of the tab: the active adapter, a chat's title, the ringing card. */
-function attachCalls(): void {
-  tgLate('tgConnectCalls', { ad: () => TG.ad, title: (peerId: string) => dlgOf(String(peerId))?.title ?? null, hideRinging: tgCallHide });
-}
-
 let installed = false;
 export function installLive(): void {
   if (installed) return;
@@ -79,7 +71,8 @@ export function installLive(): void {
   // A watched account's notices name the account only.
   setHook('tgDeskCall', (o) => deskPopup(deskCallPayload(o.name, '', o.preview, o.key)));
   setHook('tgDeskMsg', (o) => { deskPopup(deskMsgPayload(o.name, o.message, o.preview, '')); return true; });
-  setHook('tgAdapterReady', () => { tgTypingReset(); attachCalls(); });
-  // The controller loads after this entry; it attaches once every chat module has run.
-  addEventListener('app-ready', attachCalls, { once: true });
+  setHook('tgAdapterReady', () => { tgTypingReset(); tgAttachCalls(); });
+  // The controller loads after this entry: it attaches once every chat module has run, and again
+  // with each new adapter and each ringing call.
+  addEventListener('app-ready', tgAttachCalls, { once: true });
 }
