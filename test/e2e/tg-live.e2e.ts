@@ -78,6 +78,10 @@ test('live updates: the own text keeps its bubble when the update comes first; t
   await other(p, 's1', `ad.fromOther({ type: 'delete', peerId: null, ids: [${victim}] })`);
   await waitFor(p, `!document.querySelector('#tgMsgs .tg-msg[data-id="${victim}"]')`);
   await p.screenshot({ path: SHOTS + 'other-chat-1366.png' });
+  await p.setViewportSize({ width: 390, height: 844 });
+  await other(p, 's1', `ad.fromOther({ type: 'typing', peerId: '1001', fromId: '1001', name: 'Minh Anh', action: 'typing' })`);
+  await waitFor(p, `document.getElementById('tgSub').textContent.includes('đang gõ…')`);
+  await p.screenshot({ path: SHOTS + 'open-chat-390.png' });
   noProblems(d.problems);
   await d.context.close();
 });
