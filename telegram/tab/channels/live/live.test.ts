@@ -117,6 +117,17 @@ describe('a new message', () => {
     expect(drawn.filter((d) => d === 'tgRefresh')).toHaveLength(1);
   });
 
+  test('a forum topic\'s message counts in its topic and the group\'s sum, and never marks the group read', () => {
+    const topic = dialog('-1007-3', { title: 'Giao hàng', type: 'group' });
+    TG.dialogs.push(dialog('-1007', { type: 'group', forum: true, title: 'Diễn đàn' }));
+    TG.topics['-1007'] = [topic, dialog('-1007-1', { type: 'group', unread: 2 })];
+    TG.tdlg['-1007-3'] = topic;
+    TG.tdlg['-1007-1'] = TG.topics['-1007'][1];
+    TG.active = '-1007';
+    tgOnNew('-1007', msg(40, { topic: 3 }));
+    expect([topic.unread, dlg('-1007').unread, dlg('-1007').last?.id, read]).toEqual([1, 3, 40, []]);
+  });
+
   test('a handler that throws is logged and the next event is handled', () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => {});
     (hooks() as Record<string, unknown>).tgRenderList = () => { throw new Error('boom'); };

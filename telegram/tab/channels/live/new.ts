@@ -2,11 +2,11 @@
 // the send pump's answer and the live update of the same message may come in either order.
 import type { PeerId, TgMessage } from '../../../connection/records.ts';
 import { extensible } from '../../../../shell/hooks.ts';
-import { tgLate } from '../late.ts';
+import { tgHas, tgLate } from '../late.ts';
 import { TG } from '../state.ts';
 import { dlgOf } from '../open/dlg.ts';
 import { tgCacheMsgsSoon } from '../store/cache.ts';
-import { topicGroupOf } from '../view/forum.ts';
+import { tgForumSync, topicGroupOf } from '../view/forum.ts';
 import { tgInsert, tgLastOf, tgRoute, tgSetLast, tgSoonRefresh, tgSortByLast, tgViewing } from './insert.ts';
 import { tgTypingDrop } from './typing.ts';
 import { tgNotifyNew } from './notify.ts';
@@ -41,7 +41,11 @@ function onNew(peerId: PeerId, m: TgMessage): void {
     if (!m.out && viewed) tgLate('tgAutoEffect', key, m);
   }
   if (!m.out && viewed) { d.unread = 0; markRead(key, m.id); }
-  if (group !== null && TG.tdlg[key]) tgLate('tgTopicTouch', group, key, m);
+  if (group !== null && TG.tdlg[key]) {
+    // The group's count is the sum of its topics'; the forum topics module does more when it is loaded.
+    if (tgHas('tgTopicTouch')) tgLate('tgTopicTouch', group, key, m);
+    else tgForumSync(group);
+  }
   tgSortByLast();
   tgLate('tgRenderList');
   tgLate('tgBadge');
