@@ -107,6 +107,15 @@ describe('the ringing card', () => {
     expect(closed).toEqual(['tgcall-900']);
   });
 
+  test('an account reset hides the card; the controller\'s ringing record still goes at the maximum ring time', async () => {
+    vi.useFakeTimers();
+    ring();
+    tgCallHide();
+    expect([card().hidden, TGCALL.id, CALLS.current?.state]).toEqual([true, null, 'ringing']);
+    await vi.advanceTimersByTimeAsync(TG_RING_MAX_MS);
+    expect([CALLS.current, callInProgress(), toastText()]).toEqual([null, false, '']);
+  });
+
   test('the placeholder of a tapped notice shows without buttons and goes after 10 s when no call rings', async () => {
     vi.useFakeTimers();
     tgCallPlaceholder({ name: 'Bình', video: true });
@@ -114,6 +123,57 @@ describe('the ringing card', () => {
     expect(card().textContent).toContain('📹 Cuộc gọi video Telegram đến…');
     await vi.advanceTimersByTimeAsync(10000);
     expect([card().hidden, card().childElementCount]).toEqual([true, 0]);
+  });
+});
+
+describe('the ring tone', () => {
+  /** An audio context that records its tones: frequency, start, stop and the gain's steps. */
+  function fakeAudio(refuse = false) {
+    const tones: { f: number; start: number; stop: number; gain: [string, number, number][] }[] = [];
+    let closed = 0;
+    class Ctx {
+      currentTime = 10;
+      destination = {};
+      constructor() { if (refuse) throw new Error('not allowed'); }
+      resume() { return Promise.resolve(); }
+      close() { closed++; return Promise.resolve(); }
+      createGain() {
+        const steps: [string, number, number][] = [];
+        return { steps, gain: { setValueAtTime: (v: number, t: number) => steps.push(['set', v, t]), exponentialRampToValueAtTime: (v: number, t: number) => steps.push(['exp', v, t]) }, connect: (x: unknown) => x };
+      }
+      createOscillator() {
+        const tone = { f: 0, start: 0, stop: 0, gain: [] as [string, number, number][] };
+        tones.push(tone);
+        return {
+          frequency: { set value(v: number) { tone.f = v; } },
+          connect: (g: { steps: [string, number, number][] }) => { tone.gain = g.steps; return g; },
+          start: (t: number) => { tone.start = t; }, stop: (t: number) => { tone.stop = t; },
+        };
+      }
+    }
+    g.AudioContext = Ctx;
+    return { tones, closed: () => closed };
+  }
+  afterEach(() => { delete g.AudioContext; });
+
+  test('two tones 0.45 s apart at once, again every 2.4 s, and silent once the card goes', async () => {
+    vi.useFakeTimers();
+    const a = fakeAudio();
+    ring();
+    expect(a.tones.map((t) => [t.f, t.start, t.stop])).toEqual([[480, 10, 10.4], [620, 10.45, 10.85]]);
+    expect(a.tones[0].gain).toEqual([['set', 0.0001, 10], ['exp', 0.18, 10.03], ['exp', 0.0001, 10.38]]);
+    await vi.advanceTimersByTimeAsync(2400 * 2);
+    expect(a.tones).toHaveLength(6);
+    (card().querySelector('.tg-call-btn.mute') as HTMLButtonElement).click();
+    expect([a.closed(), TGCALL.ring, TGCALL.id]).toEqual([1, null, '900']);
+    await vi.advanceTimersByTimeAsync(2400);
+    expect(a.tones).toHaveLength(6);
+  });
+
+  test('a refused audio context leaves the card up and silent', () => {
+    fakeAudio(true);
+    ring();
+    expect([card().hidden, TGCALL.ring, TGCALL.id]).toEqual([false, null, '900']);
   });
 });
 

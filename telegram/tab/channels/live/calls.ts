@@ -28,7 +28,6 @@ export const T_CALLER = 'Người gọi';
 
 type Ringing = Extract<TgCallInfo, { state: 'ringing' }>;
 
-let ringMax: ReturnType<typeof setTimeout> | null = null;
 let placeholder: ReturnType<typeof setTimeout> | null = null;
 /** The call the card showed last, for its end that comes after the controller already hid it. */
 let lastCall: { id: string; name: string; answered: boolean } | null = null;
@@ -111,14 +110,16 @@ function ringing(call: Ringing): void {
       body: named ? 'Nghe máy trên điện thoại hoặc app Telegram' : 'Bạn có cuộc gọi Telegram', icon: TG_ICON, tag: 'tgcall-' + call.id, requireInteraction: true,
     });
   }
-  ringMax = setTimeout(() => {
-    ringMax = null;
-    if (TGCALL.id !== String(call.id)) return;
-    // The end never came: the call is over as a missed one, here and for Telegram.
+  // Kept when the card goes another way: an account reset hides the card but leaves the
+  // controller's ringing record, which must not keep the app lock off beyond the ring time.
+  const id = String(call.id);
+  setTimeout(() => {
+    const shown = TGCALL.id === id;
     const c = calls();
-    if (c?.current && c.current.id === String(call.id)) c.end('missed');
+    if (c?.current && c.current.id === id && c.current.state === 'ringing') c.end('missed');
+    if (!shown) return;
     tgCallHide();
-    swClose('tgcall-' + call.id);
+    swClose('tgcall-' + id);
     toast('Cuộc gọi nhỡ từ ' + (name || 'Telegram'));
   }, TG_RING_MAX_MS);
 }
@@ -145,8 +146,6 @@ export function tgCallHide(): void {
   // Hidden because the user answered here: the end of this call is the controller's to tell.
   const c = calls()?.current;
   if (lastCall && c && c.id === lastCall.id && c.state !== 'ringing') lastCall.answered = true;
-  if (ringMax) clearTimeout(ringMax);
-  ringMax = null;
   clearPlaceholder();
   TGCALL.id = null;
   TGCALL.info = null;
