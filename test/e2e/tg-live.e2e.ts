@@ -8,6 +8,7 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { fake, realTab } from './tg-tab-page.ts';
+import { newChatDevice } from './chat-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -103,6 +104,40 @@ test('a message that arrives while the page is hidden notifies through the worke
   expect(await p.evaluate(() => (window as any).TG.dialogs.find((x: any) => x.id === '1001').unread)).toBe(1);
   noProblems(d.problems);
   await d.context.close();
+});
+
+test('a new user of the simulated Telegram sends a text, hides the page, and the answer notifies', async () => {
+  const sim = await startServer(ENV);
+  const d = await newChatDevice(browser, sim, 'tg_sim_note', { width: 390, height: 844 }, { init: `try { localStorage.setItem('notif-on', '1'); } catch {}` });
+  await d.context.grantPermissions(['notifications'], { origin: sim.url });
+  const p = d.page;
+  await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
+  await p.click('#tabTg');
+  await p.locator('#tgLoginBtn').waitFor({ timeout: 20000 });
+  await p.click('#tgLoginBtn');
+  await p.fill('#tgPhone', '+84 90 123 4567');
+  await p.locator('#modalBody .btn.primary').click();
+  await p.locator('#tgCode').waitFor();
+  await p.fill('#tgCode', '80617');
+  await p.locator('#modalBody .btn.primary').click();
+  await p.locator('#tgList .tg-row[data-peer="1001"]').click({ timeout: 20000 });
+  await waitFor(p, `!!document.getElementById('tgTxt')`, 20000);
+  await p.fill('#tgTxt', 'Chị ơi còn hàng không?');
+  await p.press('#tgTxt', 'Enter');
+  // The page goes out of view before the simulated answer comes.
+  await p.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  const shown = () => p.evaluate(async () => {
+    const reg = await navigator.serviceWorker.getRegistration();
+    return reg ? (await reg.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag })) : [];
+  });
+  await expect.poll(shown, { timeout: 15000 }).toEqual([{ title: 'Velmora', body: 'Bạn có tin nhắn mới', tag: 'tg-1001' }]);
+  await p.screenshot({ path: SHOTS + 'sim-hidden-390.png' });
+  noProblems(d.problems);
+  await d.context.close();
+  await sim.close();
 });
 
 for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
