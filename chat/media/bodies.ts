@@ -95,7 +95,8 @@ export function openViewer(url: string, name: string, fileId?: string): void {
   if (!make) return;
   const chatId = S.active;
   let v: ReturnType<typeof make> | null = null;
-  const onKey = (e: KeyboardEvent) => { if (e.key === 'Escape') close(); };
+  // Handled here: a dialog beneath must not close with it.
+  const onKey = (e: KeyboardEvent) => { if (e.key === 'Escape') { e.preventDefault(); close(); } };
   const close = () => { document.removeEventListener('keydown', onKey, true); v?.close(); v = null; };
   v = make({
     src: url, name, editable: true, onClose: close,

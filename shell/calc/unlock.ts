@@ -70,7 +70,7 @@ export async function enterChat(_level: number, payload: { u?: unknown; p?: unkn
       // The stored password no longer holds: the level-1 code was right, so the setup opens to renew it.
       backToCalc();
       clearKeypad();
-      openSetupAtLogin(hit.gated && hit.v ? { v: hit.v } : null, name, e.message);
+      openSetupAtLogin(hit.gated && hit.v ? { v: hit.v } : null, name, e.message, hit.key);
       return;
     }
     backToCalc(e instanceof SessionError ? e.message : T_NET);

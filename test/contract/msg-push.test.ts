@@ -128,6 +128,19 @@ describe('push', () => {
     await w.api('DELETE', '/api/push/subscribe', { endpoint: dev.endpoint }, bob);
   });
 
+  test('a send repeated with its client id pushes once', async () => {
+    const dev = browser();
+    await w.api('POST', '/api/push/subscribe', { ...dev.sub, preview: 'none' }, bob);
+    const a = await Client.open(w.url, ann.token);
+    pushes = [];
+    const cid = randomBytes(16).toString('base64url');
+    const first = await a.req({ t: 'send', chat_id: chatId, text: env2(), cid });
+    expect((await a.req({ t: 'send', chat_id: chatId, text: env2(), cid })).id).toBe(first.id);
+    expect(await waitPushes(2, 800)).toHaveLength(1);
+    a.close();
+    await w.api('DELETE', '/api/push/subscribe', { endpoint: dev.endpoint }, bob);
+  });
+
   test('registrations are read once per user: one made after messages reached the user counts at once, and a sign-out ends it', async () => {
     const cam = w.user('cam');
     const direct = (await w.api('POST', '/api/chats/open', { username: 'cam' }, ann)).body.chat.id;

@@ -10,6 +10,9 @@ import { launch } from './browser.ts';
 import { ENV, tap, waitFor } from './calc-page.ts';
 import { appReady, inChat } from './chat-page.ts';
 import { chatDevice, PHONE, toastText } from './more-page.ts';
+import { shotsDir } from './shots.ts';
+
+const shots = shotsDir('push');
 
 let server: TestServer;
 let browser: Browser;
@@ -53,7 +56,7 @@ test('notifications switched on, a message for the hidden page arrives as a push
   await b.page.click('#notifOn');
   await expect.poll(() => b.page.textContent('#notifStatus')).toBe('Đang bật. Nội dung tin nhắn không bao giờ hiện trong thông báo.');
   await b.page.selectOption('#notifPreview', 'name');
-  await b.page.screenshot({ path: '/tmp/i18-notify-settings.png' });
+  await b.page.screenshot({ path: shots.path('i18-notify-settings.png') });
   await waitFor(b.page, `!!window.NOTIF && !!window.NOTIF.reg && !!window.NOTIF.reg.active`, 15000);
   // The page goes out of view: its presence frame tells the server.
   await b.page.evaluate(() => {
