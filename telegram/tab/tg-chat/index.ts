@@ -12,6 +12,7 @@ import { tgTakeUnsent } from './composer/unsent.ts';
 import { tgBuildCallBtn } from './call-btn.ts';
 import { tgStickerSetModal } from './sticker-set.ts';
 import { tgLoadOlderPage, tgOnMsgsScroll } from './older.ts';
+import { installActions, tgBuildSearch } from './actions/index.ts';
 
 export * from './composer/box.ts';
 export * from './composer/pump.ts';
@@ -22,6 +23,7 @@ export * from './composer/form.ts';
 export * from './call-btn.ts';
 export * from './sticker-set.ts';
 export * from './older.ts';
+export * from './actions/index.ts';
 
 declare module '../../../shell/hooks.ts' {
   interface ZqHooks {
@@ -39,6 +41,7 @@ declare module '../../../shell/hooks.ts' {
 function onPane(): void {
   tgBuildComposer();
   tgBuildCallBtn();
+  tgBuildSearch();
   const box = $('tgMsgs');
   if (box && !box.dataset.pull) {
     box.dataset.pull = '1';
@@ -46,6 +49,7 @@ function onPane(): void {
   }
 }
 
+installActions();
 setHook('tgPaneBuilt', onPane);
 setHook('tgSetReply', tgSetReply);
 setHook('tgStartEdit', tgStartEdit);
