@@ -6,7 +6,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
-import { useFakeTelegram } from './tg-page.ts';
+import { seedTgStore, useFakeTelegram } from './tg-page.ts';
+import { appReady, newChatDevice } from './chat-page.ts';
 import { fake, inTab, realTab } from './tg-tab-page.ts';
 
 let server: TestServer;
@@ -142,3 +143,110 @@ test('a call notification opens the tab and rewinds the update state; an old rec
   noProblems(d.problems);
   await d.context.close();
 });
+
+test('the wipe\'s Telegram step with the tab loaded: notices over the tab\'s connection, then every account revoked, no second connection for a held session', async () => {
+  const { d, p } = await realTab(browser, server, 'tg_wipe', [
+    { ns: '', name: 'An', session: 's1' }, { ns: '#222', name: 'Bình', session: 's2' },
+  ], USERS);
+  await waitFor(p, `!!window.TG.ad && window.TgWatch && window.TgWatch.connected().length === 1`, 20000);
+  const inits0 = await fake<string[]>(p, `f.inits.slice()`);
+  // What the level-4 wipe calls when the page has the tab (its choice is covered by the wipe's unit tests).
+  const results = await p.evaluate(async () => {
+    const w = window as any;
+    const r = await w.zqTgNotices(['quocviet', 'nobody_here'], 'Tài Khoản đã xóa dữ liệu.');
+    await w.__zqRegistry.hooks.tgLogOutEverything(3000);
+    return r;
+  });
+  expect(results).toEqual([{ name: 'quocviet', ok: true, cleaned: true }, { name: 'nobody_here', ok: false, error: 'no such account', cleaned: true }]);
+  expect(await fake(p, `f.notices.map((n) => [n.session, n.name])`)).toEqual([['s1', 'quocviet']]);
+  expect((await fake<string[]>(p, `f.logouts`)).sort()).toEqual(['s1', 's2']);
+  const after = (await fake<string[]>(p, `f.inits.slice(${inits0.length})`));
+  // s1 is never connected a second time; s2's revoking connection opens only after the watcher's closed.
+  expect(after).toEqual(['s2']);
+  expect(await fake(p, `f.live()`)).toEqual([]);
+  expect(await p.evaluate(() => [(window as any).TG.ad, (window as any).TgWatch.running()])).toEqual([null, false]);
+  noProblems(d.problems);
+  await d.context.close();
+});
+
+test('a watched account counts its unread messages and notifies by its own switch; its calls ring whatever the switch', async () => {
+  const shell = 'window.__phoneShellConfig = { plugins: ["AppSetup", "VaultSource"] }; try { localStorage.setItem("notif-on", "1"); } catch {}';
+  const { d, p } = await realTab(browser, server, 'tg_watched', [
+    { ns: '', name: 'An', session: 's1' }, { ns: '#222', name: 'Bình', session: 's2' },
+  ], USERS + shell, { fakes: ['android'] });
+  await p.click('#tabTg');
+  await waitFor(p, `!!window.TG.ad && window.TgWatch && window.TgWatch.connected().includes('#222')`, 20000);
+  const incoming = () => fake(p, `f.ads.find((a) => a.session === 's2' && a.live).simulateIncoming('1001', 'Chào')`);
+  const notes = () => p.evaluate(() => (window as any).__phone.state.notifications);
+  await incoming();
+  await waitFor(p, `document.getElementById('tgAcctBadge').textContent === '1' && !document.getElementById('tgAcctBadge').hidden`);
+  expect((await notes())['tgw-#222-1001']).toMatchObject({ title: 'Velmora', body: 'Bạn có tin nhắn mới', tag: 'tgw-#222-1001' });
+
+  await inTab(p, `(m) => m.tgSetAlerts('#222', false)`);
+  await p.evaluate(() => { delete (window as any).__phone.state.notifications['tgw-#222-1001']; });
+  await incoming();
+  await waitFor(p, `document.getElementById('tgAcctBadge').textContent === '2'`);
+  const callId = await fake<string>(p, `f.ads.find((a) => a.session === 's2' && a.live).simulateCall('1003')`);
+  await waitFor(p, `!!window.__phone.state.notifications['call-#222-${callId}']`);
+  expect((await notes())['tgw-#222-1001']).toBeUndefined();
+  // Events of the active account are the view's, never the watcher's.
+  expect(await inTab(p, `async (m) => (await m.tgAcctsGet()).list.map((a) => [a.ns, a.unread ?? 0, a.alerts !== false])`)).toEqual([['', 0, true], ['#222', 2, false]]);
+  await p.click('#tgAcctBtn');
+  await p.locator('.tg-acct-row').nth(1).waitFor();
+  expect(await p.$$eval('.tg-acct-state', (els) => els.map((e) => e.textContent))).toEqual(['Đang kết nối · Đang dùng', 'Đang kết nối · 2']);
+  noProblems(d.problems);
+  await d.context.close();
+});
+
+test('a list of 1,000 dialogs redraws one changed row and leaves the other 999 in place', async () => {
+  const { d, p } = await realTab(browser, server, 'tg_many', [{ ns: '', name: 'An', session: 's1' }], USERS);
+  await p.click('#tabTg');
+  await waitFor(p, `!!window.TG.ad && document.querySelectorAll('#tgList .tg-row').length > 0`, 20000);
+  const out = await inTab<{ rows: number; same: number; replaced: number; text: string }>(p, `async (m) => {
+    m.TG.dialogs = await window.__tgFake.dialogs(1000);
+    m.tgRenderList();
+    const box = document.getElementById('tgList');
+    const before = [...box.children];
+    const changed = [];
+    const mo = new MutationObserver((rs) => { for (const r of rs) changed.push(...r.addedNodes, ...r.removedNodes); });
+    mo.observe(box, { childList: true, subtree: true, characterData: true, attributes: true });
+    m.TG.dialogs = m.TG.dialogs.map((x, i) => (i === 500 ? { ...x, unread: 42 } : x));
+    m.tgRenderList();
+    await new Promise((ok) => setTimeout(ok, 50));
+    mo.disconnect();
+    const after = [...box.children];
+    return { rows: after.length, same: after.filter((el, i) => el === before[i]).length, replaced: changed.length, text: after[500].textContent };
+  }`);
+  expect(out.rows).toBe(1000);
+  expect(out.same).toBe(999);
+  expect(out.replaced).toBeLessThanOrEqual(2);
+  expect(out.text).toContain('42');
+  noProblems(d.problems);
+  await d.context.close();
+});
+
+test('over the real library and adapter, a stored session that cannot reach Telegram ends in the error card and stays stored', async () => {
+  const { StringSession } = await import('telegram/sessions');
+  const { AuthKey } = await import('telegram/crypto/AuthKey');
+  const { randomBytes } = await import('node:crypto');
+  const stored = new StringSession('');
+  stored.setDC(2, 'venus.web.telegram.org', 443);
+  const key = new AuthKey();
+  await key.setKey(Buffer.from(randomBytes(256)));
+  stored.setAuthKey(key);
+  const d = await newChatDevice(browser, server, 'tg_realnet', { width: 390, height: 844 });
+  const p = d.page;
+  await seedTgStore(p, { user: 'tg_realnet', list: [{ ns: '', name: 'An', session: stored.save() }] });
+  await p.reload();
+  await appReady(p);
+  await p.click('#tabTg');
+  await waitFor(p, `!!window.TG.err && !window.TG.ad && !window.TG.connecting`, 55000);
+  expect(await p.evaluate(() => (window as any).TGAdapter.kind)).toBe('real');
+  expect(await p.textContent('#tgSide .tg-card')).toContain('Chưa kết nối được Telegram');
+  expect(await p.locator('#tgSide .tg-card .btn.primary').textContent()).toBe('Thử lại');
+  // Only Telegram's refusal logs an account out: a connection that fails keeps it.
+  expect(await inTab(p, `async (m) => (await m.tgAcctsGet()).list.length`)).toBe(1);
+  await p.screenshot({ path: '/tmp/tab1-shots/real-offline-390.png' });
+  expect(d.problems.filter((x) => /^pageerror|CSP violation/.test(x))).toEqual([]);
+  await d.context.close();
+}, 90000);

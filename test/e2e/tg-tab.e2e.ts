@@ -221,3 +221,105 @@ test('three simulated accounts side by side: added, switched, one logged out', a
   noProblems(d.problems);
   await d.context.close();
 });
+
+test('the category tree: limits, a removal that lifts its subtree, the filter, and the keyboard', async () => {
+  const d = await newChatDevice(browser, server, 'tg_tree', { width: 390, height: 844 });
+  const p = d.page;
+  await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
+  await loginMock(p);
+  await p.locator('#tgSide .tgtree > summary').click();
+  // Through the dialog: a name of blanks is refused in place, a long one is cut to 40.
+  await p.locator('.tg-tree-add').click();
+  await p.fill('#modalBody input', '   ');
+  await p.locator('#modalBody .btn.primary').click();
+  expect(await p.textContent('#modalBody .auth-err')).toBe('Hãy đặt tên');
+  await p.fill('#modalBody input', 'Khách miền Bắc rất rất rất rất dài quá mức cho phép ạ');
+  await p.locator('#modalBody .btn.primary').click();
+  await p.locator('.tg-tree-row[aria-level="1"]:not([data-id="all"]):not([data-id="none"])').first().waitFor();
+  const r = await inTab<Record<string, unknown>>(p, `async (m) => {
+    const top = m.TG.tree.nodes[0].id;
+    const a = m.tAdd(top, 'Hà Nội'), b = m.tAdd(top, 'Hải Phòng');
+    const deep = m.tAdd(a, 'Cầu Giấy');
+    let refused = '';
+    try { m.tAdd(deep, 'Quá sâu'); } catch (e) { refused = e.message; }
+    const ids = m.TG.dialogs.slice(0, 3).map((x) => String(x.id));
+    for (const id of ids) m.tAssign(id, top);
+    m.tAssign(String(m.TG.dialogs[3].id), deep);
+    m.tgSelectTree(a);
+    const filtered = m.tgVisible().map((x) => String(x.id));
+    const name = m.TG.tree.nodes.find((n) => n.id === top).name;
+    m.tgSelectTree(top);
+    m.tRemove(top);
+    await m.tgSaveTree();
+    return { refused, filtered, nameLen: name.length, sel: m.TG.sel, parents: m.TG.tree.nodes.map((n) => [n.name, n.parent === null ? null : m.tNode(n.parent).name]),
+      unassigned: ids.map((id) => m.TG.tree.assign[id] ?? null), deep: m.TG.tree.assign[String(m.TG.dialogs[3].id)] === deep, a, b };
+  }`);
+  expect(r.refused).toBe('Tối đa 3 cấp');
+  expect(r.nameLen).toBe(40);
+  expect((r.filtered as string[]).length).toBe(1);
+  expect(r.parents).toEqual([['Hà Nội', null], ['Hải Phòng', null], ['Cầu Giấy', 'Hà Nội']]);
+  expect(r.unassigned).toEqual([null, null, null]);
+  expect(r.deep).toBe(true);
+  // The filter on the removed category fell back to everything.
+  expect(r.sel).toBe('all');
+  await inTab(p, `(m) => { m.tgRenderSide(); }`);
+  // Keyboard: the filter's row is the one tab stop; Right expands, Down walks into the children, Enter filters.
+  expect(await p.$$eval('#tgTree [role="treeitem"][tabindex="0"]', (els) => els.map((e) => (e as HTMLElement).dataset.id))).toEqual(['all']);
+  await p.locator('#tgTree [data-id="all"]').focus();
+  await p.keyboard.press('ArrowDown');
+  await p.keyboard.press('ArrowDown');
+  expect(await p.evaluate(() => (document.activeElement as HTMLElement).textContent)).toContain('Hà Nội');
+  await p.keyboard.press('ArrowRight');
+  await p.keyboard.press('ArrowRight');
+  expect(await p.evaluate(() => (document.activeElement as HTMLElement).textContent)).toContain('Cầu Giấy');
+  await p.keyboard.press('Enter');
+  await waitFor(p, `document.querySelectorAll('#tgList .tg-row').length === 1`);
+  expect(await p.$$eval('#tgTree [role="treeitem"][tabindex="0"]', (els) => els.map((e) => e.textContent))).toEqual([expect.stringContaining('Cầu Giấy')]);
+  await p.keyboard.press('ArrowLeft');
+  expect(await p.evaluate(() => (document.activeElement as HTMLElement).textContent)).toContain('Hà Nội');
+  await p.screenshot({ path: `${SHOTS}tree-390.png` });
+  // The tree is the account's own, sealed: after a reload it comes back.
+  await p.reload();
+  await appReady(p);
+  await waitFor(p, `window.TG.ad !== null && window.TG.tree.nodes.length === 3`, 20000);
+  noProblems(d.problems);
+  await d.context.close();
+});
+
+test('signing out of the app leaves no Telegram session on the device; the tree stays for a later login', async () => {
+  const d = await newChatDevice(browser, server, 'tg_out', { width: 1100, height: 800 });
+  const p = d.page;
+  await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
+  await loginMock(p);
+  await inTab(p, `async (m) => { m.tAdd(null, 'Giữ lại'); await m.tgSaveTree(); await m.tgCacheMsgs('1001'); }`);
+  const reloaded = p.waitForEvent('load');
+  await p.evaluate(() => (window as any).__zqRegistry.hooks.logout());
+  await reloaded;
+  const keys = await p.evaluate(() => new Promise<string[]>((ok) => {
+    const r = indexedDB.open('tg-store', 1);
+    r.onsuccess = () => { const g = r.result.transaction('kv').objectStore('kv').getAllKeys(); g.onsuccess = () => { r.result.close(); ok(g.result.map(String)); }; };
+  }));
+  expect(keys.filter((k) => /^(tgaccts|session|box|tgpush|cache):/.test(k))).toEqual([]);
+  expect(keys).toContain('tree:tg_out');
+  await d.context.close();
+});
+
+test('the list search: two letters filter the chats only, three also search Telegram (a leading @ dropped), and a found person joins the list', async () => {
+  const d = await newChatDevice(browser, server, 'tg_search', { width: 1366, height: 800 });
+  const p = d.page;
+  await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
+  await loginMock(p);
+  await p.fill('#tgSearch', 'mi');
+  await waitFor(p, `document.querySelectorAll('#tgList .tg-row').length === 1`);
+  expect(await p.evaluate(() => [(window as any).TG.gq, document.querySelectorAll('#tgList .tg-global').length])).toEqual(['', 0]);
+  await p.fill('#tgSearch', '@quocv');
+  await p.locator('#tgList .tg-global').first().waitFor();
+  expect(await p.textContent('#tgList .tg-global')).toContain('Quốc Việt');
+  await p.screenshot({ path: `${SHOTS}search-1366.png` });
+  await p.locator('#tgList .tg-global').first().click();
+  await waitFor(p, `window.TG.dialogs.some((x) => x.title === 'Quốc Việt')`);
+  await p.fill('#tgSearch', 'Quốc');
+  await waitFor(p, `document.querySelectorAll('#tgList .tg-row:not(.tg-global)').length === 1`);
+  noProblems(d.problems);
+  await d.context.close();
+});

@@ -12,9 +12,10 @@ import { tgBadge, tgRenderList } from './view/list.ts';
 import { tgCancelLogin, tgLogin } from './accounts/login.ts';
 import { tgSwitchAccount } from './accounts/switch.ts';
 import { tgUpdateAcctBadge, tgWatchStart, tgWatchStop } from './accounts/watch.ts';
-import { tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } from './accounts/logout.ts';
+import { tgLogOutEverything, tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } from './accounts/logout.ts';
 import { installConversation } from './open/index.ts';
 import { tgAccountSheet } from './accounts/sheet.ts';
+import { tgLoadTree } from './tree/model.ts';
 
 export * from './state.ts';
 export * from './util.ts';
@@ -30,6 +31,9 @@ export * from './connect/setup.ts';
 export * from './view/tabs.ts';
 export * from './view/side.ts';
 export * from './view/list.ts';
+export * from './view/queue.ts';
+export * from './view/avatars.ts';
+export * from './view/forum.ts';
 export * from './accounts/reset.ts';
 export * from './accounts/login.ts';
 export * from './accounts/switch.ts';
@@ -38,6 +42,8 @@ export * from './accounts/logout.ts';
 export * from './open/index.ts';
 export * from './render/index.ts';
 export * from './accounts/sheet.ts';
+export * from './tree/model.ts';
+export * from './tree/view.ts';
 
 declare module '../../../shell/hooks.ts' {
   interface ZqHooks {
@@ -61,8 +67,10 @@ setHook('tgWatchStop', tgWatchStop);
 setHook('tgUpdateAcctBadge', tgUpdateAcctBadge);
 setHook('tgLogout', tgLogout);
 setHook('tgAccountSheet', tgAccountSheet);
+setHook('tgLoadTree', tgLoadTree);
 setHook('tgOnAppLogout', tgOnAppLogout);
 setHook('wipeExtras', wipeExtras);
+setHook('tgLogOutEverything', (ms) => tgLogOutEverything(ms));
 installConversation();
 // The conversation's live updates replace this when they load.
 if (!hooks().tgOnEvent) setHook('tgOnEvent', tgBasicEvent);

@@ -8,7 +8,7 @@ import { tgComposerBox, tgComposerSet } from './composer/box.ts';
 import { tgBindViewport, tgBuildComposer } from './composer/form.ts';
 import { tgPump } from './composer/pump.ts';
 import { tgCancelReply, tgSetReply, tgStartEdit } from './composer/reply.ts';
-import { tgTakeUnsent } from './composer/unsent.ts';
+import { tgStashUnsent, tgTakeUnsent } from './composer/unsent.ts';
 import { tgBuildCallBtn } from './call-btn.ts';
 import { tgStickerSetModal } from './sticker-set.ts';
 import { tgLoadOlderPage, tgOnMsgsScroll } from './older.ts';
@@ -33,7 +33,7 @@ declare module '../../../shell/hooks.ts' {
     tgCancelReply: () => void;
     tgPump: () => Promise<void>;
     tgStickerSetModal: (key: string) => Promise<void>;
-    tgLoadOlderPage: (peer: string, quiet?: boolean, limit?: number) => Promise<void>;
+    tgLoadOlderPage: (peer: string, limit?: number, quiet?: boolean) => Promise<void>;
     tgOnMsgsScroll: (box: HTMLElement) => void;
   }
 }
@@ -59,13 +59,21 @@ setHook('tgStickerSetModal', tgStickerSetModal);
 setHook('tgLoadOlderPage', tgLoadOlderPage);
 setHook('tgOnMsgsScroll', tgOnMsgsScroll);
 
-// A text that could not go out comes back when its chat opens again under its account.
+// The one composer serves every chat: what is typed stays with its chat (and account) when
+// another chat opens, and a text that could not go out comes back when its chat opens again.
+let boxOwner: { ns: string; chat: string } | null = null;
 addWrapper<(peer: string) => Promise<void>>('tgOpen', (next) => (peer) => {
-  const done = next(peer);
+  const key = String(peer);
   const box = tgComposerBox();
-  if (TG.active === String(peer) && box && !box.value.trim()) {
-    const text = tgTakeUnsent(TG.ns, String(peer));
-    if (text) tgComposerSet(text);
+  if (box && boxOwner && (boxOwner.chat !== key || boxOwner.ns !== TG.ns)) {
+    if (box.value.trim() && TG.editing === null) tgStashUnsent(boxOwner.ns, boxOwner.chat, box.value);
+    tgComposerSet('');
+  }
+  const done = next(peer);
+  const now = tgComposerBox();
+  if (TG.active === key && now) {
+    boxOwner = { ns: TG.ns, chat: key };
+    if (!now.value.trim()) { const text = tgTakeUnsent(TG.ns, key); if (text) tgComposerSet(text); }
   }
   return done;
 });

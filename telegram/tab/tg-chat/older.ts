@@ -9,7 +9,7 @@ import { tgFirstId, tgPutOlder } from './actions/merge.ts';
 export const TG_TOP_PX = 80;
 let running: Promise<void> | null = null;
 
-export function tgLoadOlderPage(peer: PeerId, quiet = false, limit = TG_PAGE): Promise<void> {
+export function tgLoadOlderPage(peer: PeerId, limit = TG_PAGE, quiet = false): Promise<void> {
   const list = TG.msgs[peer];
   if (!list?.length || running || TG.more[peer] !== true || !TG.ad) return running ?? Promise.resolve();
   const ad = TG.ad;

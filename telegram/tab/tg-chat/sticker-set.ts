@@ -46,5 +46,5 @@ export async function tgStickerSetModal(key: string): Promise<void> {
     foot = add;
   }
   body.replaceChildren(userText(set.title, 'h4'), grid, foot);
-  tgLate('tgObserveLazy', body);
+  tgLate('tgObserveLazy');
 }

@@ -14,7 +14,8 @@ export function tgResetView(): void {
   TG.folder = 'all';
   TG.reacts = null;
   TG.notes = null;
-  // The category filter and expanded rows belong to the old account's tree.
+  // The tree, its filter and its expanded rows are the old account's until the new one's loads.
+  TG.tree = { nodes: [], assign: {} };
   TG.sel = 'all';
   TG.open = new Set();
   TG.focusId = null;

@@ -2,10 +2,13 @@
 // the category select, and whether the composer shows.
 import type { TgDialog } from '../../../connection/records.ts';
 import { $, h, toast } from '../../../../chat/app/index.ts';
-import { tgHas, tgLate } from '../late.ts';
+import { tgLate } from '../late.ts';
 import { TG } from '../state.ts';
 import { tgEpoch } from '../connect/conn-state.ts';
-import { T_SAVED, tgAvatar } from '../view/list.ts';
+import { T_SAVED } from '../view/list.ts';
+import { tgAvatar } from '../view/avatars.ts';
+import { tAssign, tKids, tPath } from '../tree/model.ts';
+import { tgRenderTree } from '../tree/view.ts';
 import { dlgOf } from './dlg.ts';
 import { tgStatusDot, tgStatusText, topicGroup } from './status.ts';
 
@@ -71,11 +74,9 @@ export function tgWatchPeerStatus(peer: string): void {
 /** The categories depth first from the roots, each with its depth (0 at the top). */
 function treeOrder(): { id: string; name: string; depth: number }[] {
   const out: { id: string; name: string; depth: number }[] = [];
-  const coll = new Intl.Collator('vi');
   const seen = new Set<string>();
   const walk = (parent: string | null, depth: number) => {
-    const kids = TG.tree.nodes.filter((n) => (n.parent ?? null) === parent && !seen.has(n.id)).sort((a, b) => coll.compare(a.name, b.name));
-    for (const n of kids) { seen.add(n.id); out.push({ id: n.id, name: n.name, depth }); walk(n.id, depth + 1); }
+    for (const n of tKids(parent)) if (!seen.has(n.id)) { seen.add(n.id); out.push({ id: n.id, name: n.name, depth }); walk(n.id, depth + 1); }
   };
   walk(null, 0);
   return out;
@@ -91,25 +92,14 @@ export function tgFolderSelect(d: TgDialog | undefined = dlgOf(TG.active)): void
   sel.value = want && order.some((n) => n.id === want) ? want : '';
 }
 
-/** The names from the top down to the category. */
-function pathOf(id: string): string {
-  const named = tgLate('tPath', id);
-  if (typeof named === 'string' && named) return named;
-  const names: string[] = [];
-  for (let n = TG.tree.nodes.find((x) => x.id === id); n && names.length < 16; n = TG.tree.nodes.find((x) => x.id === n!.parent)) names.unshift(n.name);
-  return names.join(' › ');
-}
-
 export function tgFolderChange(value: string): void {
   if (!TG.active) return;
   const key = catKey(TG.active);
   const node = value && TG.tree.nodes.some((n) => n.id === value) ? value : '';
-  if (tgHas('tAssign')) tgLate('tAssign', key, node);
-  else if (node) TG.tree.assign[key] = node;
-  else delete TG.tree.assign[key];
-  tgLate('tgRenderTree');
+  tAssign(key, node || null);
+  tgRenderTree();
   tgLate('tgRenderList');
-  toast(node ? 'Đã phân loại vào: ' + pathOf(node) : 'Đã bỏ phân loại');
+  toast(node ? 'Đã phân loại vào: ' + tPath(node) : 'Đã bỏ phân loại');
 }
 
 export function tgSetComposer(d: TgDialog | undefined = dlgOf(TG.active)): void {

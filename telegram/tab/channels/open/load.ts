@@ -13,6 +13,7 @@ import { errText, tgWithTimeout } from '../util.ts';
 import { tgEpoch } from '../connect/conn-state.ts';
 import { tgConnect } from '../connect/connect.ts';
 import { T_CONNECTING } from '../view/side.ts';
+import { TGQ, tgQueueRun } from '../view/queue.ts';
 import { dlgOf } from './dlg.ts';
 import { tgMergeMsgs } from './merge.ts';
 import { tgPaneNote } from './pane.ts';
@@ -63,7 +64,7 @@ export async function tgLoadMsgs(peerArg?: string | null): Promise<void> {
   if (!peer) return;
   if (dlgOf(peer)?.forum) { await tgLate('tgLoadTopics', peer); return; }
   const ep = tgEpoch();
-  tgLate('tgQueuePause', true);
+  TGQ.paused = true;
   try {
     if (!TG.ad) {
       try { await tgWithTimeout(tgConnect(true), TG_CONNECT_WAIT_MS, T_CONNECTING); } catch { /* counts as no connection */ }
@@ -81,8 +82,8 @@ export async function tgLoadMsgs(peerArg?: string | null): Promise<void> {
       if (!stillOpen(peer, ep)) return;
     }
   } finally {
-    tgLate('tgQueuePause', false);
-    tgLate('tgQueueRun');
+    TGQ.paused = false;
+    tgQueueRun();
   }
 }
 
@@ -102,7 +103,7 @@ export async function tgFetchMsgs(peer: string, quiet = false): Promise<boolean>
     const page = await tgWithTimeout(req, TG_LOAD_MS, 'Tải tin nhắn');
     if (!mine()) return false;
     tgApplyMsgs(peer, Array.isArray(page) ? page : [], seq);
-    if (page.length >= TG_FIRST_PAGE && TG.active === peer) tgLate('tgLoadOlderPage', peer, true);
+    if (page.length >= TG_FIRST_PAGE && TG.active === peer) tgLate('tgLoadOlderPage', peer, TG_PAGE, true);
     return true;
   } catch (e) {
     // A slow Telegram still fills the chat when it answers.

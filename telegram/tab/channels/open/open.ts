@@ -4,6 +4,7 @@ import { $, closeChatByBack, saveView, startState } from '../../../../chat/app/i
 import { extensible } from '../../../../shell/hooks.ts';
 import { tgLate } from '../late.ts';
 import { TG } from '../state.ts';
+import { tgSearchReset } from '../view/list.ts';
 import { dlgOf } from './dlg.ts';
 import { tgFolderSelect, tgRefreshPeerStatus, tgRefreshSub, tgRenderHead, tgSetComposer, tgWatchPeerStatus, TG_SUB_MS } from './head.ts';
 import { tgMarkRead, tgOpenMsgs } from './load.ts';
@@ -62,7 +63,7 @@ export function tgBack(): void {
   saveView();
   tgLate('tgCloseStickers');
   tgLate('tgCloseSearch');
-  tgLate('tgSearchReset');
+  tgSearchReset();
   show('tgChat', false);
   show('empty', true);
   tgLate('tgRenderList');

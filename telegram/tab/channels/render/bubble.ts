@@ -4,7 +4,7 @@ import type { TgDialog, TgReaction } from '../../../connection/records.ts';
 import { tgCallLabel } from '../../../connection/preview.ts';
 import { h, ico, nameColor, userText, NO_I18N } from '../../../../chat/app/index.ts';
 import { tr } from '../../../../chat/app/later.ts';
-import { tgLate } from '../late.ts';
+import { tgHas, tgLate } from '../late.ts';
 import type { TgShown } from '../open/dlg.ts';
 import { tgHead, tgItemMsgs, type TgItem } from './items.ts';
 import { Q_SEP, T_REPLY_GONE } from './reply.ts';
@@ -50,7 +50,7 @@ function quoteEl(peer: string, m: TgShown, quote: string): HTMLElement {
     q.append(text === T_REPLY_GONE ? h('span', { class: 'muted' }, T_REPLY_GONE) : text);
   }
   const to = m.reply_to!;
-  q.addEventListener('click', (e) => { e.stopPropagation(); tgLate('tgJump', peer, to); });
+  q.addEventListener('click', (e) => { e.stopPropagation(); tgLate('tgJump', to); });
   return q;
 }
 
@@ -60,7 +60,7 @@ export function tgReactRow(peer: string, m: TgShown): HTMLElement | null {
   return h('div', { class: 'reacts tg-reacts' }, list.map((r) => {
     const b = h('button', { type: 'button', class: 'react' + (r.mine ? ' mine' : ''), title: r.mine ? 'Bỏ cảm xúc' : 'Thả ' + r.emoji },
       r.emoji + (r.count > 1 ? ' ' + r.count : ''));
-    b.addEventListener('click', (e) => { e.stopPropagation(); tgLate('tgReact', peer, m, r.mine ? null : r.emoji); });
+    b.addEventListener('click', (e) => { e.stopPropagation(); tgLate('tgReact', peer, m.id, r.mine ? null : r.emoji); });
     return b;
   }));
 }
@@ -68,13 +68,18 @@ export function tgReactRow(peer: string, m: TgShown): HTMLElement | null {
 /** The message of an item whose reactions show: the first that has any, else the head. */
 export const tgReactSource = (item: TgItem): TgShown => tgItemMsgs(item).find((x) => x.reactions?.length) ?? tgHead(item);
 
+/** The reactions each bubble shows: the list it was drawn from and its text. */
+const drawnReacts = new WeakMap<HTMLElement, { ref: TgReaction[] | undefined; sig: string }>();
+
 /** Keeps the bubble's reaction row in step with its reactions, in place. */
 export function tgSyncReactRow(el: HTMLElement, peer: string, item: TgItem): void {
-  if (tgLate('tgSyncReacts', el, peer, item) !== undefined) return;
   const m = tgReactSource(item);
+  if (tgHas('tgSyncReacts')) { tgLate('tgSyncReacts', el, peer, m.id, m.reactions ?? []); return; }
+  const held = drawnReacts.get(el);
+  if (held && held.ref === m.reactions) return;
   const sig = JSON.stringify(m.reactions ?? []);
-  if (el.dataset.reacts === sig) return;
-  el.dataset.reacts = sig;
+  drawnReacts.set(el, { ref: m.reactions, sig });
+  if (held?.sig === sig) return;
   const row = tgReactRow(peer, m);
   const old = el.querySelector(':scope > .tg-reacts');
   if (old && row) old.replaceWith(row);
@@ -87,7 +92,7 @@ function metaEl(d: TgDialog, item: TgItem, m: TgShown): HTMLElement {
   if (tgItemMsgs(item).some((x) => x.pinned)) meta.append(h('span', { class: 'tg-pin', title: 'Đã ghim', 'aria-label': 'Đã ghim', role: 'img' }, ico('pin')));
   if (m.effect) {
     const fx = h('button', { type: 'button', class: 'tg-fxbtn', title: 'Xem lại hiệu ứng', 'aria-label': 'Xem lại hiệu ứng' }, '✨');
-    fx.addEventListener('click', (e) => { e.stopPropagation(); tgLate('tgMsgEffect', String(d.id), m); });
+    fx.addEventListener('click', (e) => { e.stopPropagation(); tgLate('tgMsgEffect', String(d.id), m, fx.closest('.tg-msg')); });
     meta.append(fx);
   }
   if (m.edit) meta.append(h('span', { class: 'edited' }, 'đã sửa'));
@@ -115,7 +120,7 @@ export function tgMsgEl(item: TgItem, d: TgDialog, first: boolean, quote = ''): 
   if (m.pending) cls.push('pending');
   const el = h('div', { class: cls.join(' '), 'data-id': m.id, 'data-from': tgSenderOf(m) });
   if (d.type !== 'user' && d.type !== 'channel' && !m.out) {
-    const av = tgLate('tgGroupAvatar', m, d, first);
+    const av = tgLate('tgGroupAvatar', m);
     if (av instanceof Node) el.append(av);
     if (first && m.from?.name) el.append(userText(m.from.name, 'div', { class: 'from ' + nameColor(m.from.name) }));
   }
@@ -136,10 +141,10 @@ export function tgMsgEl(item: TgItem, d: TgDialog, first: boolean, quote = ''): 
   if (wp) el.append(wp);
   el.append(metaEl(d, item, m));
   const src = tgReactSource(item);
-  el.dataset.reacts = JSON.stringify(src.reactions ?? []);
+  drawnReacts.set(el, { ref: src.reactions, sig: JSON.stringify(src.reactions ?? []) });
   const row = tgReactRow(peer, src);
   if (row) el.append(row);
-  if (m.markup) { const kb = tgLate('tgBotKbEl', m, d); if (kb instanceof Node) el.append(kb); }
+  if (m.markup) { const kb = tgLate('tgBotKbEl', peer, m); if (kb instanceof Node) el.append(kb); }
   el.append(tgTools(d, item));
   tgWireSwipe(el, d, item);
   wireTgMsgTap(el, d, item);

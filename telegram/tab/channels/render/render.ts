@@ -70,6 +70,7 @@ export function tgRenderMsgs(mode: TgRenderMode = 'bottom'): void {
   const cache = (TG.els[peer] ??= new Map());
   const list = (TG.msgs[peer] ?? []) as TgShown[];
   const items = tgItems(list);
+  let byId: Map<number, TgShown> | null = null;
   const tOn = trOn(peer);
   const readOut = d.readOut || 0;
   const nodes: HTMLElement[] = [];
@@ -87,7 +88,7 @@ export function tgRenderMsgs(mode: TgRenderMode = 'bottom'): void {
     const sender = tgSenderOf(head);
     const first = sender !== prevSender;
     prevSender = sender;
-    const quote = head.reply_to ? tgReplyPreview(peer, head.reply_to) : '';
+    const quote = head.reply_to ? tgReplyPreview(peer, head.reply_to, (byId ??= new Map(list.map((m) => [m.id, m])))) : '';
     const sig = tgItemSig(item, first, readOut, quote, tOn);
     let e = cache.get(head.id);
     if (!e && head.out && !head.pending) {
@@ -145,5 +146,5 @@ export function tgRenderMsgs(mode: TgRenderMode = 'bottom'): void {
     if (smooth && typeof box.scrollTo === 'function') box.scrollTo({ top: box.scrollHeight, behavior: 'smooth' });
     else box.scrollTop = box.scrollHeight;
   } else box.scrollTop = box.scrollHeight - fromEnd;
-  tgLate('tgObserveLazy', box);
+  tgLate('tgObserveLazy');
 }

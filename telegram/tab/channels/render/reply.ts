@@ -17,8 +17,9 @@ const cache = (): Record<string, Cached> => (TG.replyCache ??= {}) as Record<str
 export const tgReplyWant = new Set<string>();
 let timer: ReturnType<typeof setTimeout> | null = null;
 
-export function tgReplyPreview(peer: string, id: number): string {
-  const m = (TG.msgs[peer] ?? []).find((x) => x.id === id) ?? cache()[peer + ':' + id];
+/** `loaded`: the chat's loaded messages by id, when the caller has them at hand (a redraw). */
+export function tgReplyPreview(peer: string, id: number, loaded?: ReadonlyMap<number, TgMessage>): string {
+  const m = (loaded ? loaded.get(id) : (TG.msgs[peer] ?? []).find((x) => x.id === id)) ?? cache()[peer + ':' + id];
   if (m) {
     if ('deleted' in m) return Q_SEP + T_REPLY_GONE;
     const sender = m.out ? 'Bạn' : m.from?.name ?? '';

@@ -19,9 +19,9 @@ const writable = (d: TgDialog) => d.canWrite !== false;
 /** The message as the loaded list holds it now (reactions may have changed since the bubble was drawn). */
 const current = (peer: string, m: TgShown): TgShown => (TG.msgs[peer] ?? []).find((x) => x.id === m.id) ?? m;
 
-function tool(label: string, icon: string, fn: () => unknown, danger = false): HTMLButtonElement {
+function tool(label: string, icon: string, fn: (b: HTMLButtonElement) => unknown, danger = false): HTMLButtonElement {
   const b = h('button', { type: 'button', class: 'tg-tool' + (danger ? ' danger' : ''), title: label, 'aria-label': label, 'data-icon': icon }, ico(icon)) as HTMLButtonElement;
-  b.addEventListener('click', (e) => { e.stopPropagation(); fn(); });
+  b.addEventListener('click', (e) => { e.stopPropagation(); fn(b); });
   return b;
 }
 
@@ -36,9 +36,9 @@ export function tgTools(d: TgDialog, item: TgItem): HTMLElement {
   const withText = msgs.find((m) => m.text);
   const btns: HTMLElement[] = [];
   if (writable(d)) btns.push(tool('Trả lời', 'reply', () => tgLate('tgSetReply', current(peer, head))));
-  btns.push(tool('Thả cảm xúc', 'smile', () => tgLate('tgReactPicker', d, current(peer, head), btns[0]?.parentElement ?? null)));
+  btns.push(tool('Thả cảm xúc', 'smile', (b) => tgLate('tgReactPicker', b.closest('.tg-msg'), peer, current(peer, head))));
   btns.push(tool('Chuyển tiếp', 'forward', () => tgLate('tgForward', peer, msgs.map((m) => m.id))));
-  if (tgHas('tgSelStart')) btns.push(tool('Chọn nhiều tin', 'check', () => tgLate('tgSelStart', peer, msgs.map((m) => m.id))));
+  if (tgHas('tgSelStart')) btns.push(tool('Chọn nhiều tin', 'check', () => tgLate('tgSelStart', d, msgs)));
   if (withText) btns.push(tool('Sao chép chữ', 'copy', () => { void copyText(withText.text); }));
   const target = withText ?? head;
   const sticker = head.media?.kind === 'sticker';
@@ -48,7 +48,7 @@ export function tgTools(d: TgDialog, item: TgItem): HTMLElement {
   if (d.type !== 'channel' || writable(d)) {
     btns.push(tool(head.pinned ? 'Bỏ ghim' : 'Ghim', 'pin', () => tgLate('tgPin', peer, head.id, !!head.pinned)));
   }
-  if (head.out || d.type === 'user' || d.type === 'group') btns.push(tool('Xóa', 'trash', () => tgLate('tgDelete', peer, msgs.map((m) => m.id)), true));
+  if (head.out || d.type === 'user' || d.type === 'group') btns.push(tool('Xóa', 'trash', () => tgLate('tgDelete', d, msgs), true));
   return h('div', { class: 'tools tg-tools' }, btns);
 }
 
@@ -61,7 +61,7 @@ export function wireTgMsgTap(el: HTMLElement, d: TgDialog, item: TgItem): void {
     key: 'tg:' + peer + ':' + headId,
     onDouble: (e) => {
       const m = current(peer, tgHead(item));
-      if (tgOwnReaction(m) !== TG_HEART) tgLate('tgReact', peer, m, TG_HEART);
+      if (tgOwnReaction(m) !== TG_HEART) tgLate('tgReact', peer, m.id, TG_HEART);
       msgSheet.heartPop(el, e);
     },
     onSingle: () => {
@@ -74,7 +74,7 @@ export function wireTgMsgTap(el: HTMLElement, d: TgDialog, item: TgItem): void {
       msgSheet.openSheet(el, {
         reacts: tgReactList(), mine: tgOwnReaction(m), count, items,
         iconFor: (emoji) => tgLate('tgReactIcon', emoji),
-        onReact: (emoji) => tgLate('tgReact', peer, m, emoji),
+        onReact: (emoji) => tgLate('tgReact', peer, m.id, emoji ?? null),
       });
     },
   });

@@ -1,18 +1,24 @@
 // The Telegram chat list: the visible dialogs (folder, category filter, search), rows reused by
 // their signature through the list animator, the Telegram-wide search and the tab badge.
 import type { TgDialog, TgPeer } from '../../../connection/records.ts';
-import { $, avatarOf, h, ico, norm, userText, whenLabel } from '../../../../chat/app/index.ts';
+import { $, h, userText } from '../../../../chat/app/h.ts';
+import { ico } from '../../../../chat/app/icons.ts';
+import { norm } from '../../../../chat/app/texts.ts';
+import { whenLabel } from '../../../../chat/app/time.ts';
 import { extensible } from '../../../../shell/hooks.ts';
 import type { ListCache, ListItem } from '../../../../shell/slide/list.ts';
 import { tgHas, tgLate } from '../late.ts';
 import { TG } from '../state.ts';
 import { tgMutedD } from '../util.ts';
+import { tgAvatar, tgAvPrefetchCached } from './avatars.ts';
+import { tgChipRow, tgForumSyncAll, tgTopicBadge } from './forum.ts';
+import { tDesc, tPath } from '../tree/model.ts';
 
 export const TG_LIST_CACHE: ListCache = new Map();
 export const T_SAVED = 'Tin nhắn đã lưu';
 
 /** The dialogs of the chosen folder (all of them until folders are drawn). */
-const folderDialogs = (): TgDialog[] => (tgHas('tgFolderDialogs') ? tgLate('tgFolderDialogs', TG.folder) ?? TG.dialogs : TG.dialogs);
+export const tgBaseDialogs = (): TgDialog[] => (tgHas('tgFolderDialogs') ? tgLate('tgFolderDialogs', TG.folder) ?? TG.dialogs : TG.dialogs);
 
 /** The category of a chat when it names one of the tree. */
 const catOf = (peer: string): string | null => {
@@ -20,40 +26,26 @@ const catOf = (peer: string): string | null => {
   return id && TG.tree.nodes.some((n) => n.id === id) ? id : null;
 };
 
-/** A category and everything under it, safe against a cycle in stored data. */
-function descendants(id: string): Set<string> {
-  const out = new Set<string>([id]);
-  for (let grew = true; grew;) {
-    grew = false;
-    for (const n of TG.tree.nodes) if (n.parent && out.has(n.parent) && !out.has(n.id)) { out.add(n.id); grew = true; }
-  }
-  return out;
-}
-
 export function tgVisible(): TgDialog[] {
   const q = norm(TG.q.trim());
   let list: TgDialog[];
-  if (q) list = folderDialogs().filter((d) => norm(d.title).includes(q));
+  if (q) list = tgBaseDialogs().filter((d) => norm(d.title).includes(q));
   else {
-    list = folderDialogs();
+    list = tgBaseDialogs();
     if (TG.sel === 'none') list = list.filter((d) => !catOf(String(d.id)));
     else if (TG.sel !== 'all') {
-      const under = descendants(TG.sel);
+      const under = tDesc(TG.sel);
       list = list.filter((d) => { const c = catOf(String(d.id)); return !!c && under.has(c); });
     }
   }
   return tgHas('tgSortDialogs') ? tgLate('tgSortDialogs', list, q ? 'search' : String(TG.folder)) ?? list : list;
 }
 
-export function tgAvatar(d: Pick<TgDialog, 'id' | 'title' | 'type' | 'self' | 'bot'>, cls = ''): HTMLElement {
-  const c = 'avatar' + (cls ? ' ' + cls : '');
-  if (d.self) return h('div', { class: c + ' tg-av-saved' }, ico('star'));
-  if (d.type === 'group') return h('div', { class: c + ' tg-av-group' }, ico('users'));
-  if (d.type === 'channel') return h('div', { class: c + ' tg-av-channel' }, ico('bell'));
-  const av = avatarOf(d.title ?? '', !!d.bot, cls);
-  const url = TG.avatars[String(d.id)];
-  if (url) { av.classList.add('has-img'); av.replaceChildren(h('img', { src: url, alt: '', decoding: 'async' })); }
-  return av;
+/** The row's avatar with the badge of its forum topics that have unread messages. */
+export function tgRowAvatar(d: TgDialog): HTMLElement {
+  const av = tgAvatar(d);
+  const badge = tgTopicBadge(d);
+  return badge ? h('div', { class: 'tg-av-wrap' }, av, badge) : av;
 }
 
 const typingText = (peer: string): string => String(tgLate('tgTypingText', peer) ?? '');
@@ -70,13 +62,13 @@ function dialogRow(d: TgDialog): ListItem {
   const pinned = d.pinnedTop && TG.folder === 'all';
   const typing = typingText(key);
   const cat = catOf(key);
-  const path = cat ? String(tgLate('tPath', cat) ?? '') : '';
-  const chip = tgLate('tgChipRow', d) as HTMLElement | null | undefined;
+  const path = cat ? tPath(cat) : '';
   const open = TG.active === key;
-  const sig = JSON.stringify([d.title, d.photoId, d.last?.text, d.last?.date, d.last?.out, d.unread, d.unreadMark, muted, pinned, typing, path, open,
-    TG.avatars[key] ?? '', chip?.textContent ?? '']);
+  const topics = d.forum ? (TG.topics[key] ?? []).map((t) => [t.id, t.title, t.unread, t.last?.id ?? 0]) : null;
+  const sig = JSON.stringify([d.title, d.photoId, d.last?.text, d.last?.date, d.last?.out, d.unread, d.unreadMark, muted, pinned, typing, path, open, topics]);
   const have = TG_LIST_CACHE.get(key);
   if (have && have.sig === sig) return { key, sig, el: have.el };
+  const chip = tgChipRow(d);
   const go = () => tgLate('tgOpen', key);
   const title = d.self ? T_SAVED : d.title;
   const row: HTMLElement = h('div', {
@@ -85,7 +77,7 @@ function dialogRow(d: TgDialog): ListItem {
     onkeydown: (e: KeyboardEvent) => { if (e.key === 'Enter') { e.preventDefault(); go(); } },
     oncontextmenu: (e: MouseEvent) => { e.preventDefault(); tgLate('tgChatMenu', d, e.clientX || null, e.clientY || null, row); },
   },
-  tgLate('tgRowAvatar', d) ?? tgAvatar(d),
+  tgRowAvatar(d),
   h('div', { class: 'ci-mid' },
     h('div', { class: 'ci-name' }, d.type !== 'user' ? ico(d.type === 'channel' ? 'bell' : 'users') : null, userText(title),
       muted ? h('span', { class: 'tg-flag', title: 'Đã tắt thông báo', 'aria-label': 'Đã tắt thông báo' }, ico('bell-off')) : null,
@@ -99,6 +91,16 @@ function dialogRow(d: TgDialog): ListItem {
   return { key, sig, el: row };
 }
 
+/** A dialog for a peer found by the search: no messages, nothing unread. */
+function dialogOfPeer(p: TgPeer): TgDialog {
+  return {
+    id: p.id, title: p.title ?? '', type: p.type, unread: 0, readOut: 0, readIn: 0, bot: !!p.bot, self: false, hasPhoto: !!p.hasPhoto,
+    photoId: p.photoId ?? '', status: null, members: 0, pinnedTop: false, muted: false, username: p.username ?? null, canWrite: true,
+    archived: false, unreadMark: false, contact: !!p.contact, mutedUntil: 0, creator: false, admin: false, canBan: false, canInvite: false,
+    basic: false, deleted: false, forum: false, last: null,
+  };
+}
+
 export function tgGlobalRow(p: TgPeer): ListItem {
   const key = 'g' + p.id;
   const sig = JSON.stringify([p.title, p.username]);
@@ -107,15 +109,16 @@ export function tgGlobalRow(p: TgPeer): ListItem {
   const go = async () => {
     const d = (await tgLate('tgEnsureDialog', p)) as TgDialog | null | undefined;
     if (!d && !TG.dialogs.some((x) => String(x.id) === String(p.id))) {
-      // Until the chat-list extras exist: the simulated adapter learns the peer, and the row joins the list.
+      // Until the chat-list extras exist: the simulated adapter learns the peer, and a plain row joins the list.
       try { TG.ad?.ensure?.(p); } catch { /* ignored */ }
+      TG.dialogs = [...TG.dialogs, dialogOfPeer(p)];
     }
     tgRenderList();
     tgLate('tgOpen', String(p.id));
   };
   const el = h('div', { class: 'chat-item tg-row tg-global', tabindex: 0, role: 'button', onclick: go,
     onkeydown: (e: KeyboardEvent) => { if (e.key === 'Enter') { e.preventDefault(); void go(); } } },
-  tgAvatar({ id: p.id, title: p.title ?? '', type: p.type, self: false, bot: p.bot }),
+  tgAvatar({ id: p.id, title: p.title ?? '', type: p.type, self: false, bot: p.bot, hasPhoto: p.hasPhoto, photoId: p.photoId }),
   h('div', { class: 'ci-mid' }, userText(p.title || '?', 'div', { class: 'ci-name' }),
     p.username ? userText('@' + p.username, 'div', { class: 'ci-sub' }) : h('div', { class: 'ci-sub' }, 'Tìm trên Telegram')));
   return { key, sig, el };
@@ -145,8 +148,8 @@ let avPreloaded = false;
 function renderList(): void {
   const box = $('tgList');
   if (!box) return;
-  if (!avPreloaded && TG.dialogs.length && tgHas('tgAvPrefetchCached')) { avPreloaded = true; tgLate('tgAvPrefetchCached', TG.dialogs); }
-  tgLate('tgForumSyncAll');
+  if (!avPreloaded && TG.dialogs.length) { avPreloaded = true; void tgAvPrefetchCached(TG.dialogs); }
+  tgForumSyncAll();
   const shown = tgVisible();
   const items = shown.map(dialogRow);
   if (TG.q.trim()) {
@@ -162,10 +165,20 @@ export const tgRenderList: () => void = extensible('tgRenderList', renderList);
 
 /** The tab badge: unread messages of the dialogs that are neither archived nor muted. */
 export function tgBadge(): void {
-  tgLate('tgForumSyncAll');
+  tgForumSyncAll();
   const el = $('tgBadge');
   if (!el) return;
   const n = TG.dialogs.reduce((s, d) => s + (!d.archived && !tgMutedD(d) ? Math.max(0, Number(d.unread) || 0) : 0), 0);
   el.hidden = n === 0;
   el.textContent = n > 99 ? '99+' : String(n);
+}
+
+/** Clears the list search once the chat opened from it was left (Enter in the box, or a chat opened while searching). */
+export function tgSearchReset(): void {
+  if (!TG.qClear) return;
+  TG.qClear = false;
+  TG.q = '';
+  const box = $('tgSearch') as HTMLInputElement | null;
+  if (box) box.value = '';
+  tgRenderList();
 }

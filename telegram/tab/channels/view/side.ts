@@ -10,9 +10,11 @@ import { tgConnect, tgRefresh } from '../connect/connect.ts';
 import { tgPaintLink } from '../connect/link.ts';
 import { TG_LINK_DOWN } from '../connect/conn-state.ts';
 import { tgRenderList } from './list.ts';
+import { tgFilterPath } from '../tree/model.ts';
+import { tgRenderTree } from '../tree/view.ts';
 
 export const T_CONNECTING = 'Đang kết nối Telegram…';
-export const T_LOGIN_TEXT = 'Đọc và trả lời tin Telegram ngay trong app, phân loại khách theo nhóm tối đa 6 cấp. Tin Telegram đi thẳng giữa thiết bị này và Telegram, không qua máy chủ của chúng tôi.';
+export const T_LOGIN_TEXT = 'Đọc và trả lời tin Telegram ngay trong app, phân loại khách theo nhóm tối đa 3 cấp. Tin Telegram đi thẳng giữa thiết bị này và Telegram, không qua máy chủ của chúng tôi.';
 export const T_MOCK_NOTE = '⚠ Đang chạy Telegram GIẢ LẬP để thử giao diện. Mã xác nhận thử: 80617.';
 
 /** The active account's label for desktop notification cards. */
@@ -70,9 +72,8 @@ function searchBox(): HTMLElement {
 }
 
 function treeBox(): HTMLElement {
-  const path = TG.sel === 'none' ? 'Chưa phân loại' : TG.sel === 'all' ? '' : String(tgLate('tPath', TG.sel) ?? '');
   const d = h('details', { class: 'tgtree' },
-    h('summary', null, ico('folder'), h('span', null, 'Phân loại'), path ? userText(path, 'span', { class: 'tg-tree-path muted' }) : null),
+    h('summary', null, ico('folder'), h('span', null, 'Phân loại'), userText(tgFilterPath(), 'span', { id: 'tgTreePath', class: 'tg-tree-path muted' })),
     h('div', { id: 'tgTree', class: 'tg-tree' })) as HTMLDetailsElement;
   d.open = TG.treeOpen;
   d.addEventListener('toggle', () => { TG.treeOpen = d.open; });
@@ -110,10 +111,14 @@ function renderSide(): void {
     tgCur.label = tgAcctLabel(tgActiveAcct(list));
     tgLate('tgUpdateAcctBadge', list);
   }, () => {});
+  // A redraw while the user types in the search box keeps the box focused where the caret was.
+  const typing = document.activeElement?.id === 'tgSearch' ? (document.activeElement as HTMLInputElement).selectionStart : null;
   side.replaceChildren(...body());
+  const search = $('tgSearch') as HTMLInputElement | null;
+  if (typing !== null && search) { search.focus(); search.setSelectionRange(typing, typing); }
   if (!$('tgList')) return;
   tgLate('tgRenderRail');
-  tgLate('tgRenderTree');
+  tgRenderTree();
   tgRenderList();
   tgPaintLink();
 }

@@ -14,6 +14,12 @@ export function tgKeepUnsent(ns: string, chat: string, text: string): void {
   kept.set(k, had && had !== text ? had + '\n' + text : text);
 }
 
+/** What the composer held for a chat when another one opened: it replaces what was kept. */
+export function tgStashUnsent(ns: string, chat: string, text: string): void {
+  if (tgHas('tgDraftKeep') && tgLate('tgDraftKeep', ns, chat, text) !== undefined) return;
+  kept.set(keyOf(ns, chat), text);
+}
+
 /** The chat's kept text, removed from the store. */
 export function tgTakeUnsent(ns: string, chat: string): string | null {
   const k = keyOf(ns, chat);
