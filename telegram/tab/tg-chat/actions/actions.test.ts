@@ -70,7 +70,7 @@ describe('jump and older pages over one fake history', () => {
 
   test('a jump while an older page is held leaves the list ascending with each id once', async () => {
     hold = true;
-    const older = tgLoadOlderPage('9', true, 40);
+    const older = tgLoadOlderPage('9', 40, true);
     hold = false;
     await tgJump(500);
     expect(document.querySelector('.tg-flash')?.getAttribute('data-id')).toBe('500');
