@@ -52,6 +52,8 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
 
     // The picker: a choice sets the reaction; the same emoji again takes it back.
     await tool(p, id, 'Thả cảm xúc', false);
+    await p.waitForTimeout(400);
+    await p.screenshot({ path: `${SHOTS}picker-${vp.width}.png` });
     await p.locator(`${bubble(id)} .tg-react-pick button[title="Thả 🔥"]`).click();
     await waitFor(p, `!document.querySelector('.tg-react-pick') && !!document.querySelector('${bubble(id)} .tg-reacts .react.mine')`);
     expect(await chips(p, id)).toEqual(['🔥*']);

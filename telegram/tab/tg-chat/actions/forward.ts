@@ -26,7 +26,7 @@ export function tgForward(fromPeer: PeerId, ids: number[]): void {
   const from = String(fromPeer);
   const list = [...new Set(ids)];
   if (!list.length) return;
-  const input = h('input', { type: 'search', class: 'input', placeholder: 'Tìm cuộc trò chuyện Telegram…', 'aria-label': 'Tìm cuộc trò chuyện' }) as HTMLInputElement;
+  const input = h('input', { type: 'search', class: 'field', autocomplete: 'off', placeholder: 'Tìm cuộc trò chuyện Telegram…', 'aria-label': 'Tìm cuộc trò chuyện' }) as HTMLInputElement;
   const rows = h('div', { class: 'tg-fwd-list', role: 'listbox', 'aria-label': T_FWD_TITLE });
   const send = async (d: TgDialog) => {
     closeModal();

@@ -78,7 +78,7 @@ export function tgBuildSearch(): void {
   const btn = h('button', { id: 'tgSearchBtn', type: 'button', class: 'icon-btn', title: 'Tìm trong cuộc trò chuyện', 'aria-label': 'Tìm trong cuộc trò chuyện Telegram', 'aria-expanded': 'false' }, ico('search'));
   btn.addEventListener('click', openSearch);
   btns.prepend(btn);
-  const input = h('input', { id: 'tgSearchIn', type: 'search', class: 'input', placeholder: 'Tìm tin nhắn trong cuộc trò chuyện này…', 'aria-label': 'Từ khóa', enterkeyhint: 'search' }) as HTMLInputElement;
+  const input = h('input', { id: 'tgSearchIn', type: 'search', class: 'field', autocomplete: 'off', placeholder: 'Tìm tin nhắn trong cuộc trò chuyện này…', 'aria-label': 'Từ khóa', enterkeyhint: 'search' }) as HTMLInputElement;
   input.addEventListener('keydown', (e) => {
     if (e.key === 'Escape') { e.preventDefault(); tgCloseSearch(); return; }
     if (e.key !== 'Enter' || e.isComposing || e.keyCode === 229) return;
