@@ -51,7 +51,7 @@ export function installActions(): void {
   setHook('tgSyncReacts', tgSyncReacts);
   setHook('tgReactIcon', tgReactIcon);
   setHook('tgReactFx', tgReactFx);
-  (window as unknown as { tgReactFx: typeof tgReactFx }).tgReactFx = tgReactFx;
+  window.tgReactFx = tgReactFx;
   setHook('tgPrewarmReacts', tgPrewarmReacts);
   setHook('tgPin', tgPin);
   setHook('tgLoadPinned', tgLoadPinned);
