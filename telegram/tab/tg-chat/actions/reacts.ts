@@ -54,11 +54,14 @@ function chipLook(b: HTMLElement, r: TgReaction): void {
 /** Brings the chip row of a bubble element up to date with `reacts`. */
 export function tgSyncReacts(el: HTMLElement, peerId: PeerId, id: number, reacts: readonly TgReaction[] | null | undefined): void {
   const list = Array.isArray(reacts) ? reacts : [];
-  el.dataset.reacts = JSON.stringify(list);
+  const sig = JSON.stringify(list);
   let { row, wrap } = rowOf(el);
   const holder = wrap ?? row;
+  // Every redraw asks; an unchanged row whose chips are ours is left alone.
+  if (el.dataset.reacts === sig && (list.length ? !!row?.querySelector(':scope > .react[data-emoji]') && !holder!.dataset.closing : !holder)) return;
+  el.dataset.reacts = sig;
   if (!list.length) {
-    if (!holder) return;
+    if (!holder || holder.dataset.closing) return;
     holder.classList.remove('open');
     const stamp = String(Date.now() + Math.random());
     holder.dataset.closing = stamp;
