@@ -4,6 +4,7 @@ import type { TgFolder, TgFolderInput } from '../../../connection/records.ts';
 import { closeModal, h, ico, modal, norm, toast, userText } from '../../../../chat/app/index.ts';
 import { TG, errText, tgAvatar, T_SAVED } from '../../channels/index.ts';
 import { TG_EXCL, TG_FOLDER_EMO, TG_TYPES, tgFolderDesc, tgFolderInput, tgHasKinds, tgLoadFolders, tgPickFolder, tgSortDialogs } from './model.ts';
+import { T_ASK_DELETE, T_COUNT, T_DELETE_NAMED, T_EDIT_NAMED, T_FIND_FOR, T_ICON_NAMED, T_MADE, fill } from '../texts.ts';
 
 export const T_FOLDERS = 'Thư mục Telegram';
 const PICK_MAX = 300;
@@ -16,12 +17,12 @@ export function tgFolderManager(): void {
     const rows = TG.folders.map((f) => h('div', { class: 'tg-fm-row' },
       h('span', { class: 'tg-fm-emo' }, f.emoticon || '📁'),
       h('div', { class: 'tg-fm-txt' }, userText(f.title, 'b'), h('div', { class: 'muted sm' }, f.chatlist ? 'Thư mục được chia sẻ' : tgFolderDesc(f))),
-      f.chatlist ? null : h('button', { type: 'button', class: 'icon-btn sm', title: 'Sửa', 'aria-label': 'Sửa thư mục ' + f.title, onclick: () => tgFolderEdit(f) }, ico('edit')),
-      h('button', { type: 'button', class: 'icon-btn sm', title: 'Xóa', 'aria-label': 'Xóa thư mục ' + f.title, onclick: () => { void remove(f); } }, ico('trash'))));
+      f.chatlist ? null : h('button', { type: 'button', class: 'icon-btn sm', title: 'Sửa', 'aria-label': fill(T_EDIT_NAMED, f.title), onclick: () => tgFolderEdit(f) }, ico('edit')),
+      h('button', { type: 'button', class: 'icon-btn sm', title: 'Xóa', 'aria-label': fill(T_DELETE_NAMED, f.title), onclick: () => { void remove(f); } }, ico('trash'))));
     list.replaceChildren(...(rows.length ? rows : [h('p', { class: 'muted' }, 'Chưa có thư mục nào. Thư mục giúp chia cuộc trò chuyện thành từng ngăn như "Khách sỉ", "Nhà cung cấp"…')]));
   };
   const remove = async (f: TgFolder) => {
-    if (!confirm('Xóa thư mục "' + f.title + '"? Các cuộc trò chuyện bên trong KHÔNG bị xóa.')) return;
+    if (!confirm(fill(T_ASK_DELETE, f.title))) return;
     const ad = TG.ad;
     if (!ad) return;
     try { await ad.deleteFolder(f.id); } catch (e) { toast(errText(e, 'Lỗi')); return; }
@@ -44,10 +45,10 @@ export interface TgPicker { el: HTMLElement; chosen(): string[] }
 export function tgPeerPicker(selected: string[], label: string): TgPicker {
   const chosen = [...new Set(selected.map(String))];
   const head = h('b', { class: 'tg-pick-head' });
-  const q = h('input', { type: 'search', class: 'field', placeholder: 'Tìm cuộc trò chuyện…', 'aria-label': 'Tìm cuộc trò chuyện để ' + label, autocomplete: 'off' }) as HTMLInputElement;
+  const q = h('input', { type: 'search', class: 'field', placeholder: 'Tìm cuộc trò chuyện…', 'aria-label': fill(T_FIND_FOR, label), autocomplete: 'off' }) as HTMLInputElement;
   const box = h('div', { class: 'tg-pick-list' });
   const title = (id: string) => { const d = TG.dialogs.find((x) => String(x.id) === id); return d ? (d.self ? T_SAVED : d.title) : id; };
-  const count = () => { head.replaceChildren(label + ' ', h('span', { class: 'muted' }, chosen.length ? '(' + chosen.length + ')' : '')); };
+  const count = () => { head.replaceChildren(label + ' ', h('span', { class: 'muted' }, chosen.length ? fill(T_COUNT, chosen.length) : '')); };
   const draw = () => {
     const want = norm(q.value.trim());
     const rows = tgSortDialogs(TG.dialogs, 'search').filter((d) => !want || norm(d.self ? T_SAVED : d.title).includes(want)).slice(0, PICK_MAX).map((d) => {
@@ -85,7 +86,7 @@ export function tgFolderEdit(folder: TgFolder | null): void {
   let emo = work.emoticon || '📁';
   const icons = h('div', { class: 'tg-fe-icons', role: 'radiogroup', 'aria-label': 'Biểu tượng' });
   const drawIcons = () => icons.replaceChildren(...TG_FOLDER_EMO.map((e) => h('button', {
-    type: 'button', role: 'radio', class: 'tg-fe-icon' + (e === emo ? ' on' : ''), 'aria-checked': e === emo ? 'true' : 'false', 'aria-label': 'Biểu tượng ' + e,
+    type: 'button', role: 'radio', class: 'tg-fe-icon' + (e === emo ? ' on' : ''), 'aria-checked': e === emo ? 'true' : 'false', 'aria-label': fill(T_ICON_NAMED, e),
     onclick: () => { emo = e; drawIcons(); },
   }, e)));
   drawIcons();
@@ -112,7 +113,7 @@ export function tgFolderEdit(folder: TgFolder | null): void {
     await tgLoadFolders();
     closeModal();
     tgPickFolder(TG.folders.some((f) => f.id === id) ? id : 'all');
-    toast(folder ? 'Đã lưu thư mục' : 'Đã tạo thư mục "' + result.title + '"');
+    toast(folder ? 'Đã lưu thư mục' : fill(T_MADE, result.title));
   });
   const body = modal(h('h3', null, folder ? 'Sửa thư mục' : 'Thư mục mới'),
     name, h('div', { class: 'muted sm tg-fe-h' }, 'Biểu tượng'), icons, types.el, excl.el, inc.el,

@@ -4,6 +4,7 @@
 import type { TgDialog, TgFolder, TgFolderInput } from '../../../connection/records.ts';
 import { toast } from '../../../../chat/app/index.ts';
 import { TG, tgLate, tgMutedD, errText, tgRenderList, tgRenderTree } from '../../channels/index.ts';
+import { T_ADDED_TO, T_N_CHATS, T_REMOVED_FROM, fill } from '../texts.ts';
 
 export const T_KEEP_ONE = 'Thư mục phải còn ít nhất 1 cuộc trò chuyện';
 
@@ -93,7 +94,7 @@ export function tgPickFolder(key: TgRailKey): void {
 
 export function tgFolderDesc(f: TgFolder): string {
   const parts: string[] = TG_TYPES.filter(([k]) => f[k]).map(([, label]) => label.toLowerCase());
-  if (ids(f.include).length) parts.push(ids(f.include).length + ' cuộc trò chuyện');
+  if (ids(f.include).length) parts.push(fill(T_N_CHATS, ids(f.include).length));
   return parts.length ? parts.join(', ') : 'Trống';
 }
 
@@ -118,5 +119,5 @@ export async function tgToggleInFolder(d: TgDialog, f: TgFolder): Promise<void> 
     await ad.saveFolder(next);
   } catch (e) { toast(errText(e, 'Lỗi')); return; }
   await tgLoadFolders();
-  toast((was ? 'Đã bỏ khỏi thư mục "' : 'Đã thêm vào thư mục "') + f.title + '"');
+  toast(fill(was ? T_REMOVED_FROM : T_ADDED_TO, f.title));
 }

@@ -5,6 +5,7 @@ import type { ListCache, ListItem } from '../../../../shell/slide/list.ts';
 import { TG } from '../../channels/index.ts';
 import { tgFolderManager } from './manager.ts';
 import { tgFolderDialogs, tgPickFolder, tgUnreadChats, type TgRailKey } from './model.ts';
+import { T_RAIL_UNREAD, fill } from '../texts.ts';
 
 export const TG_RAIL_CACHE: ListCache = new Map();
 export const T_EDIT_FOLDERS = 'Sửa thư mục';
@@ -13,7 +14,7 @@ function entry(key: TgRailKey, icon: Element, label: string, user: boolean): Lis
   const n = tgUnreadChats(tgFolderDialogs(key));
   const on = TG.folder === key;
   const count = n > 99 ? '99+' : String(n);
-  const aria = label + (n ? ', ' + n + ' cuộc trò chuyện chưa đọc' : '');
+  const aria = label + (n ? fill(T_RAIL_UNREAD, n) : '');
   const btn = h('button', {
     type: 'button', class: 'tg-rail-btn' + (on ? ' on' : ''), 'aria-pressed': on ? 'true' : 'false', 'aria-label': aria, title: label,
     'data-key': String(key), onclick: () => tgPickFolder(key),

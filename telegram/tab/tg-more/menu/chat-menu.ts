@@ -7,6 +7,7 @@ import { tgInFolder, tgToggleInFolder } from '../folders/model.ts';
 import { tgMenu, type TgAnchor, type TgMenuItem } from './popup.ts';
 import { tgPatch, tgWholeChat, type TgDialogX } from './patch.ts';
 import { tgConfirmBlock, tgConfirmClear, tgConfirmDelete, tgConfirmDeleteGroup, tgConfirmLeave } from './confirm.ts';
+import { T_FILED, fill } from '../texts.ts';
 
 export const TG_MUTE_FOREVER = 2147483647;
 export const TG_MUTES: readonly (readonly [string, number | null, string])[] = [
@@ -24,7 +25,7 @@ function assignCat(d: TgDialog, node: string | null): void {
   tgRenderList();
   const open = TG.active ? topicGroup(TG.active) ?? TG.active : null;
   if (open === key) tgFolderSelect(d);
-  toast(node && TG.tree.nodes.some((n) => n.id === node) ? 'Đã phân loại vào: ' + tPath(node) : 'Đã bỏ phân loại');
+  toast(node && TG.tree.nodes.some((n) => n.id === node) ? fill(T_FILED, tPath(node)) : 'Đã bỏ phân loại');
 }
 
 export function tgCategoryItems(d: TgDialog): TgMenuItem[] {

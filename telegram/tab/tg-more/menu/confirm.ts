@@ -4,6 +4,7 @@ import type { TgDialog } from '../../../connection/records.ts';
 import { closeModal, h, modal, toast } from '../../../../chat/app/index.ts';
 import { TG, errText, tgRenderMsgs } from '../../channels/index.ts';
 import { tgAfterRemove, tgPatch, type TgDialogX } from './patch.ts';
+import { T_ASK_CLEAR, T_ASK_DELETE_CHAT, T_ASK_DELETE_GROUP, T_ASK_LEAVE_CHANNEL, T_ASK_LEAVE_GROUP, T_BLOCKED, T_BLOCK_NAMED, T_BOTH_SIDES, T_UNBLOCKED, fill } from '../texts.ts';
 
 export const T_CHANNEL_NO_CLEAR = 'Telegram không cho xóa lịch sử của kênh. Bạn có thể rời kênh.';
 
@@ -24,7 +25,7 @@ export function tgAsk(title: string, text: string, okLabel: string, fn: () => un
 function bothSides(d: TgDialog): { el: HTMLElement | null; on: () => boolean } {
   if (d.type !== 'user' || d.self || d.bot) return { el: null, on: () => false };
   const cb = h('input', { type: 'checkbox', class: 'tg-ask-both' }) as HTMLInputElement;
-  return { el: h('label', { class: 'switch-row' }, cb, ' Xóa luôn phía ' + d.title), on: () => cb.checked };
+  return { el: h('label', { class: 'switch-row' }, cb, fill(T_BOTH_SIDES, d.title)), on: () => cb.checked };
 }
 
 const ad = () => {
@@ -36,7 +37,7 @@ export function tgConfirmClear(d: TgDialog): void {
   // Telegram clears no broadcast channel's history for its readers: leaving is what it allows.
   if (d.type === 'channel') { tgConfirmLeave(d, h('p', { class: 'muted sm' }, T_CHANNEL_NO_CLEAR)); return; }
   const both = bothSides(d);
-  tgAsk('Xóa lịch sử', 'Xóa toàn bộ tin nhắn trong "' + d.title + '"? Không khôi phục được.', 'Xóa lịch sử', async () => {
+  tgAsk('Xóa lịch sử', fill(T_ASK_CLEAR, d.title), 'Xóa lịch sử', async () => {
     await ad().clearHistory(String(d.id), both.on());
     const id = String(d.id);
     TG.msgs[id] = [];
@@ -49,7 +50,7 @@ export function tgConfirmClear(d: TgDialog): void {
 
 export function tgConfirmDelete(d: TgDialog): void {
   const both = bothSides(d);
-  tgAsk('Xóa cuộc trò chuyện', 'Xóa cuộc trò chuyện với "' + d.title + '" khỏi danh sách và xóa toàn bộ tin?', 'Xóa', async () => {
+  tgAsk('Xóa cuộc trò chuyện', fill(T_ASK_DELETE_CHAT, d.title), 'Xóa', async () => {
     await ad().deleteChat(String(d.id), both.on());
     tgAfterRemove(d);
     toast('Đã xóa cuộc trò chuyện');
@@ -58,7 +59,7 @@ export function tgConfirmDelete(d: TgDialog): void {
 
 export function tgConfirmDeleteGroup(d: TgDialog): void {
   const ch = d.type === 'channel';
-  tgAsk(ch ? 'Xóa kênh' : 'Xóa nhóm', 'XÓA VĨNH VIỄN "' + d.title + '" cho TẤT CẢ thành viên? Toàn bộ tin nhắn sẽ mất, không khôi phục được.', 'Xóa vĩnh viễn', async () => {
+  tgAsk(ch ? 'Xóa kênh' : 'Xóa nhóm', fill(T_ASK_DELETE_GROUP, d.title), 'Xóa vĩnh viễn', async () => {
     await ad().deleteGroup(String(d.id));
     tgAfterRemove(d);
     toast(ch ? 'Đã xóa kênh' : 'Đã xóa nhóm');
@@ -67,7 +68,7 @@ export function tgConfirmDeleteGroup(d: TgDialog): void {
 
 export function tgConfirmLeave(d: TgDialog, extra?: HTMLElement | null): void {
   const ch = d.type === 'channel';
-  const text = ch ? 'Rời "' + d.title + '"? Bạn sẽ không nhận tin của kênh này nữa.' : 'Rời "' + d.title + '"? Bạn sẽ không nhận tin của nhóm này nữa.';
+  const text = fill(ch ? T_ASK_LEAVE_CHANNEL : T_ASK_LEAVE_GROUP, d.title);
   tgAsk(ch ? 'Rời kênh' : 'Rời nhóm', text, ch ? 'Rời kênh' : 'Rời nhóm', async () => {
     await ad().leave(String(d.id));
     tgAfterRemove(d);
@@ -81,12 +82,12 @@ export function tgConfirmBlock(d: TgDialog): Promise<void> | void {
   if (x.blocked) {
     return Promise.resolve().then(() => ad().block(String(d.id), false)).then(() => {
       tgPatch(d, { blocked: false });
-      toast('Đã bỏ chặn ' + d.title);
+      toast(fill(T_UNBLOCKED, d.title));
     }, (e) => { toast(errText(e, 'Lỗi')); });
   }
-  tgAsk('Chặn ' + d.title, 'Người bị chặn không nhắn tin, gọi cho bạn và không thấy trạng thái của bạn được nữa.', 'Chặn', async () => {
+  tgAsk(fill(T_BLOCK_NAMED, d.title), 'Người bị chặn không nhắn tin, gọi cho bạn và không thấy trạng thái của bạn được nữa.', 'Chặn', async () => {
     await ad().block(String(d.id), true);
     tgPatch(d, { blocked: true });
-    toast('Đã chặn ' + d.title);
+    toast(fill(T_BLOCKED, d.title));
   });
 }

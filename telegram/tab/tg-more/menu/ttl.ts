@@ -3,6 +3,7 @@
 // as a row of the chat settings dialog.
 import { h, toast } from '../../../../chat/app/index.ts';
 import { TG, TG_PREFIX, errText, tgRecGet, tgRecPut } from '../../channels/index.ts';
+import { T_TTL_ON, fill } from '../texts.ts';
 
 export const TG_TTL: readonly (readonly [string, string])[] = [['0', 'Tắt'], ['86400', '1 ngày'], ['604800', '1 tuần'], ['2678400', '1 tháng']];
 export const T_TTL_LABEL = 'Tự hủy tin nhắn (cả hai bên)';
@@ -57,7 +58,7 @@ export function tgTtlRow(chatKey: string): HTMLElement[] {
     }
     stored = v;
     try { await tgTtlSet(chat, v); } catch (e) { console.warn('tg: ttl not kept', errText(e, '')); }
-    toast(v === '0' ? 'Đã tắt tự hủy tin nhắn' : 'Tin nhắn sẽ tự hủy sau ' + label + ' (cả hai bên)');
+    toast(v === '0' ? 'Đã tắt tự hủy tin nhắn' : fill(T_TTL_ON, label));
   });
   return [
     h('label', { class: 'muted sm', for: 'tgTtl' }, T_TTL_LABEL), sel,
