@@ -20,6 +20,7 @@ import { TELEGRAM } from './telegram.ts';
 import { TG_TAB } from './tg-tab.ts';
 import { TG_CONV, TG_CONV_PAT } from './tg-conv.ts';
 import { TG_CALLS } from './tg-calls.ts';
+import { TG_LIVE } from './tg-live.ts';
 import { PROTECT } from './protect.ts';
 import { CHAT_VIEWS } from './chat-views.ts';
 import { CHAT_MEDIA, CHAT_MEDIA_PAT } from './chat-media.ts';
@@ -32,7 +33,7 @@ import type { PatRow } from '../i18n/engine.ts';
 export const PAT: readonly PatRow[] = [...BASE_PAT, ...CHAT_MEDIA_PAT, ...CHAT_MORE_PAT, ...TG_EXPORT_PAT, ...TG_CONV_PAT, ...TG_MEDIA_PAT, ...TG_MORE_PAT];
 
 export const T: readonly Row[] = [
-  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...TG_TAB, ...TG_CONV, ...TG_CALLS, ...TG_EXPORT, ...TG_MORE, ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA, ...TG_MEDIA,
+  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...TG_TAB, ...TG_CONV, ...TG_CALLS, ...TG_LIVE, ...TG_EXPORT, ...TG_MORE, ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA, ...TG_MEDIA,
   // The secure chat's screens.
   ...CHAT_VIEWS,
   // Device protection.
