@@ -41,7 +41,8 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     await p.screenshot({ path: `${SHOTS}login-card-${vp.width}.png` });
     await loginMock(p);
     const titles = await rowTitles(p);
-    expect(titles).toHaveLength(8);
+    // The archived chat sits under the rail's "Lưu trữ", not in "Tất cả".
+    expect(titles).toHaveLength(7);
     await p.screenshot({ path: `${SHOTS}list-${vp.width}.png` });
 
     await p.reload();
