@@ -3,6 +3,7 @@
 import type { TgDialog } from '../../connection/records.ts';
 import { setHook } from '../../../shell/hooks.ts';
 import { tgExport, T_EXPORT_TITLE } from './export/dialog.ts';
+import { register as registerSend } from './send/index.ts';
 
 export { tgExport } from './export/dialog.ts';
 export { tgEsc, exportFileName, exportSlug, exportDocument } from './export/html.ts';
@@ -21,3 +22,4 @@ declare module '../../../shell/hooks.ts' {
 
 setHook('tgExport', tgExport);
 setHook('tgExportRow', (dialog) => ({ icon: 'download', label: T_EXPORT_TITLE, act: 'export', fn: () => tgExport(dialog) }));
+registerSend();
