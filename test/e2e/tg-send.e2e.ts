@@ -94,6 +94,19 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     await waitFor(p, `!document.querySelector('#tgMsgs .tg-uploading')`);
     await p.waitForTimeout(600);
     expect(await outCount(p)).toBe(before + 2);
+
+    // A voice note from the microphone (the browser's stand-in device): the bar and its clock, then sent.
+    await p.click('#tgMic');
+    await p.locator('#tgRecBar').waitFor({ state: 'visible', timeout: 10000 });
+    expect(await p.getAttribute('#tgMic', 'title')).toBe('Dừng và gửi');
+    await waitFor(p, `document.getElementById('tgRecTime').textContent === '0:01'`, 10000);
+    await p.screenshot({ path: shots.path(`recording-${vp.width}.png`) });
+    await p.click('#tgMic');
+    await waitFor(p, `document.getElementById('tgRecBar').hidden`);
+    await expect.poll(() => outCount(p), { timeout: 15000 }).toBe(before + 3);
+    expect(await p.evaluate(() => (window as any).TG.msgs['1001'].filter((m: any) => m.out && m.media).at(-1).media.kind)).toBe('voice');
+    await p.waitForTimeout(500);
+    await p.screenshot({ path: shots.path(`voice-sent-${vp.width}.png`) });
     noProblems(d.problems);
     await d.context.close();
   });

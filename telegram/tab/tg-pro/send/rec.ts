@@ -48,7 +48,7 @@ export async function tgStartRec(): Promise<void> {
   let ticks = 0;
   TGREC.timer = setInterval(() => {
     if (!tgStillAccount(acc)) { tgStopRec(true); tgNoteLeft(acc); return; }
-    const s = r.elapsed() / 1000;
+    const s = r.elapsed();
     const t = $('tgRecTime');
     if (t) t.textContent = fmtDur(s);
     if (++ticks % ACTION_EVERY === 0) action(peer, 'record');

@@ -88,7 +88,7 @@ describe('sending files', () => {
   test('a photo waiting for its preparation when the account is switched is cancelled, and said so when the account is back', async () => {
     // The image element answers when the test says so: the preparation of a large PNG waits on it.
     const imgs: { onload: (() => void) | null; naturalWidth: number; naturalHeight: number }[] = [];
-    vi.stubGlobal('Image', class { onload: (() => void) | null = null; onerror: (() => void) | null = null; naturalWidth = 4000; naturalHeight = 3000; set src(_: string) { imgs.push(this); } });
+    vi.stubGlobal('Image', class { onload: (() => void) | null = null; onerror: (() => void) | null = null; naturalWidth = 4000; naturalHeight = 3000; set src(_: string) { imgs.push(this); if (imgs.length > 1) queueMicrotask(() => this.onload?.()); } });
     vi.stubGlobal('createImageBitmap', () => Promise.reject(new Error('no decoder')));
     const a = upAd('A'), b = upAd('B');
     TG.ad = a as unknown as TGAdapter;
@@ -127,7 +127,7 @@ describe('sending files', () => {
 
 describe('voice notes', () => {
   function recorder() {
-    const r = { t0: 0, ms: 0, canceled: 0, stopped: 0, elapsed: () => r.ms, cancel: () => { r.canceled++; },
+    const r = { t0: 0, sec: 0, canceled: 0, stopped: 0, elapsed: () => r.sec, cancel: () => { r.canceled++; },
       stop: async () => { r.stopped++; return { file: new File([new Uint8Array(10)], 'voice.ogg', { type: 'audio/ogg' }), voice: true, duration: 3, waveform: [1, 2, 3] }; } };
     return r;
   }
@@ -140,7 +140,7 @@ describe('voice notes', () => {
     (document.getElementById('tgMic') as HTMLButtonElement).click();
     await flush();
     expect([document.getElementById('tgRecBar')!.hidden, document.getElementById('tgMic')!.title]).toEqual([false, 'Dừng và gửi']);
-    r.ms = 3200;
+    r.sec = 3.2;
     await vi.advanceTimersByTimeAsync(250);
     expect(document.getElementById('tgRecTime')!.textContent).toBe('0:03');
     TG.active = '2';
@@ -177,7 +177,7 @@ describe('voice notes', () => {
     const ad = upAd('A');
     TG.ad = ad as unknown as TGAdapter;
     await send.tgStartRec();
-    r.ms = 600_000;
+    r.sec = 600;
     await vi.advanceTimersByTimeAsync(250);
     await flush();
     expect([r.stopped, ad.calls.length, ad.actions]).toEqual([1, 1, ['1:record', '1:record']]);

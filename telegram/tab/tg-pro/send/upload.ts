@@ -5,7 +5,7 @@ import type { PeerId, TgMessage, TgOutFile, TgTransferCtrl } from '../../../conn
 import { h, ico, toast } from '../../../../chat/app/index.ts';
 import { TG, errText, tgEpoch, tgLate } from '../../channels/index.ts';
 import { tgCancelReply, tgProgressBtn, tgSize, T_NOT_LINKED } from '../../tg-chat/index.ts';
-import { tgIsPhoto, tgIsVideo, tgToJpeg, tgVideoMeta } from './prepare.ts';
+import { tgImageSize, tgIsPhoto, tgIsVideo, tgToJpeg, tgVideoMeta } from './prepare.ts';
 
 export const T_CANCELED = 'Đã hủy gửi';
 export const T_VOICE_LABEL = '🎤 Tin nhắn thoại';
@@ -66,7 +66,10 @@ async function outFile(f: File, opt: TgSendOpt): Promise<TgOutFile> {
   if (opt.voice) return { file: f, kind: 'voice', duration: opt.voice.duration, waveform: opt.voice.waveform };
   if (!opt.asFile && tgIsPhoto(f)) {
     const p = await tgToJpeg(f);
-    return p ? { file: p, kind: 'photo' } : { file: f, kind: 'file' };
+    if (!p) return { file: f, kind: 'file' };
+    // The size from the header only, so that the bubble has its shape before the picture arrives.
+    const size = await tgImageSize(p);
+    return { file: p, kind: 'photo', w: size?.w ?? 0, h: size?.h ?? 0 };
   }
   if (!opt.asFile && tgIsVideo(f)) {
     const m = await tgVideoMeta(f);
