@@ -58,11 +58,11 @@ function addControls(form: HTMLFormElement, txt: HTMLTextAreaElement): void {
   });
 }
 
-let dropBound = false;
+const bound = new WeakSet<HTMLElement>();
 function bindDrop(): void {
   const pane = $('tgChat');
-  if (dropBound || !pane) return;
-  dropBound = true;
+  if (!pane || bound.has(pane)) return;
+  bound.add(pane);
   let depth = 0;
   const overlay = () => $('tgDrop') ?? pane.appendChild(h('div', { id: 'tgDrop', class: 'tg-drop', hidden: '' }, h('div', null, T_DROP)));
   const show = (on: boolean) => { overlay().hidden = !on; };

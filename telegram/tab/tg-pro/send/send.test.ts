@@ -183,3 +183,52 @@ describe('voice notes', () => {
     expect([r.stopped, ad.calls.length, ad.actions]).toEqual([1, 1, ['1:record', '1:record']]);
   });
 });
+
+describe('photo preparation and the sources', () => {
+  test.each([
+    [4000, 3000, 1920, 1440],
+    [1000, 800, 1000, 800],
+    [3000, 8000, 720, 1920],
+    [5000, 1, 1920, 1],
+  ])('a %i x %i photo is re-encoded at %i x %i', (w, h, tw, th) => {
+    expect(send.tgPhotoTarget(w, h)).toEqual({ w: tw, h: th });
+  });
+
+  test.each([
+    ['image/png', 1_887_436, 0],
+    ['image/png', 1_887_437, 1],
+    ['image/jpeg', 1_500_000, 0],
+    ['image/webp', 1000, 1],
+  ])('a %s of %i bytes: %i image reads before it goes', async (type, size, reads) => {
+    // An image that cannot be read: a PNG or JPEG then goes unchanged, anything else as a document.
+    let made = 0;
+    vi.stubGlobal('Image', class { onload: (() => void) | null = null; onerror: (() => void) | null = null; set src(_: string) { made++; queueMicrotask(() => this.onerror?.()); } });
+    const f = new File([new Uint8Array(size)], 'a', { type });
+    const out = await send.tgToJpeg(f);
+    expect([made, out]).toEqual([reads, type === 'image/webp' ? null : f]);
+  });
+
+  test('names of re-encoded photos end in .jpg', () => {
+    expect(['a.b.webp', 'ảnh', '.png'].map(send.jpegName)).toEqual(['a.b.jpg', 'ảnh.jpg', '.png.jpg']);
+  });
+
+  test('pasting plain text opens no dialog; dragging over a read-only chat shows no overlay', () => {
+    const shown = vi.spyOn(app as unknown as { modal: () => HTMLElement }, 'modal');
+    const txt = document.getElementById('tgTxt')!;
+    const paste = new Event('paste', { cancelable: true }) as Event & { clipboardData: unknown };
+    paste.clipboardData = { files: [] };
+    txt.dispatchEvent(paste);
+    expect([shown.mock.calls.length, paste.defaultPrevented]).toEqual([0, false]);
+    const drag = (type: string) => { const e = new Event(type, { cancelable: true }) as Event & { dataTransfer: unknown }; e.dataTransfer = { types: ['Files'], files: [] }; document.getElementById('tgChat')!.dispatchEvent(e); };
+    (TG.dialogs[0] as { canWrite: boolean }).canWrite = false;
+    drag('dragenter');
+    expect(document.getElementById('tgDrop')?.hidden ?? true).toBe(true);
+    (TG.dialogs[0] as { canWrite: boolean }).canWrite = true;
+    drag('dragenter');
+    drag('dragenter');
+    drag('dragleave');
+    expect(document.getElementById('tgDrop')!.hidden).toBe(false);
+    drag('dragleave');
+    expect(document.getElementById('tgDrop')!.hidden).toBe(true);
+  });
+});
