@@ -111,3 +111,39 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     await d.context.close();
   });
 }
+
+test('photos prepared in the browser: a large PNG becomes a 1920 px JPEG, a WebP a JPEG of its size', async () => {
+  const d = await newChatDevice(browser, server, 'tg_send_prep', { width: 1366, height: 800 });
+  const p = d.page;
+  await waitFor(p, `[...document.scripts].some((s) => (s.getAttribute('src') || '').startsWith('/tg-pro.js'))`, 30000);
+  // A string, so that the page's own import runs (not the test runner's).
+  const out = await p.evaluate(`(async () => {
+    const src = [...document.scripts].map((s) => s.getAttribute('src') || '').find((s) => s.startsWith('/tg-pro.js'));
+    const m = await import(src);
+    const draw = (w, h, noise, type) => new Promise((ok) => {
+      const c = document.createElement('canvas');
+      c.width = w; c.height = h;
+      const g = c.getContext('2d');
+      g.fillStyle = '#3a7'; g.fillRect(0, 0, w, h);
+      if (noise) {
+        const img = g.createImageData(1200, 1200);
+        for (let i = 0; i < img.data.length; i++) img.data[i] = (Math.random() * 256) | 0;
+        g.putImageData(img, 0, 0);
+      }
+      c.toBlob((b) => ok(b), type);
+    });
+    const run = async (name, b) => {
+      const f = new File([b], name, { type: b.type });
+      const r = await m.tgToJpeg(f);
+      const size = r && await m.tgImageSize(r);
+      return { inSize: f.size > m.TG_PHOTO_KEEP_BYTES, name: r && r.name, type: r && r.type, size };
+    };
+    return [await run('lon.png', await draw(4000, 3000, true, 'image/png')), await run('nho.webp', await draw(1000, 800, false, 'image/webp'))];
+  })()`);
+  expect(out).toEqual([
+    { inSize: true, name: 'lon.jpg', type: 'image/jpeg', size: { w: 1920, h: 1440 } },
+    { inSize: false, name: 'nho.jpg', type: 'image/jpeg', size: { w: 1000, h: 800 } },
+  ]);
+  noProblems(d.problems);
+  await d.context.close();
+});

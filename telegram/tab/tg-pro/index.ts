@@ -7,6 +7,7 @@ import { register as registerSend } from './send/index.ts';
 
 export { tgExport } from './export/dialog.ts';
 export { tgEsc, exportFileName, exportSlug, exportDocument } from './export/html.ts';
+export { tgPrepareSend, tgSendFiles, tgToJpeg, tgImageSize, tgVideoMeta, TG_PHOTO_KEEP_BYTES } from './send/index.ts';
 
 /** A row of the conversation menu, as the menu draws it. */
 export interface TgExportRow { icon: string; label: string; act: string; fn: () => Promise<void> }
