@@ -34,23 +34,24 @@ test('polls and a premium effect over the fake', async () => {
   await p.locator(`#tgList .tg-row[data-peer="${GROUP}"]`).waitFor({ timeout: 20000 });
   await openChat(p, GROUP);
   const card = (id: number) => p.locator(`#tgMsgs .tg-msg[data-id="${id}"] .tg-poll`);
+  await p.screenshot({ path: `${SHOTS}vote-1366.png` });
 
   // The quiz, answered wrong: the chosen answer is marked wrong, the right one in the success colour.
-  await card(300001).locator('.tg-poll-opt', { hasText: 'Huế' }).click();
-  await card(300001).locator('.tg-poll-res.wrong').waitFor({ timeout: 10000 });
-  expect(await card(300001).locator('.tg-poll-res.correct').textContent()).toContain('Hà Nội');
-  expect(await card(300001).locator('.tg-poll-res.correct .tg-poll-bar.ok').count()).toBe(1);
-  expect(await card(300001).locator('.tg-poll-total').textContent()).toBe('1 người đã bình chọn');
+  await card(90001).locator('.tg-poll-opt', { hasText: 'Huế' }).click();
+  await card(90001).locator('.tg-poll-res.wrong').waitFor({ timeout: 10000 });
+  expect(await card(90001).locator('.tg-poll-res.correct').textContent()).toContain('Hà Nội');
+  expect(await card(90001).locator('.tg-poll-res.correct .tg-poll-bar.ok').count()).toBe(1);
+  expect(await card(90001).locator('.tg-poll-total').textContent()).toBe('1 người đã bình chọn');
 
   // The closed poll: results at 0 % and no control; the adapter refuses a vote there.
-  expect(await card(300002).locator('.tg-poll-opt, .tg-poll-vote').count()).toBe(0);
-  expect(await card(300002).locator('.tg-poll-pct').allTextContents()).toEqual(['0%', '0%']);
-  expect(await card(300002).locator('.tg-poll-total').textContent()).toBe('Chưa có ai bình chọn');
-  expect(await card(300002).locator('.tg-poll-kind').textContent()).toBe('Bình chọn · đã kết thúc');
-  expect(await p.evaluate(`window.TG.ad.vote('${GROUP}', 300002, [0]).then(() => 'ok', (e) => e.message)`)).toBe('Telegram: MESSAGE_POLL_CLOSED');
+  expect(await card(90002).locator('.tg-poll-opt, .tg-poll-vote').count()).toBe(0);
+  expect(await card(90002).locator('.tg-poll-pct').allTextContents()).toEqual(['0%', '0%']);
+  expect(await card(90002).locator('.tg-poll-total').textContent()).toBe('Chưa có ai bình chọn');
+  expect(await card(90002).locator('.tg-poll-kind').textContent()).toBe('Bình chọn · đã kết thúc');
+  expect(await p.evaluate(`window.TG.ad.vote('${GROUP}', 90002, [0]).then(() => 'ok', (e) => e.message)`)).toBe('Telegram: MESSAGE_POLL_CLOSED');
 
   // Multiple choice: two boxes, one vote.
-  const multi = card(300003);
+  const multi = card(90003);
   expect(await multi.locator('.tg-poll-vote').isDisabled()).toBe(true);
   await multi.locator('.tg-poll-box').nth(0).check();
   await multi.locator('.tg-poll-box').nth(2).check();
@@ -101,7 +102,7 @@ test('polls and a premium effect over the fake', async () => {
   // The phone size.
   await p.setViewportSize({ width: 390, height: 844 });
   await openChat(p, GROUP);
-  await card(300003).scrollIntoViewIfNeeded();
+  await card(90003).scrollIntoViewIfNeeded();
   await p.screenshot({ path: `${SHOTS}polls-390.png` });
   noProblems(d.problems);
   await d.context.close();

@@ -35,7 +35,7 @@ export function tgPollSpecOf(question: string, rows: { text: string; right: bool
 /** Opens the poll dialog for that chat. */
 export function tgPollCreate(dialog: TgDialog): HTMLElement {
   const peer = String(dialog.id);
-  const q = h('input', { id: 'tgPollQ', type: 'text', maxlength: '255', placeholder: T_Q, 'aria-label': T_Q_LABEL });
+  const q = h('input', { id: 'tgPollQ', class: 'field', type: 'text', maxlength: '255', placeholder: T_Q, 'aria-label': T_Q_LABEL });
   const list = h('div', { class: 'tg-poll-rows' });
   const rows: Row[] = [];
   const add = h('button', { type: 'button', class: 'btn ghost tg-poll-add' }, h('span', { 'aria-hidden': 'true' }, '+ '), T_ADD);
@@ -51,7 +51,7 @@ export function tgPollCreate(dialog: TgDialog): HTMLElement {
     const label = T_ANSWER_N.replace('<i>', String(n));
     const radio = h('input', { type: 'radio', name: 'tgPollRight', class: 'tg-poll-right', 'aria-label': T_RIGHT, title: T_RIGHT });
     if (n === 1) radio.checked = true;
-    const text = h('input', { type: 'text', maxlength: '100', placeholder: label, 'aria-label': label });
+    const text = h('input', { class: 'field', type: 'text', maxlength: '100', placeholder: label, 'aria-label': label });
     rows.push({ radio, text });
     list.append(h('div', { class: 'tg-poll-row-in' }, radio, text));
     add.disabled = rows.length >= POLL_MAX_ROWS;
