@@ -70,7 +70,10 @@ function voteRows(card: HTMLElement, peerId: string, m: TgMessage, p: TgPollMedi
     box.addEventListener('change', () => { send.disabled = !boxes.some((b) => b.checked); });
     box.addEventListener('click', (e) => e.stopPropagation());
     boxes.push(box);
-    return h('label', { class: 'tg-poll-opt multi' }, box, userText(a.text));
+    const row = h('label', { class: 'tg-poll-opt multi' }, box, userText(a.text));
+    // A tick is not a tap on the message (which would open its actions).
+    row.addEventListener('click', (e) => e.stopPropagation());
+    return row;
   });
   send.addEventListener('click', (e) => {
     e.stopPropagation();
