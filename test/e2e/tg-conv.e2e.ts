@@ -67,8 +67,38 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     expect(['Đã gửi', 'Đã xem']).toContain(after.tick);
     await p.screenshot({ path: `${SHOTS}sent-${vp.width}.png` });
 
+    // A sticker set the account does not have yet: shown, then added.
+    if (vp.width > 700) {
+      const key = await p.evaluate(async () => {
+        const ad = (window as any).TG.ad;
+        const have = new Set((await ad.stickerSets()).map((x: { key: string }) => x.key));
+        return ['id:101', 'id:102', 'id:103'].find((k) => !have.has(k)) ?? null;
+      });
+      expect(key).not.toBeNull();
+      await p.evaluate((k) => (window as any).__zqRegistry.hooks.tgStickerSetModal(k), key);
+      await p.locator('#modalBody button', { hasText: 'Thêm bộ sticker' }).waitFor();
+      expect(await p.$$eval('#modalBody .stk-grid > *', (e) => e.length)).toBeGreaterThan(0);
+      await p.screenshot({ path: `${SHOTS}sticker-set-${vp.width}.png` });
+      await p.locator('#modalBody button', { hasText: 'Thêm bộ sticker' }).click();
+      await waitFor(p, `document.getElementById('modal').classList.contains('hidden')`);
+      expect(await p.textContent('#toast')).toMatch(/^Đã thêm bộ ".+"$/);
+      expect(await p.evaluate(async (k) => (await (window as any).TG.ad.stickerSets()).some((x: { key: string }) => x.key === k), key)).toBe(true);
+    }
+
     // Back to the list; the chat opens again from memory.
     if (vp.width < 700) {
+      // A tap on a message opens the sheet with the tools' actions; "Trả lời" puts it in the reply bar.
+      await p.locator('#tgMsgs .tg-msg:not(.mine) .body', { hasText: 'Chiều nay họp' }).click();
+      await p.locator('.msgsheet').waitFor({ timeout: 3000 });
+      const rows = await p.$$eval('.msgsheet .tg-mi', (els) => els.map((e) => e.textContent?.trim()));
+      expect(rows).toEqual(['Trả lời', 'Chuyển tiếp', 'Sao chép chữ', 'Ghim', 'Xóa']);
+      await p.screenshot({ path: `${SHOTS}sheet-${vp.width}.png` });
+      await p.locator('.msgsheet .tg-mi', { hasText: 'Trả lời' }).click();
+      await waitFor(p, `!document.getElementById('tgReplyBar').classList.contains('hidden')`);
+      expect(await p.textContent('#tgReplyText')).toBe('↩ Trả lời Minh Anh: Chiều nay họp lúc mấy giờ vậy?');
+      await p.keyboard.press('Escape');
+      await waitFor(p, `window.TG.reply === null && document.getElementById('tgReplyBar').classList.contains('hidden')`);
+
       await p.click('#tgBack');
       await waitFor(p, `document.getElementById('tgChat').hidden && !document.getElementById('app').classList.contains('in-chat')`);
       await p.click('#tgList .tg-row[data-peer="-4001"]');
