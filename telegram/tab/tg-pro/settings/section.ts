@@ -64,16 +64,18 @@ export function tgNotifyBox(kind: TgNotifyKindName, field: keyof TgNotifyKind, t
 
 function kindRows(redraw: () => void, retry: () => void): HTMLElement[] {
   const n = TGACC.notify;
+  // Nothing to show per kind when the read failed: why, and a way to try again.
+  if (!n && TGACC.notifyErr) {
+    return [h('div', { class: 'tg-notify-err', role: 'alert' }, h('span', { class: 'grow' }, TGACC.notifyErr),
+      h('button', { type: 'button', class: 'btn', onclick: retry }, T_RETRY))];
+  }
   return TG_NOTIFY_ROWS.map(([kind, label]) => {
     const k = n ? n[kind] : null;
-    const body = !n
-      ? TGACC.notifyErr ? null : h('p', { class: 'muted' }, T_LOADING)
+    const body = !n ? h('p', { class: 'muted' }, T_LOADING)
       : !k ? h('p', { class: 'muted' }, T_UNREADABLE)
         : [tgNotifyBox(kind, 'previews', T_PREVIEWS, k.previews, redraw), tgNotifyBox(kind, 'on', T_ON, k.on, redraw)];
     return h('div', { class: 'tg-notify-kind', 'data-kind': kind }, h('b', null, label), body);
-  }).concat(!n && TGACC.notifyErr ? [h('div', { class: 'tg-notify-err', role: 'alert' },
-    h('span', { class: 'grow' }, TGACC.notifyErr),
-    h('button', { type: 'button', class: 'btn', onclick: retry }, T_RETRY))] : []);
+  });
 }
 
 /** The rows of the section, for the adapter there is now. */
