@@ -30,7 +30,12 @@ export const T_RETRY = 'Thử lại';
  */
 export async function tgNotifyLoad(): Promise<TgAccState['notify']> {
   const ad = TG.ad;
-  if (!ad || typeof ad.notifyDefaults !== 'function') return TGACC.notify;
+  if (!ad) return TGACC.notify;
+  // An adapter that cannot read them at all says so rather than loading for ever.
+  if (typeof ad.notifyDefaults !== 'function') {
+    if (!TGACC.notify) TGACC.notifyErr = T_READ_FAILED;
+    return TGACC.notify;
+  }
   try {
     const got = await tgWithTimeout(Promise.resolve().then(() => ad.notifyDefaults()), TG_NOTIFY_MS, T_READ_LABEL);
     if (TG.ad !== ad) return TGACC.notify;

@@ -93,6 +93,13 @@ describe('notification defaults', () => {
     expect(sec.querySelector('.tg-notify-err')).toBeNull();
   });
 
+  test('an adapter that cannot read the defaults says so at once', async () => {
+    TG.ad = { wallpapers: async () => [] } as never;
+    const sec = show();
+    await until(() => sec.querySelector('.tg-notify-err'));
+    expect(sec.querySelector('.tg-notify-err')!.textContent).toContain('Không đọc được thiết lập thông báo');
+  });
+
   test('without an adapter the section holds the note and the wallpaper row only', () => {
     const sec = show();
     expect(sec.textContent).toContain('Đăng nhập Telegram để đổi thông báo theo tài khoản.');
