@@ -28,7 +28,14 @@ import { CHAT_MEDIA, CHAT_MEDIA_PAT } from './chat-media.ts';
 import { CHAT_MORE, CHAT_MORE_PAT } from './chat-more.ts';
 import { TG_EXPORT, TG_EXPORT_PAT } from './tg-export.ts';
 import { TG_MEDIA, TG_MEDIA_PAT } from './tg-media.ts';
-import { TG_MORE, TG_MORE_PAT } from './tg-more.ts';
+export const PAT: readonly PatRow[] = [
+  ...BASE_PAT, ...CHAT_MEDIA_PAT, ...CHAT_MORE_PAT,
+];
+
+export const T: readonly Row[] = [
+  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM,
+  // The Telegram tab, one table a line.
+  ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
 import { PAT as BASE_PAT } from './patterns.ts';
 import type { PatRow } from '../i18n/engine.ts';
 export const PAT: readonly PatRow[] = [
@@ -50,7 +57,14 @@ export const T: readonly Row[] = [
   ...TG_LIVE,
   ...TG_EXPORT,
   ...TG_MEDIA,
-  ...TG_MORE,
+export const PAT: readonly PatRow[] = [
+  ...BASE_PAT, ...CHAT_MEDIA_PAT, ...CHAT_MORE_PAT,
+];
+
+export const T: readonly Row[] = [
+  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM,
+  // The Telegram tab, one table a line.
+  ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   // The secure chat's screens.
   ...CHAT_VIEWS,
