@@ -28,14 +28,8 @@ import { CHAT_MEDIA, CHAT_MEDIA_PAT } from './chat-media.ts';
 import { CHAT_MORE, CHAT_MORE_PAT } from './chat-more.ts';
 import { TG_EXPORT, TG_EXPORT_PAT } from './tg-export.ts';
 import { TG_MEDIA, TG_MEDIA_PAT } from './tg-media.ts';
-export const PAT: readonly PatRow[] = [
-  ...BASE_PAT, ...CHAT_MEDIA_PAT, ...CHAT_MORE_PAT,
-];
-
-export const T: readonly Row[] = [
-  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM,
-  // The Telegram tab, one table a line.
-  ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
+import { TG_MORE, TG_MORE_PAT } from './tg-more.ts';
+import { TG_SETTINGS } from './tg-settings.ts';
 import { PAT as BASE_PAT } from './patterns.ts';
 import type { PatRow } from '../i18n/engine.ts';
 export const PAT: readonly PatRow[] = [
@@ -57,14 +51,8 @@ export const T: readonly Row[] = [
   ...TG_LIVE,
   ...TG_EXPORT,
   ...TG_MEDIA,
-export const PAT: readonly PatRow[] = [
-  ...BASE_PAT, ...CHAT_MEDIA_PAT, ...CHAT_MORE_PAT,
-];
-
-export const T: readonly Row[] = [
-  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM,
-  // The Telegram tab, one table a line.
-  ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
+  ...TG_MORE,
+  ...TG_SETTINGS,
   ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   // The secure chat's screens.
   ...CHAT_VIEWS,
