@@ -23,6 +23,8 @@ declare module '../../../../shell/hooks.ts' {
 export function register(): void {
   setHook('tgPollEl', tgPollEl);
   setHook('tgPollCreate', tgPollCreate);
+  // The conversation menu's entry "Tạo bình chọn".
+  setHook('tgPollDialog', tgPollCreate);
   setHook('tgPremiumEffect', tgPremiumEffect);
   setHook('tgMsgEffect', tgMsgEffect);
   setHook('tgAutoEffect', tgAutoEffect);
