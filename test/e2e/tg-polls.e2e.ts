@@ -7,13 +7,14 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { realTab } from './tg-tab-page.ts';
+import { shotsDir } from './shots.ts';
 
 let server: TestServer;
 let browser: Browser;
 beforeAll(async () => { [server, browser] = await Promise.all([startServer({ ...ENV, TG_MODE: 'real', TG_API_ID: '1', TG_API_HASH: 'h' }), launch()]); });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
-const SHOTS = '/tmp/polls-shots/';
+const SHOTS = shotsDir('tg-polls').path('') + '/';
 const GROUP = '-4077';
 
 async function openChat(p: Page, peer: string): Promise<void> {
@@ -60,8 +61,9 @@ test('polls and a premium effect over the fake', async () => {
   expect(await multi.locator('.tg-poll-res.chosen').count()).toBe(2);
   await p.screenshot({ path: `${SHOTS}polls-1366.png` });
 
-  // A new poll from the dialog, then a vote in it.
-  await p.evaluate(`window.__zqRegistry.hooks.tgPollCreate(window.TG.dialogs.find((x) => x.id === '${GROUP}'))`);
+  // A new poll from the conversation menu's dialog, then a vote in it.
+  await p.click('#tgMore');
+  await p.getByText('Tạo bình chọn', { exact: true }).click();
   await p.locator('#tgPollQ').waitFor();
   await p.click('#tgPollSend');
   expect(await p.locator('.tg-poll-err').textContent()).toBe('Hãy nhập câu hỏi');
