@@ -15,7 +15,7 @@ const { TG } = await import('../../channels/state.ts');
 const { TGLottie } = await import('../../tg-chat/lottie/player.ts');
 const { tgPollEl, tgPollShare, T_NOBODY } = await import('./card.ts');
 const { tgPollCreate, tgPollSpecOf, T_NEED_2, T_NEED_Q } = await import('./create.ts');
-const { TGFX, tgFxBlob, tgPlayFx, tgPremiumEffect, tgMsgEffect, T_FX_FAIL, FX_MAX_MS } = await import('./effects.ts');
+const { TGFX, tgFxBlob, tgPlayFx, tgPremiumEffect, tgMsgEffect, tgAutoEffect, T_FX_FAIL, FX_MAX_MS } = await import('./effects.ts');
 
 const toast = vi.fn();
 addWrapper<(t: string, ms?: number) => void>('toast', (next) => (t, ms) => { toast(t); next(t, ms); });
@@ -270,5 +270,20 @@ describe('premium effects', () => {
     expect(await tgMsgEffect('5', { ...blank(8, true, 0), effect: '42' }, btn)).toBe(true);
     expect(bubble.classList.contains('tg-fx-on')).toBe(true);
     expect((document.querySelector('.tg-fx') as HTMLElement).style.width).toBe('300px');
+  });
+
+  test('a new message on screen plays its sticker\'s effect, else its own; one not drawn plays nothing', async () => {
+    const stickerEffect = vi.fn(async () => new Blob([ANIM]));
+    const messageEffect = vi.fn(async () => new Blob([ANIM]));
+    TG.ad = { stickerEffect, messageEffect } as never;
+    const list = document.getElementById('tgMsgs')!;
+    list.innerHTML = '<div class="tg-msg" data-id="7"></div><div class="tg-msg" data-id="8"></div>';
+    list.firstElementChild!.append(anchor());
+    tgAutoEffect('5', { ...sticker(false), effect: '1' });
+    tgAutoEffect('5', { ...blank(8, false, 0), effect: '42' });
+    tgAutoEffect('5', { ...blank(9, false, 0), effect: '43' });
+    await vi.waitFor(() => expect(document.querySelectorAll('.tg-fx')).toHaveLength(2));
+    expect(stickerEffect).toHaveBeenCalledWith('5', 7);
+    expect(messageEffect.mock.calls).toEqual([['42']]);
   });
 });
