@@ -30,6 +30,7 @@ import { TG_EXPORT, TG_EXPORT_PAT } from './tg-export.ts';
 import { TG_MEDIA, TG_MEDIA_PAT } from './tg-media.ts';
 import { TG_MORE, TG_MORE_PAT } from './tg-more.ts';
 import { TG_SETTINGS } from './tg-settings.ts';
+import { TG_POLLS, TG_POLLS_PAT } from './tg-polls.ts';
 import { PAT as BASE_PAT } from './patterns.ts';
 import type { PatRow } from '../i18n/engine.ts';
 export const PAT: readonly PatRow[] = [
@@ -39,6 +40,7 @@ export const PAT: readonly PatRow[] = [
   ...TG_MEDIA_PAT,
   ...TG_ACTIONS_PAT,
   ...TG_MORE_PAT,
+  ...TG_POLLS_PAT,
 ];
 
 export const T: readonly Row[] = [
@@ -52,6 +54,7 @@ export const T: readonly Row[] = [
   ...TG_EXPORT,
   ...TG_MEDIA,
   ...TG_MORE,
+  ...TG_POLLS,
   ...TG_SETTINGS,
   ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   // The secure chat's screens.
