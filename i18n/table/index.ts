@@ -24,12 +24,13 @@ import { PROTECT } from './protect.ts';
 import { CHAT_VIEWS } from './chat-views.ts';
 import { CHAT_MEDIA, CHAT_MEDIA_PAT } from './chat-media.ts';
 import { CHAT_MORE, CHAT_MORE_PAT } from './chat-more.ts';
+import { TG_EXPORT, TG_EXPORT_PAT } from './tg-export.ts';
 import { PAT as BASE_PAT } from './patterns.ts';
 import type { PatRow } from '../i18n/engine.ts';
-export const PAT: readonly PatRow[] = [...BASE_PAT, ...CHAT_MEDIA_PAT, ...CHAT_MORE_PAT, ...TG_CONV_PAT];
+export const PAT: readonly PatRow[] = [...BASE_PAT, ...CHAT_MEDIA_PAT, ...CHAT_MORE_PAT, ...TG_CONV_PAT, ...TG_EXPORT_PAT];
 
 export const T: readonly Row[] = [
-  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...TG_TAB, ...TG_CONV, ...TG_CALLS, ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
+  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...TG_TAB, ...TG_CONV, ...TG_CALLS, ...TG_EXPORT, ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   // The secure chat's screens.
   ...CHAT_VIEWS,
   // Device protection.

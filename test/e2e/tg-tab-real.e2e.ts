@@ -225,7 +225,7 @@ test('a list of 1,000 dialogs redraws one changed row and leaves the other 999 i
   await d.context.close();
 });
 
-test('over the real library and adapter, a stored session that cannot reach Telegram ends in the error card and stays stored', async () => {
+test('over the real library and adapter, a stored session that cannot reach Telegram ends in the error card (or the cached list with its status line) and stays stored', async () => {
   const { StringSession } = await import('telegram/sessions');
   const { AuthKey } = await import('telegram/crypto/AuthKey');
   const { randomBytes } = await import('node:crypto');
@@ -247,6 +247,35 @@ test('over the real library and adapter, a stored session that cannot reach Tele
   // Only Telegram's refusal logs an account out: a connection that fails keeps it.
   expect(await inTab(p, `async (m) => (await m.tgAcctsGet()).list.length`)).toBe(1);
   await p.screenshot({ path: '/tmp/tab1-shots/real-offline-390.png' });
+  // With dialogs cached on the device, the same failure shows them with the status line and "Thử lại".
+  await inTab(p, `async (m) => {
+    const dialogs = [{ id: '1001', title: 'Minh Anh', type: 'user', unread: 1, last: { text: 'Đã lưu', sender: '', date: 1700000000, out: false, id: 1 } }];
+    await m.tgCacheSet('dialogs', { dialogs, folders: [], me: { id: '1', name: 'An', username: null, phone: null }, at: Date.now() });
+  }`);
+  await p.reload();
+  await appReady(p);
+  await p.locator('#tgList .tg-row').first().waitFor({ timeout: 20000 });
+  await waitFor(p, `!!window.TG.err && !window.TG.connecting`, 55000);
+  expect(await p.textContent('#tgSide .tg-status')).toBe('Chưa kết nối được Telegram. Đang xem tin đã lưu trên thiết bị.Thử lại');
+  expect(await p.textContent('#tgList')).toContain('Minh Anh');
   expect(d.problems.filter((x) => /^pageerror|CSP violation/.test(x))).toEqual([]);
   await d.context.close();
 }, 90000);
+
+test('a switch during a running connect: the late connect disconnects its own adapter and the switched account stays', async () => {
+  const { d, p } = await realTab(browser, server, 'tg_lateconn', [
+    { ns: '', name: 'An', session: 's1' }, { ns: '#222', name: 'Bình', session: 's2' },
+  ], USERS + `window.__tgFake.plan = { s1: 'hold' };`);
+  await waitFor(p, `window.__tgFake.inits.includes('s1') && !!window.TG.connecting`, 20000);
+  await hook(p, 'tgSwitchAccount', '#222', true);
+  await waitFor(p, `window.TG.ns === '#222' && !!window.TG.ad && window.TG.me && window.TG.me.name === 'Bình'`, 20000);
+  const ad = await p.evaluate(() => (window as any).TG.ad.session);
+  await fake(p, `f.release('s1')`);
+  await p.waitForTimeout(300);
+  expect(await p.evaluate(() => [(window as any).TG.ad.session, (window as any).TG.ns])).toEqual([ad, '#222']);
+  // The held s1 connect gave up; s1 is connected again only by the watcher, once.
+  expect((await fake<string[]>(p, `f.live()`)).filter((s) => s === 's1').length).toBeLessThanOrEqual(1);
+  expect(await fake<boolean>(p, `f.ads.find((a) => a.session === 's1').live`)).toBe(false);
+  noProblems(d.problems);
+  await d.context.close();
+});

@@ -323,3 +323,25 @@ test('the list search: two letters filter the chats only, three also search Tele
   noProblems(d.problems);
   await d.context.close();
 });
+
+test('logging out the only account ends in the login card and keeps its tree on the device', async () => {
+  const d = await newChatDevice(browser, server, 'tg_only', { width: 390, height: 844 });
+  const p = d.page;
+  await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
+  await loginMock(p);
+  await inTab(p, `async (m) => { m.tAdd(null, 'Của tôi'); await m.tgSaveTree(); }`);
+  p.once('dialog', (dl) => { expect(dl.message()).toBe('Đăng xuất Telegram trên thiết bị này?'); void dl.accept(); });
+  await p.click('#tgAcctBtn');
+  await p.locator('#modalBody button', { hasText: 'Đăng xuất' }).click();
+  await p.locator('#tgLoginBtn').waitFor({ timeout: 20000 });
+  expect(await inTab(p, `async (m) => [(await m.tgAcctsGet()).list.length, !!(await m.tgGet('tree:tg_only'))]`)).toEqual([0, true]);
+  // Logging in again to the same account brings its tree back.
+  await p.click('#tgLoginBtn');
+  await p.fill('#tgPhone', '+84 90 123 4567');
+  await p.locator('#modalBody .btn.primary').click();
+  await p.fill('#tgCode', '80617');
+  await p.locator('#modalBody .btn.primary').click();
+  await waitFor(p, `window.TG.ad && window.TG.tree.nodes.some((n) => n.name === 'Của tôi')`, 20000);
+  noProblems(d.problems);
+  await d.context.close();
+});

@@ -1,6 +1,7 @@
 // The Telegram tab's first entry: its state and device store, the connection, the accounts, the
 // left column with the chat list. Later entries of the tab import from here.
 import { hooks, setHook } from '../../../shell/hooks.ts';
+import { startState } from '../../../chat/app/index.ts';
 import { TG } from './state.ts';
 import { tgSetup } from './connect/setup.ts';
 import { installLinkKeeping } from './connect/link.ts';
@@ -85,4 +86,6 @@ w.zqTgNotices = zqTgNotices;
 
 buildTabs();
 installLinkKeeping();
-addEventListener('app-ready', () => { void tgSetup(); }, { once: true });
+// The chat's start fires app-ready once every chat module has loaded; a tab loaded later starts at once.
+if (startState.ready) void tgSetup();
+else addEventListener('app-ready', () => { void tgSetup(); }, { once: true });

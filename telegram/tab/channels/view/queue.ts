@@ -15,7 +15,6 @@ export const T_QUEUE_SLOW = 'Tải quá lâu, thử lại sau';
 interface Job { fn: () => unknown; ok: (v: any) => void; bad: (e: unknown) => void; ms: number; front: boolean }
 
 export const TGQ = { active: 0, list: [] as Job[], paused: false };
-(globalThis as { TGQ?: typeof TGQ }).TGQ = TGQ;
 
 export function tgQueueJob<T>(fn: () => T | Promise<T>, front = false, ms = TGQ_MS): Promise<T> {
   return new Promise<T>((ok, bad) => {
