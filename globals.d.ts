@@ -153,6 +153,8 @@ interface Window {
 interface Window {
   /** The Telegram tab's state (entry `channels`), read by the secure chat and the wipe. */
   TG?: import('./telegram/tab/channels/state.ts').TgState;
+  /** The ringing incoming Telegram call (entry `channels`); the app lock does not lock while it has an id. */
+  TGCALL?: import('./telegram/tab/channels/open/call-state.ts').TgCallState;
   /** The phone shell's hand-over: the window goes to the background, and shows again. */
   zqUiHidden?: () => Promise<void>;
   zqUiShown?: () => void;

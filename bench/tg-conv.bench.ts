@@ -14,12 +14,11 @@ export default async function (): Promise<Record<string, string | number>> {
   const browser = await launch();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.setContent('<!doctype html><html><body><div id="tgMsgs" class="msgs tg-msgs" style="height:700px;overflow:auto;display:flex;flex-direction:column"></div><div id="box"></div></body></html>');
-    // The conversation's own sheet, as the page has it.
-    await page.addStyleTag({ content: readFileSync(resolve(ROOT, 'public/tg-conv.css'), 'utf8') });
+    await page.setContent('<!doctype html><html><body><div id="tgMsgs" class="msgs tg-msgs" style="height:700px"></div><div id="box"></div></body></html>');
+    // The message list's sheets, as the page has them.
+    for (const sheet of ['chat-views.css', 'tg-conv.css']) await page.addStyleTag({ content: readFileSync(resolve(ROOT, 'public', sheet), 'utf8') });
     await page.addScriptTag({ content: 'window.__name = (f) => f;' });
     await page.addScriptTag({ content: bundle.outputFiles[0].text });
-    if (process.env.NO_LAYOUT) await page.evaluate(() => { (window as any).__noLayout = true; });
     const r = await page.evaluate(() => {
       const b = (window as any).__bench;
       const TG = b.TG;
@@ -39,7 +38,7 @@ export default async function (): Promise<Record<string, string | number>> {
         mo.observe(target, { childList: true, subtree: true });
         const t0 = performance.now();
         f();
-        if (!(window as any).__noLayout) void (target as HTMLElement).offsetHeight;
+        void (target as HTMLElement).offsetHeight;
         const ms = performance.now() - t0;
         for (const m of mo.takeRecords()) n += m.addedNodes.length + m.removedNodes.length;
         mo.disconnect();

@@ -107,9 +107,11 @@ test('a page that answers after the account was switched is neither shown nor ke
   await p.waitForTimeout(1800);
   const state = await p.evaluate(() => {
     const TG = (window as any).TG;
-    return { msgs: Object.keys(TG.msgs), active: TG.active, pane: document.getElementById('tgChat')!.hidden, busy: TG.busy };
+    return { msgs: Object.keys(TG.msgs), active: TG.active, pane: document.getElementById('tgChat')!.hidden, busy: TG.busy,
+      inChat: document.getElementById('app')!.classList.contains('in-chat'), layer: (window as any).Nav.has('chat') };
   });
-  expect(state).toEqual({ msgs: [], active: null, pane: true, busy: false });
+  // The conversation of the old account closed with its layout (on a phone the list shows again).
+  expect(state).toEqual({ msgs: [], active: null, pane: true, busy: false, inChat: false, layer: false });
   // Nothing of the first account's chat was written under the second.
   expect(await inTab<string[]>(p, `(m) => m.tgKeys('cache:tg_conv_switch##222:msgs', 'cache:tg_conv_switch##222:msgs;')`)).toEqual([]);
   expect(await fake(p, `f.sent.map((s) => s.session + ':' + s.text)`)).toEqual(['s1:Gửi trước khi đổi']);

@@ -67,6 +67,24 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     expect(['Đã gửi', 'Đã xem']).toContain(after.tick);
     await p.screenshot({ path: `${SHOTS}sent-${vp.width}.png` });
 
+    // A sticker set the account does not have yet: shown, then added.
+    if (vp.width > 700) {
+      const key = await p.evaluate(async () => {
+        const ad = (window as any).TG.ad;
+        const have = new Set((await ad.stickerSets()).map((x: { key: string }) => x.key));
+        return ['id:101', 'id:102', 'id:103'].find((k) => !have.has(k)) ?? null;
+      });
+      expect(key).not.toBeNull();
+      await p.evaluate((k) => (window as any).__zqRegistry.hooks.tgStickerSetModal(k), key);
+      await p.locator('#modalBody button', { hasText: 'Thêm bộ sticker' }).waitFor();
+      expect(await p.$$eval('#modalBody .stk-grid > *', (e) => e.length)).toBeGreaterThan(0);
+      await p.screenshot({ path: `${SHOTS}sticker-set-${vp.width}.png` });
+      await p.locator('#modalBody button', { hasText: 'Thêm bộ sticker' }).click();
+      await waitFor(p, `document.getElementById('modal').classList.contains('hidden')`);
+      expect(await p.textContent('#toast')).toMatch(/^Đã thêm bộ ".+"$/);
+      expect(await p.evaluate(async (k) => (await (window as any).TG.ad.stickerSets()).some((x: { key: string }) => x.key === k), key)).toBe(true);
+    }
+
     // Back to the list; the chat opens again from memory.
     if (vp.width < 700) {
       await p.click('#tgBack');

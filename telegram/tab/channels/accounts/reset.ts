@@ -20,6 +20,8 @@ export function tgResetView(): void {
   TG.open = new Set();
   TG.focusId = null;
   tgLate('tgAccReset');
+  // An open conversation of the old account closes: on a phone the list comes back instead of an empty pane.
+  if (TG.active) { tgLate('tgCancelReply'); $('app')?.classList.remove('in-chat'); window.Nav?.pop('chat'); }
   Object.assign(TG, { ad: null, loginAd: null, me: null, active: null, reply: null, editing: null, err: null });
   Object.assign(TG, { dialogs: [], msgs: {}, topics: {}, tdlg: {}, more: {}, els: {}, pinned: {}, typing: {}, gq: '', gres: null });
   tgLate('tgCallHide');

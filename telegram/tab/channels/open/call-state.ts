@@ -11,4 +11,4 @@ export interface TgCallState {
 }
 
 export const TGCALL: TgCallState = { id: null, ring: null, info: null };
-(globalThis as { TGCALL?: TgCallState }).TGCALL = TGCALL;
+if (typeof window !== 'undefined') window.TGCALL = TGCALL;

@@ -134,6 +134,10 @@ describe('tools and presence', () => {
   ])('status %j gives a %s dot "%s" %s', (status, cls, label, text) => {
     expect(tgStatusDot(D({ status: status as TgDialog['status'] }))).toEqual({ class: cls, label, text });
   });
+  test('the ringing-call state is one object, on window for the app lock', () => {
+    expect(window.TGCALL).toBe(ch.TGCALL);
+    expect(ch.TGCALL).toEqual({ id: null, ring: null, info: null });
+  });
   test('with the link down the line reads the link message and shows no dot', () => {
     Object.assign(TG, { link: 'down', linkMsg: 'Mất kết nối' });
     const d = D({ status: { online: true, until: Date.now() + 60000 } });

@@ -127,3 +127,51 @@ test('without a loaded list no temporary message is made, and the sent message i
   expect(TG.msgs['2']).toBeUndefined();
   expect((TG.dialogs[1] as { last: { text: string; out: boolean } }).last).toMatchObject({ text: 'hello', out: true });
 });
+
+describe('the composer', () => {
+  const box = () => document.getElementById('tgTxt') as HTMLTextAreaElement;
+  const key = (init: KeyboardEventInit & { keyCode?: number }) => {
+    const e = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
+    if (init.keyCode) Object.defineProperty(e, 'keyCode', { value: init.keyCode });
+    box().dispatchEvent(e);
+  };
+
+  test('Enter sends; Shift+Enter and an input-method composition never do', async () => {
+    const ad = fakeAd('A');
+    TG.ad = ad as unknown as TGAdapter;
+    TG.active = '1';
+    for (const k of [{ key: 'Enter', shiftKey: true }, { key: 'Enter', isComposing: true }, { key: 'Enter', keyCode: 229 }]) {
+      box().value = 'chưa gửi';
+      key(k);
+    }
+    await flush();
+    expect(ad.sent).toEqual([]);
+    key({ key: 'Enter' });
+    await flush();
+    expect(ad.sent.map((s) => s.text)).toEqual(['chưa gửi']);
+  });
+
+  test('reply and edit modes: the bar\'s text, Escape, and an edit that goes out as an edit and lands in place', async () => {
+    const ad = fakeAd('A');
+    const edits: unknown[] = [];
+    const edit = ad.editMessage!;
+    ad.editMessage = async (...a: Parameters<typeof edit>) => { edits.push(a); return edit(...a); };
+    TG.ad = ad as unknown as TGAdapter;
+    TG.active = '1';
+    const { tgSetReply, tgStartEdit } = await import('./reply.ts');
+    tgSetReply(msg(1, { out: true, from: null, text: 'x'.repeat(120) }));
+    expect(document.getElementById('tgReplyText')!.textContent).toBe('↩ Trả lời chính bạn: ' + 'x'.repeat(90));
+    key({ key: 'Escape' });
+    expect(TG.reply).toBeNull();
+    const mine = msg(1, { out: true, from: null, text: 'cũ' });
+    TG.msgs['1'] = [mine];
+    tgStartEdit(mine);
+    expect([document.getElementById('tgReplyText')!.textContent, box().value, TG.editing]).toEqual(['✏ Đang sửa tin nhắn', 'cũ', 1]);
+    box().value = 'mới';
+    key({ key: 'Enter' });
+    await flush();
+    expect(edits).toEqual([['1', 1, 'mới', []]]);
+    expect(ad.sent).toEqual([]);
+    expect([TG.editing, TG.msgs['1'].map((m) => m.text)]).toEqual([null, ['mới']]);
+  });
+});
