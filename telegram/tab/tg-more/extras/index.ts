@@ -8,11 +8,17 @@ import { installDrafts } from './drafts.ts';
 import { tgFmtBar, tgFmtKey, tgWrapSel } from './format.ts';
 import { tgParseFormat, tgToMarkdown } from './markup.ts';
 import { tgBindSendMenu, tgScheduleAsk, tgSendMenu } from './send-menu.ts';
+import { installNotes } from './notes.ts';
+import { tgQrLoad, tgQrManager, tgQrSave } from './qr.ts';
+import { tgPopupHide, tgPopupKey, tgPopupMove, tgPopupShow, tgSuggest } from './suggest.ts';
 
 export * from './markup.ts';
 export * from './drafts.ts';
 export * from './format.ts';
 export * from './send-menu.ts';
+export * from './notes.ts';
+export * from './qr.ts';
+export * from './suggest.ts';
 
 declare module '../../../../shell/hooks.ts' {
   interface ZqHooks {
@@ -22,6 +28,13 @@ declare module '../../../../shell/hooks.ts' {
     tgFmtBar: () => void;
     tgSendMenu: (anchor: HTMLElement) => void;
     tgScheduleAsk: () => void;
+    tgQrLoad: typeof tgQrLoad;
+    tgQrSave: typeof tgQrSave;
+    tgQrManager: typeof tgQrManager;
+    tgPopupShow: typeof tgPopupShow;
+    tgPopupMove: typeof tgPopupMove;
+    tgPopupHide: typeof tgPopupHide;
+    tgSuggest: typeof tgSuggest;
   }
 }
 
@@ -37,13 +50,22 @@ export function register(): void {
   setHook('tgFmtBar', tgFmtBar);
   setHook('tgSendMenu', tgSendMenu);
   setHook('tgScheduleAsk', tgScheduleAsk);
+  setHook('tgQrLoad', tgQrLoad);
+  setHook('tgQrSave', tgQrSave);
+  setHook('tgQrManager', tgQrManager);
+  setHook('tgPopupShow', tgPopupShow);
+  setHook('tgPopupMove', tgPopupMove);
+  setHook('tgPopupHide', tgPopupHide);
+  setHook('tgSuggest', tgSuggest);
   installDrafts();
+  installNotes();
   // Captured on the document, so these keys run before the composer's own (Enter sends there).
   document.addEventListener('keydown', (e) => {
     if (!inBox(e)) return;
-    if (tgFmtKey(e)) e.stopImmediatePropagation();
+    if (tgPopupKey(e) || tgFmtKey(e)) e.stopImmediatePropagation();
   }, true);
+  document.addEventListener('input', (e) => { if (inBox(e)) tgSuggest(); });
   document.addEventListener('selectionchange', () => { if (document.activeElement === tgComposerBox()) tgFmtBar(); });
-  document.addEventListener('focusout', (e) => { if (inBox(e)) setTimeout(tgFmtBar, 150); }, true);
+  document.addEventListener('focusout', (e) => { if (inBox(e)) setTimeout(() => { tgFmtBar(); tgPopupHide(); }, 150); }, true);
   tgBindSendMenu();
 }
