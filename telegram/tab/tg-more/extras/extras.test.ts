@@ -191,3 +191,40 @@ describe('sealed at rest', () => {
     expect(await ex.tgQrLoad()).toEqual([{ key: 'chao', text: 'Bí mật của shop' }]);
   });
 });
+
+describe('the template manager', () => {
+  const rows = () => [...document.querySelectorAll<HTMLInputElement>('#modalCard .tg-qr-key')];
+  const texts = () => [...document.querySelectorAll<HTMLTextAreaElement>('#modalCard textarea')];
+  const input = (el: HTMLInputElement | HTMLTextAreaElement, v: string) => { el.value = v; el.dispatchEvent(new Event('input')); };
+  const save = async () => { document.getElementById('tgQrSave')!.click(); await vi.waitFor(() => expect(document.getElementById('modalCard') === null || !!document.querySelector('#modalCard [role=alert]')!.textContent).toBe(true)); };
+
+  test('keys are cleaned, a repeated key is refused, and a save with every row emptied offers no template afterwards', async () => {
+    globalThis.indexedDB = new IDBFactory();
+    ch.tgDbClose();
+    ch.tgForgetKey();
+    S.me = { id: 1, username: 'mai', is_bot: false } as never;
+    await ex.tgQrManager();
+    expect(rows().map((r) => r.value)).toEqual(['chao', 'camon', 'giaohang']);
+    document.getElementById('tgQrAdd')!.click();
+    expect(rows()[3].value).toBe('mau4');
+    input(rows()[3], 'giao hàng!nhanh');
+    input(texts()[3], 'Giao nhanh');
+    input(rows()[0], 'camon');
+    await save();
+    expect(document.querySelector('#modalCard [role=alert]')!.textContent).toBe('Từ khóa bị trùng');
+    input(rows()[0], 'chao');
+    await save();
+    expect(app.toasts.pop()).toBe('Đã lưu 4 mẫu');
+    expect((await ex.tgQrLoad()).map((q) => q.key)).toEqual(['chao', 'camon', 'giaohang', 'giaohàngnhanh']);
+    await ex.tgQrManager();
+    for (const t of texts()) input(t, '  ');
+    await save();
+    expect(app.toasts.pop()).toBe('Đã lưu 0 mẫu');
+    TG.qr = null;
+    expect(await ex.tgQrLoad()).toEqual([]);
+    await ch.tgOpen('1');
+    typeIn('/');
+    await flush();
+    expect([...document.querySelectorAll('#tgPopup [role=option]')].map((b) => b.textContent)).toEqual(['⚙ Quản lý mẫu trả lời nhanh…']);
+  });
+});

@@ -61,6 +61,7 @@ export async function tgQrManager(): Promise<void> {
   };
   const saveBtn = h('button', { id: 'tgQrSave', type: 'button', class: 'btn primary' }, 'Lưu') as HTMLButtonElement;
   saveBtn.onclick = async () => {
+    err.textContent = '';
     const kept = tgQrCheck(rows);
     if (typeof kept === 'string') { err.textContent = kept; return; }
     const before = TG.qr;
