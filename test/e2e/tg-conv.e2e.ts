@@ -87,6 +87,18 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
 
     // Back to the list; the chat opens again from memory.
     if (vp.width < 700) {
+      // A tap on a message opens the sheet with the tools' actions; "Trả lời" puts it in the reply bar.
+      await p.locator('#tgMsgs .tg-msg:not(.mine) .body', { hasText: 'Chiều nay họp' }).click();
+      await p.locator('.msgsheet').waitFor({ timeout: 3000 });
+      const rows = await p.$$eval('.msgsheet .tg-mi', (els) => els.map((e) => e.textContent?.trim()));
+      expect(rows).toEqual(['Trả lời', 'Chuyển tiếp', 'Sao chép chữ', 'Ghim', 'Xóa']);
+      await p.screenshot({ path: `${SHOTS}sheet-${vp.width}.png` });
+      await p.locator('.msgsheet .tg-mi', { hasText: 'Trả lời' }).click();
+      await waitFor(p, `!document.getElementById('tgReplyBar').classList.contains('hidden')`);
+      expect(await p.textContent('#tgReplyText')).toBe('↩ Trả lời Minh Anh: Chiều nay họp lúc mấy giờ vậy?');
+      await p.keyboard.press('Escape');
+      await waitFor(p, `window.TG.reply === null && document.getElementById('tgReplyBar').classList.contains('hidden')`);
+
       await p.click('#tgBack');
       await waitFor(p, `document.getElementById('tgChat').hidden && !document.getElementById('app').classList.contains('in-chat')`);
       await p.click('#tgList .tg-row[data-peer="-4001"]');

@@ -1,5 +1,7 @@
 // The Telegram conversation's composer and send pump, the header's call button, the sticker-set
-// dialog and older pages. Registers its operations for the first entry's conversation pane.
+// dialog and older pages; the media cache with its lazy loading, the sticker and animation
+// player, the media bubbles and the photo viewer. Registers its operations for the first entry's
+// conversation pane.
 import type { TgMessage } from '../../connection/records.ts';
 import { $ } from '../../../chat/app/index.ts';
 import { addWrapper, setHook } from '../../../shell/hooks.ts';
@@ -12,6 +14,10 @@ import { tgStashUnsent, tgTakeUnsent } from './composer/unsent.ts';
 import { tgBuildCallBtn } from './call-btn.ts';
 import { tgStickerSetModal } from './sticker-set.ts';
 import { tgLoadOlderPage, tgOnMsgsScroll } from './older.ts';
+import { tgMediaClear } from './media/cache.ts';
+import { tgRetryFailedMedia } from './media/boxes.ts';
+import { tgObserveLazy } from './media/lazy.ts';
+import { tgRegisterMedia } from './bubbles/register.ts';
 
 export * from './composer/box.ts';
 export * from './composer/pump.ts';
@@ -22,6 +28,14 @@ export * from './composer/form.ts';
 export * from './call-btn.ts';
 export * from './sticker-set.ts';
 export * from './older.ts';
+export * from './media/cache.ts';
+export * from './media/boxes.ts';
+export * from './media/lazy.ts';
+export * from './media/sticker.ts';
+export * from './lottie/inflate.ts';
+export * from './lottie/player.ts';
+export * from './bubbles/index.ts';
+export * from './viewer/viewer.ts';
 
 declare module '../../../shell/hooks.ts' {
   interface ZqHooks {
@@ -33,6 +47,7 @@ declare module '../../../shell/hooks.ts' {
     tgStickerSetModal: (key: string) => Promise<void>;
     tgLoadOlderPage: (peer: string, limit?: number, quiet?: boolean) => Promise<void>;
     tgOnMsgsScroll: (box: HTMLElement) => void;
+    tgObserveLazy: () => void;
   }
 }
 
@@ -54,6 +69,10 @@ setHook('tgPump', tgPump);
 setHook('tgStickerSetModal', tgStickerSetModal);
 setHook('tgLoadOlderPage', tgLoadOlderPage);
 setHook('tgOnMsgsScroll', tgOnMsgsScroll);
+setHook('tgMediaClear', tgMediaClear);
+setHook('tgRetryFailedMedia', tgRetryFailedMedia);
+setHook('tgObserveLazy', tgObserveLazy);
+tgRegisterMedia();
 
 // The one composer serves every chat: what is typed stays with its chat (and account) when
 // another chat opens, and a text that could not go out comes back when its chat opens again.

@@ -35,8 +35,9 @@ export function tgBuildPane(): HTMLElement | null {
   const pin = h('div', { id: 'tgPinBar', class: 'pin-bar', role: 'button' });
   pin.hidden = true;
   const msgs = h('div', { id: 'tgMsgs', class: 'msgs tg-msgs tg-wall', role: 'log' });
-  // Only the user's own scrolling folds the banner, never the jump to the newest message.
-  for (const ev of ['wheel', 'touchmove', 'pointerdown'] as const) msgs.addEventListener(ev, tgBannerCollapse, { passive: true });
+  // Only the user's own scrolling and taps fold the banner, never the jump to the newest message.
+  // A tap folds it once it has landed: folding on the press would move the bubble under the finger.
+  for (const ev of ['wheel', 'touchmove', 'click'] as const) msgs.addEventListener(ev, tgBannerCollapse, { passive: true });
   msgs.addEventListener('scroll', () => { if (TG.active) tgLate('tgOnMsgsScroll', msgs); }, { passive: true });
   const foot = h('div', { id: 'tgFoot', class: 'tg-foot' });
   pane.replaceChildren(head, banner, pin, msgs, foot);

@@ -20,8 +20,8 @@ export function tgBuildComposer(): void {
   const foot = $('tgFoot');
   if (!foot || $('tgComposer')) return;
   const x = h('button', { id: 'tgReplyX', type: 'button', class: 'icon-btn sm', title: 'Hủy', 'aria-label': 'Hủy', onclick: tgCancelReply }, ico('close'));
-  const bar = h('div', { id: 'tgReplyBar', class: 'reply-bar' }, h('span', { id: 'tgReplyText', class: 'reply-text', 'data-noi18n': '' }), x);
-  bar.hidden = true;
+  // Shown and hidden by the shared bar motion, through the page's class `hidden`.
+  const bar = h('div', { id: 'tgReplyBar', class: 'reply-bar hidden' }, h('span', { id: 'tgReplyText', class: 'reply-text', 'data-noi18n': '' }), x);
   const stk = h('button', { id: 'tgStkBtn', type: 'button', class: 'icon-btn', title: 'Sticker Telegram', 'aria-label': 'Sticker Telegram', onclick: tgToggleStickers }, ico('sticker'));
   const txt = h('textarea', { id: 'tgTxt', rows: 1, maxlength: TG_TXT_MAX, placeholder: 'Nhắn qua Telegram…', 'aria-label': 'Nội dung tin Telegram' }) as HTMLTextAreaElement;
   const send = h('button', { id: 'tgSend', type: 'submit', class: 'icon-btn', title: 'Gửi', 'aria-label': 'Gửi' }, ico('send'));

@@ -160,7 +160,8 @@ describe('the composer', () => {
     TG.active = '1';
     const { tgSetReply, tgStartEdit } = await import('./reply.ts');
     tgSetReply(msg(1, { out: true, from: null, text: 'x'.repeat(120) }));
-    expect(document.getElementById('tgReplyText')!.textContent).toBe('↩ Trả lời chính bạn: ' + 'x'.repeat(90));
+    const bar = document.getElementById('tgReplyBar')!;
+    expect([document.getElementById('tgReplyText')!.textContent, bar.classList.contains('hidden')]).toEqual(['↩ Trả lời chính bạn: ' + 'x'.repeat(90), false]);
     key({ key: 'Escape' });
     expect(TG.reply).toBeNull();
     const mine = msg(1, { out: true, from: null, text: 'cũ' });

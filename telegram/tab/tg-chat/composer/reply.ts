@@ -39,7 +39,6 @@ export function tgCancelReply(): void {
   const wasEditing = TG.editing !== null;
   TG.reply = null;
   TG.editing = null;
-  const b = bar();
-  if (b && !b.hidden) window.Slide.hide(b);
+  window.Slide.hide(bar());
   if (wasEditing) tgComposerSet('');
 }
