@@ -26,12 +26,14 @@ import { CHAT_MEDIA, CHAT_MEDIA_PAT } from './chat-media.ts';
 import { CHAT_MORE, CHAT_MORE_PAT } from './chat-more.ts';
 import { TG_EXPORT, TG_EXPORT_PAT } from './tg-export.ts';
 import { TG_MEDIA, TG_MEDIA_PAT } from './tg-media.ts';
+import { TG_MORE, TG_MORE_PAT } from './tg-more.ts';
+import { TG_COMPOSE, TG_COMPOSE_PAT } from './tg-compose.ts';
 import { PAT as BASE_PAT } from './patterns.ts';
 import type { PatRow } from '../i18n/engine.ts';
-export const PAT: readonly PatRow[] = [...BASE_PAT, ...CHAT_MEDIA_PAT, ...CHAT_MORE_PAT, ...TG_EXPORT_PAT, ...TG_CONV_PAT, ...TG_MEDIA_PAT];
+export const PAT: readonly PatRow[] = [...BASE_PAT, ...CHAT_MEDIA_PAT, ...CHAT_MORE_PAT, ...TG_EXPORT_PAT, ...TG_CONV_PAT, ...TG_MEDIA_PAT, ...TG_MORE_PAT, ...TG_COMPOSE_PAT];
 
 export const T: readonly Row[] = [
-  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...TG_TAB, ...TG_CONV, ...TG_CALLS, ...TG_EXPORT, ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA, ...TG_MEDIA,
+  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...TG_TAB, ...TG_CONV, ...TG_CALLS, ...TG_EXPORT, ...TG_MORE, ...TG_COMPOSE, ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA, ...TG_MEDIA,
   // The secure chat's screens.
   ...CHAT_VIEWS,
   // Device protection.
