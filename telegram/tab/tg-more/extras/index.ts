@@ -66,6 +66,9 @@ export function register(): void {
   }, true);
   document.addEventListener('input', (e) => { if (inBox(e)) tgSuggest(); });
   document.addEventListener('selectionchange', () => { if (document.activeElement === tgComposerBox()) tgFmtBar(); });
-  document.addEventListener('focusout', (e) => { if (inBox(e)) setTimeout(() => { tgFmtBar(); tgPopupHide(); }, 150); }, true);
+  // Late, so that a click on a suggestion still lands; a composer focused again meanwhile keeps its list.
+  document.addEventListener('focusout', (e) => {
+    if (inBox(e)) setTimeout(() => { tgFmtBar(); if (document.activeElement !== tgComposerBox()) tgPopupHide(); }, 150);
+  }, true);
   tgBindSendMenu();
 }
