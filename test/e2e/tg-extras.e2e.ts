@@ -92,6 +92,7 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     await p.click('#tgList .tg-row[data-peer="-4001"]');
     await p.locator('#tgTitle', { hasText: 'Nhóm dự án' }).waitFor();
     expect(await p.inputValue('#tgTxt')).toBe('');
+    expect(await p.evaluate(() => document.getElementById('tgNoteBtn')!.classList.contains('on'))).toBe(false);
     await p.type('#tgTxt', '@');
     await p.locator('#tgPopup [role=option]').first().waitFor({ timeout: 5000 });
     await p.screenshot({ path: `${SHOTS}mention-${vp.width}.png` });

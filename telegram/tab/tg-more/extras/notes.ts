@@ -1,7 +1,7 @@
 // Private customer notes per chat (a forum topic has its own), per Telegram account, kept sealed
 // on the device and never sent anywhere.
 import { $, closeModal, h, ico, modal, toast } from '../../../../chat/app/index.ts';
-import { hooks, setHook } from '../../../../shell/hooks.ts';
+import { addWrapper, hooks, setHook } from '../../../../shell/hooks.ts';
 import { TG, TG_PREFIX, dlgOf, errText, tgEpoch, tgLate, tgRecGet, tgRecPut } from '../../channels/index.ts';
 
 export interface TgCustomerNote { text: string; at: number }
@@ -99,6 +99,12 @@ export function installNotes(): void {
   const built = hooks().tgPaneBuilt;
   setHook('tgPaneBuilt', (pane) => { built?.(pane); addButton(); });
   addButton();
+  // The header's mark follows the open chat.
+  addWrapper<(peer: string) => Promise<void>>('tgOpen', (next) => (peer) => {
+    const done = next(peer);
+    void tgNoteMark();
+    return done;
+  });
   // The tree is read each time an account becomes the current one (start, switch, login): so are its notes.
   const tree = hooks().tgLoadTree;
   if (tree) setHook('tgLoadTree', () => { void tgNotesReload(); return tree(); });
