@@ -65,6 +65,14 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     await waitFor(p, `!document.querySelector('#tgMsgs .tg-msg.pending')`, 10000);
     expect((await lastMine(p))?.text).toBe('Dạ shop chào anh/chị ạ. Anh/chị cần tư vấn sản phẩm nào ạ?');
 
+    // The template manager, opened as the suggestion list's last entry does.
+    await p.evaluate(() => (window as any).__zqRegistry.hooks.tgQrManager());
+    await p.locator('#tgQrAdd').waitFor();
+    expect(await p.$$eval('#modalBody .tg-qr-key', (e) => e.map((x) => (x as HTMLInputElement).value))).toEqual(['chao', 'camon', 'giaohang']);
+    await p.screenshot({ path: `${SHOTS}manager-${vp.width}.png` });
+    await p.locator('#modalBody .btn', { hasText: 'Hủy' }).click();
+    await waitFor(p, `document.getElementById('modal').classList.contains('hidden')`);
+
     // The send button's menu: a scheduled text goes to Telegram and shows no bubble.
     const before = await p.$$eval('#tgMsgs .tg-msg', (e) => e.length);
     await p.fill('#tgTxt', 'Nhắc **chuyển khoản**');
