@@ -15,6 +15,7 @@ import { tgSwitchAccount } from './accounts/switch.ts';
 import { tgUpdateAcctBadge, tgWatchStart, tgWatchStop } from './accounts/watch.ts';
 import { tgLogOutEverything, tgLogout, tgOnAppLogout, wipeExtras, zqTgNotices } from './accounts/logout.ts';
 import { installConversation } from './open/index.ts';
+import { installLive } from './live/index.ts';
 import { tgAccountSheet } from './accounts/sheet.ts';
 import { tgLoadTree } from './tree/model.ts';
 
@@ -42,6 +43,7 @@ export * from './accounts/watch.ts';
 export * from './accounts/logout.ts';
 export * from './open/index.ts';
 export * from './render/index.ts';
+export * from './live/index.ts';
 export * from './accounts/sheet.ts';
 export * from './tree/model.ts';
 export * from './tree/view.ts';
@@ -73,6 +75,7 @@ setHook('tgOnAppLogout', tgOnAppLogout);
 setHook('wipeExtras', wipeExtras);
 setHook('tgLogOutEverything', (ms) => tgLogOutEverything(ms));
 installConversation();
+installLive();
 // The conversation's live updates replace this when they load.
 if (!hooks().tgOnEvent) setHook('tgOnEvent', tgBasicEvent);
 

@@ -159,6 +159,7 @@ export async function tgAfterLogin(): Promise<void> {
   try { await tgSaveAccount(me); } catch (e) { console.warn('tg: account not saved', errText(e, '')); }
   if (!still(ad, ep)) return;
   tgBindUi(ad);
+  tgLate('tgAdapterReady', ad);
   detach(tgRegisterPushOnce());
   await tgRefresh();
   if (!still(ad, ep)) return;

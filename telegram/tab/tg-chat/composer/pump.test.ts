@@ -125,7 +125,9 @@ test('without a loaded list no temporary message is made, and the sent message i
   await flush();
   expect(ad.sent).toHaveLength(1);
   expect(TG.msgs['2']).toBeUndefined();
-  expect((TG.dialogs[1] as { last: { text: string; out: boolean } }).last).toMatchObject({ text: 'hello', out: true });
+  // The chat with the newest message moves to the top of the list.
+  expect(TG.dialogs.map((d: { id: string }) => d.id)).toEqual(['2', '1', '3']);
+  expect((TG.dialogs[0] as { last: { text: string; out: boolean } }).last).toMatchObject({ text: 'hello', out: true });
 });
 
 describe('the composer', () => {
