@@ -74,7 +74,6 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     await waitFor(p, `document.getElementById('modal').classList.contains('hidden')`);
 
     // The send button's menu: a scheduled text goes to Telegram and shows no bubble.
-    const before = await p.$$eval('#tgMsgs .tg-msg', (e) => e.length);
     await p.fill('#tgTxt', 'Nhắc **chuyển khoản**');
     await p.click('#tgSend', { button: 'right' });
     await p.locator('.tg-menu [role=menuitem]', { hasText: 'Hẹn giờ gửi…' }).waitFor({ timeout: 3000 });
@@ -85,7 +84,8 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     await p.click('#tgSchedOk');
     await waitFor(p, `window.TG.ad.scheduled === 1`, 10000);
     expect(await p.textContent('#toast')).toMatch(/^Đã hẹn giờ gửi lúc /);
-    expect(await p.$$eval('#tgMsgs .tg-msg', (e) => e.length)).toBe(before);
+    // Other messages may come meanwhile; this one shows nowhere in the chat.
+    expect(await p.$$eval('#tgMsgs .tg-msg .body', (e) => e.some((x) => x.textContent?.includes('chuyển khoản')))).toBe(false);
 
     // A note of this customer, then a draft left behind on back.
     await p.click('#tgNoteBtn');
