@@ -98,7 +98,7 @@ function membersOf(group: string, then: () => void): TgMember[] {
 export function tgSuggest(): void {
   const b = tgComposerBox() as HTMLTextAreaElement | null;
   const chat = TG.active;
-  if (!b || !chat || TG.editing !== null) { tgPopupHide(); return; }
+  if (!b || !chat) { tgPopupHide(); return; }
   const caret = b.selectionStart;
   const before = b.value.slice(0, caret);
   const qr = /^\/([\p{L}\p{N}_]*)$/u.exec(before);
