@@ -2,7 +2,7 @@
 // are made, changed or deleted on Telegram, so the user's other Telegram apps follow.
 import type { TgFolder, TgFolderInput } from '../../../connection/records.ts';
 import { closeModal, h, ico, modal, norm, toast, userText } from '../../../../chat/app/index.ts';
-import { TG, errText, tgAvatar, T_SAVED } from '../../channels/index.ts';
+import { TG, errText, tgAvatar, topicGroup, T_SAVED } from '../../channels/index.ts';
 import { TG_EXCL, TG_FOLDER_EMO, TG_TYPES, tgFolderDesc, tgFolderInput, tgHasKinds, tgLoadFolders, tgPickFolder, tgSortDialogs } from './model.ts';
 import { T_ASK_DELETE, T_COUNT, T_DELETE_NAMED, T_EDIT_NAMED, T_FIND_FOR, T_ICON_NAMED, T_MADE, fill } from '../texts.ts';
 
@@ -79,7 +79,7 @@ const flags = (heading: string, list: readonly (readonly [string, string])[], on
 export function tgFolderEdit(folder: TgFolder | null): void {
   const work: TgFolderInput = folder ? tgFolderInput(folder) : {
     title: '', emoticon: '📁', contacts: false, nonContacts: false, groups: false, broadcasts: false, bots: false,
-    excludeMuted: false, excludeRead: false, excludeArchived: false, include: TG.active ? [TG.active] : [], exclude: [], pinned: [],
+    excludeMuted: false, excludeRead: false, excludeArchived: false, include: TG.active ? [topicGroup(TG.active) ?? TG.active] : [], exclude: [], pinned: [],
   };
   const name = h('input', { id: 'tgFolderName', class: 'field', maxlength: 12, placeholder: 'Tên thư mục (tối đa 12 ký tự)', 'aria-label': 'Tên thư mục' }) as HTMLInputElement;
   name.value = work.title;
