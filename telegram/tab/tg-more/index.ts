@@ -13,6 +13,7 @@ import { tgAfterRemove, tgPatch, type TgDialogX } from './menu/patch.ts';
 import { tgConfirmBlock } from './menu/confirm.ts';
 import { tgTtlRow } from './menu/ttl.ts';
 import { register as registerPolls } from './polls/index.ts';
+import { register as registerExtras } from './extras/index.ts';
 
 export * from './folders/model.ts';
 export * from './folders/rail.ts';
@@ -80,3 +81,5 @@ addEventListener('tr-toggle', (e) => {
 
 // A rail drawn before this entry loaded (the column comes first) fills now.
 tgRenderRail();
+
+registerExtras();

@@ -81,16 +81,18 @@ export function tgPassEdit(peer: string, m: TgMessage): void {
 const SCHED = new Intl.DateTimeFormat('vi-VN', { dateStyle: 'short', timeStyle: 'short' });
 
 /** The text of a failed job back where the user finds it: the open chat's empty composer, else kept unsent. */
+const asTyped = (job: TgSendJob): string => (tgHas('tgToMarkdown') ? String(tgLate('tgToMarkdown', job.text, job.entities) ?? job.text) : job.text);
+
 function giveBack(job: TgSendJob): void {
   if (job.edit) return;
-  const typed = tgHas('tgToMarkdown') ? String(tgLate('tgToMarkdown', job.text, job.entities) ?? job.text) : job.text;
+  const typed = asTyped(job);
   const box = tgComposerBox();
   if (sameAccount(job) && TG.active === job.id && box && !box.value.trim()) tgComposerSet(typed);
   else tgKeepUnsent(job.ns, job.id, typed);
 }
 
 async function runJob(job: TgSendJob): Promise<void> {
-  if (!sameAccount(job)) { tgKeepUnsent(job.ns, job.id, job.text); return; }
+  if (!sameAccount(job)) { tgKeepUnsent(job.ns, job.id, asTyped(job)); return; }
   const ad = TG.ad;
   if (!ad) throw new Error(T_NOT_LINKED);
   if (job.edit) {
