@@ -71,7 +71,7 @@ export default async function (): Promise<Record<string, string | number>> {
           box.scrollTop = 0;
           const c = count(box, () => b.tgRenderMsgs('keep'));
           const at = TG.msgs['7777'].length;
-          pages.push({ at, ...c, floor: [100, 2500, N].some((x) => Math.abs(x - at) < 40) ? bare().ms : 0 });
+          pages.push({ at, ...c, floor: [100, 2500, N].some((x) => Math.abs(x - at) <= 200) ? bare().ms : 0 });
         }
       };
       (window as any).__run = { all, box, count, first, pages, upTo, N };
@@ -94,7 +94,12 @@ export default async function (): Promise<Record<string, string | number>> {
       const TG = (window as any).__bench.TG;
       const b = (window as any).__bench;
       type P = { at: number; ms: number; n: number; floor: number };
-      const near = (len: number): P => (pages as P[]).filter((x) => x.floor).reduce((a, x) => (Math.abs(x.at - len) < Math.abs(a.at - len) ? x : a));
+      // Medians over the pages within 200 messages of a length (this machine is shared and noisy).
+      const med = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[s.length >> 1]; };
+      const near = (len: number) => {
+        const ps = (pages as P[]).filter((x) => x.floor && Math.abs(x.at - len) <= 200);
+        return { ms: med(ps.map((x) => x.ms)), n: med(ps.map((x) => x.n)), floor: med(ps.map((x) => x.floor)), k: ps.length };
+      };
       const mean = (xs: { ms: number }[]) => xs.reduce((s, x) => s + x.ms, 0) / xs.length;
       const last = all[N - 1];
       TG.msgs['7777'] = [...TG.msgs['7777'], { ...last, id: 200000, text: 'mới', date: Date.now() }];
@@ -103,11 +108,15 @@ export default async function (): Promise<Record<string, string | number>> {
       list[list.length - 2] = { ...list[list.length - 2], text: 'đã sửa', edit: Date.now() };
       const oneEdit = count(box, () => b.tgRenderMsgs('keep'));
       const floorBox = document.getElementById('box')!;
+      const one = () => { const d = document.createElement('div'); d.className = 'msg'; d.textContent = 'mới'; return d; };
+      const oneBare = count(box, () => { const d = one(); box.append(d); box.scrollTop = box.scrollHeight; });
+      box.lastElementChild!.remove();
       const floor = count(floorBox, () => { for (let i = 0; i < 40; i++) { const d = document.createElement('div'); d.className = 'msg'; d.textContent = 'Tin số ' + i; floorBox.prepend(d); } });
-      return { first, early: near(100), mid: near(2500), end: near(N), meanEarly: mean(pages.slice(0, 10)), meanLate: mean(pages.slice(-10)), oneNew, oneEdit, floor, total: TG.msgs['7777'].length, drawn: box.querySelectorAll('.tg-msg').length };
+      return { first, early: near(100), mid: near(2500), end: near(N), meanEarly: mean(pages.slice(0, 10)), meanLate: mean(pages.slice(-10)), oneNew, oneEdit, oneBare, floor, total: TG.msgs['7777'].length, drawn: box.querySelectorAll('.tg-msg').length };
     });
     const f = (x: number) => x.toFixed(2) + ' ms';
-    const page40 = (p: { ms: number; n: number; floor: number }) => `${f(p.ms)}, ${p.n} mutations; ${(p.ms / p.floor).toFixed(1)}x of 40 bare nodes put in front of the same list (${f(p.floor)})`;
+    const page40 = (p: { ms: number; n: number; floor: number; k: number }) => `${f(p.ms)}, ${p.n} mutations (median of ${p.k} pages); ${(p.ms / p.floor).toFixed(1)}x of 40 bare nodes put in front of the same list (${f(p.floor)})`;
+    const vsOne = (x: number) => `${(x / r.oneBare.ms).toFixed(1)}x of one bare node put at the end of the same list (${f(r.oneBare.ms)})`;
     const vs = (x: number) => `${(x / r.floor.ms).toFixed(1)}x of 40 bare nodes (${f(r.floor.ms)})`;
     return {
       'Telegram conversation, first screen (20)': `${f(r.first.ms)}, ${r.first.n} mutations; ${vs(r.first.ms)}`,
@@ -115,8 +124,8 @@ export default async function (): Promise<Record<string, string | number>> {
       'older page of 40 at 2,500 loaded': page40(r.mid),
       'older page of 40 at 5,000 loaded': page40(r.end),
       'older pages, mean of the last 10 against the first 10': `${(r.meanLate / r.meanEarly).toFixed(1)}x (${f(r.meanLate)} against ${f(r.meanEarly)})`,
-      'one new message at 5,000': `${f(r.oneNew.ms)}, ${r.oneNew.n} mutations; ${vs(r.oneNew.ms)}`,
-      'one edit at 5,000': `${f(r.oneEdit.ms)}, ${r.oneEdit.n} mutations; ${vs(r.oneEdit.ms)}`,
+      'one new message at 5,000': `${f(r.oneNew.ms)}, ${r.oneNew.n} mutations; ${vsOne(r.oneNew.ms)}`,
+      'one edit at 5,000': `${f(r.oneEdit.ms)}, ${r.oneEdit.n} mutations; ${vsOne(r.oneEdit.ms)}`,
       'messages loaded and drawn': `${r.total} / ${r.drawn}`,
       'growth per message from 2,500 to 5,000 loaded': `${((w2.heap - w1.heap) / (w2.at - w1.at) / 1024).toFixed(1)} KB of JS heap, ${((w2.nodes - w1.nodes) / (w2.at - w1.at)).toFixed(1)} DOM nodes (heap ${(w1.heap / 1048576).toFixed(1)} MB at ${w1.at}, ${(w2.heap / 1048576).toFixed(1)} MB at ${w2.at})`,
     };
