@@ -63,18 +63,25 @@ export default async function (): Promise<Record<string, string | number>> {
       TG.msgs['7777'] = all.slice(N - FIRST);
       const first = count(box, () => b.tgRenderMsgs('bottom'));
       const pages: { at: number; ms: number; n: number; floor: number }[] = [];
+      let drift = 0;
       const upTo = (len: number) => {
         while (TG.msgs['7777'].length < Math.min(len, N)) {
           const have = TG.msgs['7777'].length;
           const from = Math.max(0, N - have - 40);
           TG.msgs['7777'] = [...all.slice(from, N - have), ...TG.msgs['7777']];
           box.scrollTop = 0;
+          // A row below the boundary (the first row itself may lose its separator or its sender
+          // line there), found again by id.
+          const id = box.querySelectorAll<HTMLElement>('.tg-msg')[3].dataset.id;
+          const anchor = () => box.querySelector(`.tg-msg[data-id="${id}"]`)!;
+          const y = anchor().getBoundingClientRect().top;
           const c = count(box, () => b.tgRenderMsgs('keep'));
+          drift = Math.max(drift, Math.abs(anchor().getBoundingClientRect().top - y));
           const at = TG.msgs['7777'].length;
           pages.push({ at, ...c, floor: [100, 2500, N].some((x) => Math.abs(x - at) <= 200) ? bare().ms : 0 });
         }
       };
-      (window as any).__run = { all, box, count, first, pages, upTo, N };
+      (window as any).__run = { all, box, count, first, pages, upTo, N, drift: () => drift };
     });
     const weigh = async () => {
       const cdp = await page.context().newCDPSession(page);
@@ -90,7 +97,7 @@ export default async function (): Promise<Record<string, string | number>> {
     await page.evaluate(() => (window as any).__run.upTo(5000));
     const w2 = await weigh();
     const r = await page.evaluate(() => {
-      const { all, box, count, first, pages, N } = (window as any).__run;
+      const { all, box, count, first, pages, N, drift } = (window as any).__run;
       const TG = (window as any).__bench.TG;
       const b = (window as any).__bench;
       type P = { at: number; ms: number; n: number; floor: number };
@@ -112,7 +119,7 @@ export default async function (): Promise<Record<string, string | number>> {
       const oneBare = count(box, () => { const d = one(); box.append(d); box.scrollTop = box.scrollHeight; });
       box.lastElementChild!.remove();
       const floor = count(floorBox, () => { for (let i = 0; i < 40; i++) { const d = document.createElement('div'); d.className = 'msg'; d.textContent = 'Tin số ' + i; floorBox.prepend(d); } });
-      return { first, early: near(100), mid: near(2500), end: near(N), meanEarly: mean(pages.slice(0, 10)), meanLate: mean(pages.slice(-10)), oneNew, oneEdit, oneBare, floor, total: TG.msgs['7777'].length, drawn: box.querySelectorAll('.tg-msg').length };
+      return { first, early: near(100), mid: near(2500), end: near(N), meanEarly: mean(pages.slice(0, 10)), meanLate: mean(pages.slice(-10)), oneNew, oneEdit, oneBare, floor, drift: drift() as number, total: TG.msgs['7777'].length, drawn: box.querySelectorAll('.tg-msg').length };
     });
     const f = (x: number) => x.toFixed(2) + ' ms';
     const page40 = (p: { ms: number; n: number; floor: number; k: number }) => `${f(p.ms)}, ${p.n} mutations (median of ${p.k} pages); ${(p.ms / p.floor).toFixed(1)}x of 40 bare nodes put in front of the same list (${f(p.floor)})`;
@@ -126,6 +133,7 @@ export default async function (): Promise<Record<string, string | number>> {
       'older pages, mean of the last 10 against the first 10': `${(r.meanLate / r.meanEarly).toFixed(1)}x (${f(r.meanLate)} against ${f(r.meanEarly)})`,
       'one new message at 5,000': `${f(r.oneNew.ms)}, ${r.oneNew.n} mutations; ${vsOne(r.oneNew.ms)}`,
       'one edit at 5,000': `${f(r.oneEdit.ms)}, ${r.oneEdit.n} mutations; ${vsOne(r.oneEdit.ms)}`,
+      'largest move of what the user reads over all older pages': `${r.drift.toFixed(1)} px`,
       'messages loaded and drawn': `${r.total} / ${r.drawn}`,
       'growth per message from 2,500 to 5,000 loaded': `${((w2.heap - w1.heap) / (w2.at - w1.at) / 1024).toFixed(1)} KB of JS heap, ${((w2.nodes - w1.nodes) / (w2.at - w1.at)).toFixed(1)} DOM nodes (heap ${(w1.heap / 1048576).toFixed(1)} MB at ${w1.at}, ${(w2.heap / 1048576).toFixed(1)} MB at ${w2.at})`,
     };
