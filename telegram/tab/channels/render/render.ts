@@ -337,6 +337,8 @@ export function tgRenderMsgs(mode: TgRenderMode = 'bottom'): void {
   const scan = shown.map(scanOf);
   // A hand-over or an empty chat is rare: the next redraw walks everything again.
   drawnOf.set(peer, handed.size || !rows.length ? null : drawnState(box, cache, shown, rows, readOut, tOn, scan));
+  // After an account change the element caches are new: what was drawn before is let go.
+  for (const [k, v] of drawnOf) if (!v || v.cache !== TG.els[k]) drawnOf.delete(k);
   finish(peer, box, scan, mode, nearEnd, fromEnd, smooth);
 }
 
