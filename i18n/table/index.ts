@@ -29,6 +29,7 @@ import { CHAT_MORE, CHAT_MORE_PAT } from './chat-more.ts';
 import { TG_EXPORT, TG_EXPORT_PAT } from './tg-export.ts';
 import { TG_MEDIA, TG_MEDIA_PAT } from './tg-media.ts';
 import { TG_MORE, TG_MORE_PAT } from './tg-more.ts';
+import { TG_SETTINGS } from './tg-settings.ts';
 import { PAT as BASE_PAT } from './patterns.ts';
 import type { PatRow } from '../i18n/engine.ts';
 export const PAT: readonly PatRow[] = [
@@ -51,6 +52,7 @@ export const T: readonly Row[] = [
   ...TG_EXPORT,
   ...TG_MEDIA,
   ...TG_MORE,
+  ...TG_SETTINGS,
   ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   // The secure chat's screens.
   ...CHAT_VIEWS,

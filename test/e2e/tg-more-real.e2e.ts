@@ -8,6 +8,7 @@ import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { appReady } from './chat-page.ts';
 import { realTab } from './tg-tab-page.ts';
+import { shotsDir } from './shots.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -16,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
-const SHOTS = '/tmp/menus-shots/';
+const SHOTS = shotsDir('tg-more-real').path('') + '/';
 const USERS = `window.__tgFake = Object.assign(window.__tgFake || {}, { users: { s1: { id: '111', name: 'An' } } });`;
 const railKeys = (p: Page) => p.$$eval('#tgRail > *', (els) => els.map((e) => (e as HTMLElement).dataset.lkey));
 /** The page's live adapter of the fake. */

@@ -7,13 +7,14 @@ import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { appReady, newChatDevice } from './chat-page.ts';
 import { inTab } from './tg-tab-page.ts';
+import { shotsDir } from './shots.ts';
 
 let server: TestServer;
 let browser: Browser;
 beforeAll(async () => { [server, browser] = await Promise.all([startServer(ENV), launch()]); });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
-const SHOTS = '/tmp/tab1-shots/';
+const SHOTS = shotsDir('tg-tab').path('') + '/';
 
 /** Opens the Telegram tab and logs in with the simulated adapter's test code. */
 async function loginMock(p: Page, phone = '+84 90 123 4567'): Promise<void> {

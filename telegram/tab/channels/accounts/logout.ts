@@ -93,7 +93,7 @@ export async function tgLogout(ns?: string): Promise<void> {
     tgResetView();
     TG.ns = left.active;
     tgSyncAlerts(left);
-    await Promise.all([Promise.resolve(tgLate('tgLoadTree')).catch(() => {}), tgLoadCache().catch(() => false)]);
+    await Promise.all([Promise.resolve(tgLate('tgLoadTree')).catch(() => {}), tgLoadCache().catch(() => false), Promise.resolve(tgLate('tgWallRestore')).catch(() => {})]);
     tgLate('tgBadge');
     void tgConnect(true).then(() => tgLate('tgRenderSide'));
   }
