@@ -12,6 +12,8 @@ import { tgChatMenu } from './menu/chat-menu.ts';
 import { tgAfterRemove, tgPatch, type TgDialogX } from './menu/patch.ts';
 import { tgConfirmBlock } from './menu/confirm.ts';
 import { tgTtlRow } from './menu/ttl.ts';
+import { register as registerPolls } from './polls/index.ts';
+import { register as registerExtras } from './extras/index.ts';
 
 export * from './folders/model.ts';
 export * from './folders/rail.ts';
@@ -21,6 +23,7 @@ export * from './menu/patch.ts';
 export * from './menu/confirm.ts';
 export * from './menu/chat-menu.ts';
 export * from './menu/ttl.ts';
+export * from './polls/index.ts';
 
 declare module '../../../shell/hooks.ts' {
   interface ZqHooks {
@@ -61,6 +64,7 @@ setHook('tgMenu', tgMenu);
 setHook('tgPatch', tgPatch);
 setHook('tgAfterRemove', tgAfterRemove);
 setHook('tgConfirmBlock', tgConfirmBlock);
+registerPolls();
 
 // The pane's other builders keep running; the menu button joins them.
 const built = hooks().tgPaneBuilt;
@@ -77,3 +81,5 @@ addEventListener('tr-toggle', (e) => {
 
 // A rail drawn before this entry loaded (the column comes first) fills now.
 tgRenderRail();
+
+registerExtras();
