@@ -51,7 +51,9 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     await p.click('#tgBanner');
     const id = await p.$$eval('#tgMsgs .tg-msg:not(.mine)', (els) => Number((els[els.length - 1] as HTMLElement).dataset.id));
 
-    // The picker: a choice sets the reaction; the same emoji again takes it back.
+    // The picker: a choice sets the reaction; the same emoji again takes it back. The pointer rests
+    // on the bubble first, as a mouse user's does, so its hover state is set before the picker opens.
+    if (!phone) await p.hover(`${bubble(id)} .time`);
     await tool(p, id, 'Thả cảm xúc', false);
     await p.waitForTimeout(400);
     await p.screenshot({ path: `${SHOTS}picker-${vp.width}.png` });
