@@ -1,0 +1,4 @@
+// The Telegram tab's entry of extras reached from the conversation: each part registers itself.
+import { register as registerTopics } from './topics/index.ts';
+
+registerTopics();
