@@ -8,6 +8,12 @@ export type TgInfoDialog = TgDialog & { blocked?: boolean };
 
 const T_FAIL = 'Không tải được thông tin';
 
+/** Fills a text's <word> slots with the values, in order (the text with its slots is the key to translate). */
+export const tgFill = (tpl: string, ...vals: (string | number)[]): string => {
+  let i = 0;
+  return tpl.replace(/<[a-z]+>/g, (slot) => (i < vals.length ? String(vals[i++]) : slot));
+};
+
 /** The block confirmation (or the immediate unblock) of the conversation menu; a failed unblock says why. */
 export function tgBlockAsk(d: TgInfoDialog): void {
   const run = async () => {
@@ -38,14 +44,14 @@ function memberRow(d: TgInfoDialog, m: TgMember, onGone: (el: HTMLElement) => vo
     role ? h('span', { class: 'role' }, role) : null);
   const ad = TG.ad;
   if (d.canBan && ad?.removeMember && !m.self && m.role !== 'creator') {
-    const btn = h('button', { type: 'button', class: 'icon-btn', title: 'Xóa khỏi nhóm', 'aria-label': 'Xóa ' + m.name + ' khỏi nhóm' }, ico('trash')) as HTMLButtonElement;
+    const btn = h('button', { type: 'button', class: 'icon-btn', title: 'Xóa khỏi nhóm', 'aria-label': tgFill('Xóa <name> khỏi nhóm', m.name) }, ico('trash')) as HTMLButtonElement;
     btn.onclick = async () => {
-      if (!confirm('Xóa ' + m.name + ' khỏi "' + d.title + '"?')) return;
+      if (!confirm(tgFill('Xóa <name> khỏi "<title>"?', m.name, d.title))) return;
       btn.disabled = true;
       try {
         await ad.removeMember(String(d.id), m.id);
         onGone(el);
-        toast('Đã xóa ' + m.name);
+        toast(tgFill('Đã xóa <name>', m.name));
       } catch (e) {
         btn.disabled = false;
         toast(errText(e, 'Không xóa được'));
@@ -67,7 +73,7 @@ function addRow(d: TgInfoDialog): HTMLElement {
     err.textContent = '';
     try {
       await TG.ad.addMember(String(d.id), text);
-      toast('Đã thêm ' + text);
+      toast(tgFill('Đã thêm <text>', text));
       closeModal();
       void tgInfo(d);
     } catch (e) {
@@ -87,7 +93,7 @@ export function tgInfoRows(d: TgInfoDialog, info: TgChatInfo): HTMLElement[] {
   if (username) out.push(row('link', '@' + username, 'Tên người dùng'));
   if ('phone' in info && info.phone) out.push(row('phone', info.phone, 'Điện thoại'));
   if (info.kind === 'user') {
-    if (info.common > 0) out.push(row('users', info.common + ' nhóm', 'Nhóm chung'));
+    if (info.common > 0) out.push(row('users', tgFill('<n> nhóm', info.common), 'Nhóm chung'));
     if (info.blocked) out.push(h('p', { class: 'muted' }, 'Bạn đang chặn người này.'));
   }
   if (info.kind === 'group' || info.kind === 'channel') {
