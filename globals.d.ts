@@ -155,6 +155,8 @@ interface Window {
   TG?: import('./telegram/tab/channels/state.ts').TgState;
   /** The ringing incoming Telegram call (entry `channels`); the app lock does not lock while it has an id. */
   TGCALL?: import('./telegram/tab/channels/open/call-state.ts').TgCallState;
+  /** Telegram's reaction animation at a screen point (entry `tg-chat`); the shared message sheet plays it for both chats. */
+  tgReactFx?: typeof import('./telegram/tab/tg-chat/actions/fx.ts').tgReactFx;
   /** The phone shell's hand-over: the window goes to the background, and shows again. */
   zqUiHidden?: () => Promise<void>;
   zqUiShown?: () => void;

@@ -18,6 +18,7 @@ import { tgMediaClear } from './media/cache.ts';
 import { tgRetryFailedMedia } from './media/boxes.ts';
 import { tgObserveLazy } from './media/lazy.ts';
 import { tgRegisterMedia } from './bubbles/register.ts';
+import { installActions, tgBuildSearch } from './actions/index.ts';
 
 export * from './composer/box.ts';
 export * from './composer/pump.ts';
@@ -36,6 +37,7 @@ export * from './lottie/inflate.ts';
 export * from './lottie/player.ts';
 export * from './bubbles/index.ts';
 export * from './viewer/viewer.ts';
+export * from './actions/index.ts';
 
 declare module '../../../shell/hooks.ts' {
   interface ZqHooks {
@@ -54,6 +56,7 @@ declare module '../../../shell/hooks.ts' {
 function onPane(): void {
   tgBuildComposer();
   tgBuildCallBtn();
+  tgBuildSearch();
   const box = $('tgMsgs');
   if (box && !box.dataset.pull) {
     box.dataset.pull = '1';
@@ -61,6 +64,7 @@ function onPane(): void {
   }
 }
 
+installActions();
 setHook('tgPaneBuilt', onPane);
 setHook('tgSetReply', tgSetReply);
 setHook('tgStartEdit', tgStartEdit);

@@ -4,6 +4,7 @@
 import type { PeerId } from '../../connection/records.ts';
 import { toast } from '../../../chat/app/index.ts';
 import { TG, TG_PAGE, errText, tgCacheMsgsSoon, tgEpoch, tgLate } from '../channels/index.ts';
+import { tgFirstId, tgPutOlder } from './actions/merge.ts';
 
 export const TG_TOP_PX = 80;
 let running: Promise<void> | null = null;
@@ -13,18 +14,18 @@ export function tgLoadOlderPage(peer: PeerId, limit = TG_PAGE, quiet = false): P
   if (!list?.length || running || TG.more[peer] !== true || !TG.ad) return running ?? Promise.resolve();
   const ad = TG.ad;
   const ep = tgEpoch();
-  const first = list.find((m) => !(m as { pending?: boolean }).pending)?.id ?? list[0].id;
+  const first = tgFirstId(list);
   TG.loading = true;
   running = (async () => {
     try {
       const page = await ad.getMessages(peer, { limit, offsetId: first });
       if (ep !== tgEpoch()) return;
       TG.more[peer] = page.length >= limit;
-      const cur = TG.msgs[peer] ?? [];
-      const have = new Set(cur.map((m) => m.id));
-      const add = page.filter((m) => !have.has(m.id)).sort((a, b) => a.id - b.id);
-      if (!add.length || TG.active !== peer) return;
-      TG.msgs[peer] = [...add, ...cur];
+      if (!page.length || TG.active !== peer) return;
+      // A jump may have loaded past this page meanwhile: one sorted merge keeps the order.
+      const [next, added] = tgPutOlder(TG.msgs[peer] ?? [], page);
+      if (!added) return;
+      TG.msgs[peer] = next;
       tgCacheMsgsSoon(peer);
       tgLate('tgRenderMsgs', 'keep');
     } catch (e) {

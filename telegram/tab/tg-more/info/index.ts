@@ -12,6 +12,8 @@ export function register(): void {
   if (done) return;
   done = true;
   tgSetHookLoose('tgInfo', tgInfo);
+  // The conversation menu's row asks for it by this name.
+  tgSetHookLoose('tgChatInfo', tgInfo);
   tgSetHookLoose('tgMentionTap', tgMentionTap);
   tgSetHookLoose('tgMentionSheet', tgMentionSheet);
 }
