@@ -4,11 +4,11 @@
 // mention opens the small profile.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { mkdirSync } from 'node:fs';
 import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { fake, realTab } from './tg-tab-page.ts';
+import { shotsDir } from './shots.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -17,8 +17,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
-const SHOTS = '/tmp/topics-shots/';
-mkdirSync(SHOTS, { recursive: true });
+const SHOTS = shotsDir('tg-topics').path('') + '/';
 const FORUM = '-1008880001';
 const ONE = [{ ns: '', name: 'An', session: 's1' }];
 const USERS = `window.__tgFake = Object.assign(window.__tgFake || {}, { users: { s1: { id: '111', name: 'An' } } });`;
@@ -121,6 +120,10 @@ test('chat info lists a group\'s members; a member is added and removed through 
   const btns = await p.$$eval('#modal .tg-info-btns .btn', (els) => els.map((e) => e.textContent));
   expect(btns).toEqual(['Nhắn tin riêng', 'Chặn', 'Xem thông tin', 'Đóng']);
   await p.screenshot({ path: `${SHOTS}mention-1100.png` });
+  // The full info replaces the small profile: the person's rows, then closed in one step.
+  await p.click('#modal .tg-info-btns .btn:has-text("Xem thông tin")');
+  await p.locator('#modal .tg-info-row', { hasText: 'Điện thoại' }).waitFor();
+  expect(await p.locator('#modal .tg-info-btns .btn', { hasText: 'Chặn người dùng' }).count()).toBe(1);
   await p.click('#modal .tg-info-btns .btn:has-text("Đóng")');
   await p.evaluate(() => (window as any).__zqRegistry.hooks.tgMentionTap('@khong_co_ai', null));
   await waitFor(p, `[...document.querySelectorAll('.toast')].some((t) => t.textContent === 'Không tìm thấy tài khoản này')`);

@@ -2,7 +2,7 @@
 // with adding and removing members where the account may. Drawn once, when the answer arrives.
 import type { TgChatInfo, TgDialog, TgMember } from '../../../connection/records.ts';
 import { avatarOf, closeModal, h, ico, modal, toast, userText } from '../../../../chat/app/index.ts';
-import { TG, errText, tgAvatar, tgIsOnline, tgLate, tgStatusText } from '../../channels/index.ts';
+import { TG, errText, tgAvatar, tgHas, tgIsOnline, tgLate, tgStatusText } from '../../channels/index.ts';
 
 export type TgInfoDialog = TgDialog & { blocked?: boolean };
 
@@ -17,8 +17,8 @@ export const tgFill = (tpl: string, ...vals: (string | number)[]): string => {
 /** The block confirmation (or the immediate unblock) of the conversation menu; a failed unblock says why. */
 export function tgBlockAsk(d: TgInfoDialog): void {
   const run = async () => {
-    const own = tgLate('tgConfirmBlock', d);
-    if (own !== undefined) { await own; return; }
+    // The menu's confirmation asks, patches and reports a failed unblock itself.
+    if (tgHas('tgConfirmBlock')) { await tgLate('tgConfirmBlock', d); return; }
     // The menu is not loaded: the same question and the same patch of the dialog.
     const ad = TG.ad;
     if (!ad?.block) return;
