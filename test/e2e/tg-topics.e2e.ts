@@ -20,7 +20,7 @@ afterAll(async () => { await browser?.close(); await server?.close(); });
 const SHOTS = shotsDir('tg-topics').path('') + '/';
 const FORUM = '-1008880001';
 const ONE = [{ ns: '', name: 'An', session: 's1' }];
-const USERS = `window.__tgFake = Object.assign(window.__tgFake || {}, { users: { s1: { id: '111', name: 'An' } } });`;
+const USERS = `window.__tgFake = Object.assign(window.__tgFake || {}, { forum: true, users: { s1: { id: '111', name: 'An' } } });`;
 
 async function openRow(p: Page, peer: string): Promise<void> {
   if (!(await p.evaluate(() => document.getElementById('tabTg')!.classList.contains('active')))) await p.click('#tabTg');
