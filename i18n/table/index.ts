@@ -30,6 +30,8 @@ import { TG_EXPORT, TG_EXPORT_PAT } from './tg-export.ts';
 import { TG_MEDIA, TG_MEDIA_PAT } from './tg-media.ts';
 import { TG_MORE, TG_MORE_PAT } from './tg-more.ts';
 import { TG_SETTINGS } from './tg-settings.ts';
+import { TG_POLLS, TG_POLLS_PAT } from './tg-polls.ts';
+import { TG_COMPOSE, TG_COMPOSE_PAT } from './tg-compose.ts';
 import { PAT as BASE_PAT } from './patterns.ts';
 import type { PatRow } from '../i18n/engine.ts';
 export const PAT: readonly PatRow[] = [
@@ -39,6 +41,8 @@ export const PAT: readonly PatRow[] = [
   ...TG_MEDIA_PAT,
   ...TG_ACTIONS_PAT,
   ...TG_MORE_PAT,
+  ...TG_POLLS_PAT,
+  ...TG_COMPOSE_PAT,
 ];
 
 export const T: readonly Row[] = [
@@ -52,7 +56,9 @@ export const T: readonly Row[] = [
   ...TG_EXPORT,
   ...TG_MEDIA,
   ...TG_MORE,
+  ...TG_POLLS,
   ...TG_SETTINGS,
+  ...TG_COMPOSE,
   ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   // The secure chat's screens.
   ...CHAT_VIEWS,

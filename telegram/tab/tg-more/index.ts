@@ -12,6 +12,8 @@ import { tgChatMenu } from './menu/chat-menu.ts';
 import { tgAfterRemove, tgPatch, type TgDialogX } from './menu/patch.ts';
 import { tgConfirmBlock } from './menu/confirm.ts';
 import { tgTtlRow } from './menu/ttl.ts';
+import { register as registerPolls } from './polls/index.ts';
+import { register as registerExtras } from './extras/index.ts';
 import { register as registerTopics } from './topics/index.ts';
 import { register as registerInfo } from './info/index.ts';
 
@@ -23,6 +25,7 @@ export * from './menu/patch.ts';
 export * from './menu/confirm.ts';
 export * from './menu/chat-menu.ts';
 export * from './menu/ttl.ts';
+export * from './polls/index.ts';
 
 declare module '../../../shell/hooks.ts' {
   interface ZqHooks {
@@ -63,6 +66,7 @@ setHook('tgMenu', tgMenu);
 setHook('tgPatch', tgPatch);
 setHook('tgAfterRemove', tgAfterRemove);
 setHook('tgConfirmBlock', tgConfirmBlock);
+registerPolls();
 
 // The pane's other builders keep running; the menu button joins them.
 const built = hooks().tgPaneBuilt;
@@ -82,3 +86,5 @@ registerInfo();
 
 // A rail drawn before this entry loaded (the column comes first) fills now.
 tgRenderRail();
+
+registerExtras();
