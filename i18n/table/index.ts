@@ -27,6 +27,7 @@ import { CHAT_VIEWS } from './chat-views.ts';
 import { CHAT_MEDIA, CHAT_MEDIA_PAT } from './chat-media.ts';
 import { CHAT_MORE, CHAT_MORE_PAT } from './chat-more.ts';
 import { TG_EXPORT, TG_EXPORT_PAT } from './tg-export.ts';
+import { TG_SEND, TG_SEND_PAT } from './tg-send.ts';
 import { TG_MEDIA, TG_MEDIA_PAT } from './tg-media.ts';
 import { TG_MORE, TG_MORE_PAT } from './tg-more.ts';
 import { TG_SETTINGS } from './tg-settings.ts';
@@ -38,6 +39,7 @@ import type { PatRow } from '../i18n/engine.ts';
 export const PAT: readonly PatRow[] = [
   ...BASE_PAT, ...CHAT_MEDIA_PAT, ...CHAT_MORE_PAT,
   ...TG_EXPORT_PAT,
+  ...TG_SEND_PAT,
   ...TG_CONV_PAT,
   ...TG_MEDIA_PAT,
   ...TG_ACTIONS_PAT,
@@ -56,6 +58,7 @@ export const T: readonly Row[] = [
   ...TG_CALLS,
   ...TG_LIVE,
   ...TG_EXPORT,
+  ...TG_SEND,
   ...TG_MEDIA,
   ...TG_MORE,
   ...TG_POLLS,

@@ -35,6 +35,7 @@ export interface TgVoiceNote { file: File; voice: boolean; duration: number; wav
 
 export interface TgVoiceRecorder {
   t0: number;
+  /** Seconds since the start. */
   elapsed(): number;
   cancel(): void;
   stop(): Promise<TgVoiceNote>;

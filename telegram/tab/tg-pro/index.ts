@@ -4,10 +4,12 @@ import type { TgDialog } from '../../connection/records.ts';
 import { setHook } from '../../../shell/hooks.ts';
 import { tgExport, T_EXPORT_TITLE } from './export/dialog.ts';
 import { installAccountSettings } from './settings/index.ts';
+import { register as registerSend } from './send/index.ts';
 
 export { tgExport } from './export/dialog.ts';
 export { tgEsc, exportFileName, exportSlug, exportDocument } from './export/html.ts';
 export * from './settings/index.ts';
+export { tgPrepareSend, tgSendFiles, tgToJpeg, tgImageSize, tgVideoMeta, TG_PHOTO_KEEP_BYTES } from './send/index.ts';
 
 /** A row of the conversation menu, as the menu draws it. */
 export interface TgExportRow { icon: string; label: string; act: string; fn: () => Promise<void> }
@@ -25,3 +27,4 @@ setHook('tgExport', tgExport);
 setHook('tgExportRow', (dialog) => ({ icon: 'download', label: T_EXPORT_TITLE, act: 'export', fn: () => tgExport(dialog) }));
 
 installAccountSettings();
+registerSend();

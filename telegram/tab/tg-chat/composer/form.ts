@@ -41,6 +41,7 @@ export function tgBuildComposer(): void {
     for (const ms of [120, 350, 700]) setTimeout(toEnd, ms);
   });
   foot.replaceChildren(bar, form);
+  tgLate('tgComposerBuilt', form, txt);
   tgSetComposer();
 }
 
