@@ -33,6 +33,7 @@ import { TG_MORE, TG_MORE_PAT } from './tg-more.ts';
 import { TG_SETTINGS } from './tg-settings.ts';
 import { TG_POLLS, TG_POLLS_PAT } from './tg-polls.ts';
 import { TG_COMPOSE, TG_COMPOSE_PAT } from './tg-compose.ts';
+import { TG_TOPICS, TG_TOPICS_PAT } from './tg-topics.ts';
 import { PAT as BASE_PAT } from './patterns.ts';
 import type { PatRow } from '../i18n/engine.ts';
 export const PAT: readonly PatRow[] = [
@@ -45,6 +46,7 @@ export const PAT: readonly PatRow[] = [
   ...TG_MORE_PAT,
   ...TG_POLLS_PAT,
   ...TG_COMPOSE_PAT,
+  ...TG_TOPICS_PAT,
 ];
 
 export const T: readonly Row[] = [
@@ -62,6 +64,7 @@ export const T: readonly Row[] = [
   ...TG_POLLS,
   ...TG_SETTINGS,
   ...TG_COMPOSE,
+  ...TG_TOPICS,
   ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   // The secure chat's screens.
   ...CHAT_VIEWS,

@@ -49,3 +49,8 @@ export function tgLate(name: string, ...args: unknown[]): any {
 }
 
 export const tgHas = (name: string): boolean => typeof (hooks() as Record<string, unknown>)[name] === 'function';
+
+/** Registers a hook that later parts name only by its text (no shared declaration to keep in step). */
+export function tgSetHookLoose(name: string, fn: AnyFn): void {
+  (hooks() as Record<string, AnyFn>)[name] = fn;
+}

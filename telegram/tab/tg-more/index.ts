@@ -14,6 +14,8 @@ import { tgConfirmBlock } from './menu/confirm.ts';
 import { tgTtlRow } from './menu/ttl.ts';
 import { register as registerPolls } from './polls/index.ts';
 import { register as registerExtras } from './extras/index.ts';
+import { register as registerTopics } from './topics/index.ts';
+import { register as registerInfo } from './info/index.ts';
 
 export * from './folders/model.ts';
 export * from './folders/rail.ts';
@@ -78,6 +80,9 @@ addEventListener('tr-toggle', (e) => {
   if (!TG.active || $('tgChat')?.hidden) return;
   if (!key || key === 't:' + TG.active) hooks().tgRenderMsgs?.('keep');
 });
+
+registerTopics();
+registerInfo();
 
 // A rail drawn before this entry loaded (the column comes first) fills now.
 tgRenderRail();
