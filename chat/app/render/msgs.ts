@@ -1,5 +1,5 @@
 // The full redraw of the open chat: day separators, service rows, runs by sender, and one kept
-// element per message while its signature is unchanged.
+// element per row while its signature is unchanged.
 import { S } from '../state.ts';
 import { h, $ } from '../h.ts';
 import { dayLabel } from '../time.ts';
@@ -9,7 +9,7 @@ import type { ServicePayload } from '../records.ts';
 import { tr } from '../later.ts';
 import { belowView, msgsBox, scrollBottom } from '../view/dom.ts';
 import { renderPinned } from '../view/head.ts';
-import { msgSig, msgNode } from './node.ts';
+import { msgSig, msgNode, sigContext } from './node.ts';
 import { typingNode, typingOn } from './typing.ts';
 
 export const MSG_EL = new Map<number, Map<string, { sig: string; el: HTMLElement }>>();
@@ -35,19 +35,33 @@ export function renderMsgs(): void {
   const list = S.msgs[id] ?? [];
   const me = S.me?.username;
   const group = isGroup(chat);
+  const ctx = sigContext(chat, list);
   const out: HTMLElement[] = [];
   const seen = new Set<string>();
+  // Separators and service rows are kept by their text too, so a redraw that only adds rows
+  // (a new message, an older page) moves and rebuilds nothing that stands.
+  const kept = (key: string, sig: string, make: () => HTMLElement): HTMLElement => {
+    seen.add(key);
+    let e = cache!.get(key);
+    if (!e || e.sig !== sig) { e = { sig, el: make() }; cache!.set(key, e); }
+    return e.el;
+  };
+  const days = new Map<string, number>();
   let prevDay = '';
   let prevFrom: string | null = null;
   for (const m of list) {
     const day = fullDay(m.created);
     if (day !== prevDay) {
-      out.push(h('div', { class: 'daysep' }, h('span', null, dayLabel(m.created, day))));
+      const label = dayLabel(m.created, day);
+      const n = (days.get(day) ?? 0) + 1;
+      days.set(day, n);
+      out.push(kept('d:' + day + '#' + n, label, () => h('div', { class: 'daysep' }, h('span', null, label))));
       prevDay = day;
       prevFrom = null;
     }
     if (m._p?.t === 'service') {
-      out.push(h('div', { class: 'svc', 'data-id': m.id }, serviceText(m._p as ServicePayload)));
+      const text = serviceText(m._p as ServicePayload);
+      out.push(kept('s:' + m.id, text, () => h('div', { class: 'svc', 'data-id': m.id }, text)));
       prevFrom = null;
       continue;
     }
@@ -56,10 +70,10 @@ export function renderMsgs(): void {
     const own = m.from === me;
     const key = String(m.id);
     seen.add(key);
-    const sig = msgSig(m, chat, list, first, own);
+    const sig = msgSig(m, chat, list, first, own, ctx);
     let e = cache.get(key);
     if (!e || e.sig !== sig) {
-      e = { sig, el: msgNode(m, chat, list, group, first, own) };
+      e = { sig, el: msgNode(m, chat, list, group, first, own, ctx.find) };
       cache.set(key, e);
     }
     out.push(e.el);
@@ -69,8 +83,11 @@ export function renderMsgs(): void {
   window.Slide.sync(box, out);
   if (atBottom || list.length < 3) scrollBottom();
   try {
-    const items = list.map((m) => ({ id: m.id, text: m._p?.t === 'text' && !m.plain ? m._p.body : '' }));
-    void Promise.resolve(tr()?.scan?.('c:' + id, items, $('composer'))).catch(() => {});
+    const t = tr();
+    if (t?.scan && t.supported?.() !== false) {
+      const items = list.map((m) => ({ id: m.id, text: m._p?.t === 'text' && !m.plain ? m._p.body : '' }));
+      void Promise.resolve(t.scan('c:' + id, items, $('composer'))).catch(() => {});
+    }
   } catch { /* the translation prompt never stops the redraw */ }
   renderPinned(chat);
 }
