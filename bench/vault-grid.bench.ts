@@ -41,8 +41,20 @@ export default async function (): Promise<Record<string, string | number>> {
       // The floor's thumbnails: the 24 newest, as the grid shows them first.
       const items = (await s.list()).sort((a, b) => b.added - a.added).slice(0, 24);
       window.__thumbs = await Promise.all(items.map((it) => s.readThumb(it.id)));
+      await new Promise((r) => setTimeout(r, 2000));
+      const s2 = window.__testVault.store();
+      let t0 = performance.now();
+      const all = await s2.list();
+      const tl = performance.now() - t0;
+      t0 = performance.now();
+      await Promise.all(items.map((it) => s2.readThumb(it.id)));
+      const tt = performance.now() - t0;
+      t0 = performance.now();
+      await Promise.all(items.map((it) => s2.readThumb(it.id)));
+      window.__micro = { list: tl, thumbs: tt, thumbsWarm: performance.now() - t0 };
     })()`);
 
+    if (process.env.BENCH_VERBOSE) console.error(JSON.stringify(await p.evaluate(() => (window as any).__micro)));
     const floor: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       floor.push(await p.evaluate(async () => {
@@ -70,19 +82,37 @@ export default async function (): Promise<Record<string, string | number>> {
       await p.locator('#zq-host .vk button[aria-label="Khóa két"]').click();
       await p.locator('#zq-host .vk').waitFor({ state: 'detached' });
       for (const k of '0333') await p.locator(`#zq-host button[data-key="${k}"]`).click();
+      const trace = process.env.BENCH_TRACE && i === RUNS - 1 ? await d.context.newCDPSession(p) : null;
+      const events: unknown[] = [];
+      if (trace) {
+        trace.on('Tracing.dataCollected', (e: { value: unknown[] }) => { events.push(...e.value); });
+        await trace.send('Tracing.start', { categories: 'devtools.timeline,v8.execute,blink,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+      }
       grid.push(await p.evaluate(() => new Promise<number>((ok) => {
         const root = document.getElementById('zq-host')!.shadowRoot!;
         let t0 = 0;
+        const marks: Record<string, number> = {};
         const o = new MutationObserver(() => {
+          if (root.querySelector('.vk')) marks.screen ??= performance.now() - t0;
+          if (root.querySelector('.vk .vk-tile')) marks.tiles ??= performance.now() - t0;
           const img = root.querySelector<HTMLImageElement>('.vk .vk-pic img');
           if (!img) return;
+          marks.img = performance.now() - t0;
           o.disconnect();
+          (window as any).__marks = marks;
           img.decode().then(() => ok(performance.now() - t0), () => ok(performance.now() - t0));
         });
         o.observe(root, { childList: true, subtree: true });
         t0 = performance.now();
         (root.querySelector('button[data-key="="]') as HTMLButtonElement).click();
       })));
+      if (trace) {
+        const end = new Promise((ok) => trace.once('Tracing.tracingComplete', ok));
+        await trace.send('Tracing.end');
+        await end;
+        (await import('node:fs')).writeFileSync(process.env.BENCH_TRACE + '/grid.json', JSON.stringify(events));
+      }
+      if (process.env.BENCH_VERBOSE) console.error(JSON.stringify(await p.evaluate(() => (window as any).__marks)));
     }
     const g = median(grid), f = median(floor);
     return {
