@@ -128,7 +128,7 @@ export default async function (): Promise<Record<string, string | number>> {
     if (split) {
       const sent = await a.page.evaluate(() => (window as unknown as { __sent: number[] }).__sent);
       const got = await b.page.evaluate(() => (window as unknown as { __got: number[] }).__got);
-      console.error('sender', median(sent.map((x, i) => x - t0s[i])).toFixed(2), 'wire+server', median(got.map((x, i) => x - sent[i])).toFixed(2), 'receiver', median(got.map((x, i) => t0s[i] + times[i] - x)).toFixed(2), sent.length, got.length);
+      console.error('submit to socket write', median(sent.map((x, i) => x - t0s[i])).toFixed(2), 'ms; socket write to the frame in the other page', median(got.map((x, i) => x - sent[i])).toFixed(2), 'ms');
     }
     // The floor in the same pages: reloaded with their policy set aside, so they may open the relay.
     const relay = await bareRelay();
