@@ -99,7 +99,7 @@ interface Window { Appearance?: ZqAppearance }
 interface Window {
   zqRecovery?: {
     regFields(): Promise<import('./chat/recovery/reg-fields.ts').RegFields>;
-    openReset(onBack?: () => void, onDone?: (username: string) => void): HTMLElement;
+    openReset(onBack?: () => void, onDone?: (username: string, password: string) => void): HTMLElement;
   };
 }
 

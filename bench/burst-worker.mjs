@@ -13,6 +13,8 @@ import { parentPort } from 'node:worker_threads';
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
 
+// Every send carries a client id, as a page's does (unique within the run).
+const RUN = randomBytes(12).toString('base64url');
 const envelope = () => JSON.stringify({ v: 2, iv: randomBytes(12).toString('base64'), ct: randomBytes(32).toString('base64') });
 
 /** An authenticated socket; `frame` gets every frame after "ready". */
@@ -75,7 +77,7 @@ function burst({ perChat, texts }) {
       }
     }
     pairs.forEach((p, i) => {
-      for (let k = 0; k < perChat; k++) p.a.ws.send(JSON.stringify({ t: 'send', chat_id: p.chat, text: texts[i][k], ref: round * 1000 + k }));
+      for (let k = 0; k < perChat; k++) p.a.ws.send(JSON.stringify({ t: 'send', chat_id: p.chat, text: texts[i][k], cid: `${RUN}_${round}_${i}_${k}`, ref: round * 1000 + k }));
     });
   });
 }

@@ -74,7 +74,7 @@ function fanOnce(socks: Sock[], chatId: number, round: number): Promise<number> 
   return new Promise((done, fail) => {
     const timer = setTimeout(() => fail(new Error(`fan-out: ${left} of ${socks.length} sockets still without the message after 10 s`)), 10_000);
     for (const s of socks) s.onFrame = (f) => { if (f.t === 'message' && f.message.text === text && --left === 0) { clearTimeout(timer); done(performance.now() - t0); } };
-    socks[round % socks.length].ws.send(JSON.stringify({ t: 'send', chat_id: chatId, text, ref: round + 1 }));
+    socks[round % socks.length].ws.send(JSON.stringify({ t: 'send', chat_id: chatId, text, cid: randomBytes(16).toString('base64url'), ref: round + 1 }));
   });
 }
 /** Medians over rounds that alternate between the two servers, so a busy moment of the machine hits both. */
@@ -157,8 +157,16 @@ function rawInserts(n: number): number {
     const a = Number(u.run('raw_a', now).lastInsertRowid), b = Number(u.run('raw_b', now).lastInsertRowid);
     const chat = Number(db.prepare("INSERT INTO chats (kind, pair, opened_by, created) VALUES ('direct', ?, ?, ?)").run(`${a}:${b}`, a, now).lastInsertRowid);
     const ins = db.prepare('INSERT INTO messages (chat_id, from_id, created, kind, text, plain, entities, reply_markup, reply_to, expires) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)');
+    // Each message with its sender's client id, as the server keeps it.
+    const cid = db.prepare('INSERT INTO send_ids (from_id, cid, chat_id, message_id, at) VALUES (?, ?, ?, ?, ?)');
     const texts = Array.from({ length: n }, envelope);
-    const batch = db.transaction((from: number, to: number) => { for (let i = from; i < to; i++) ins.run(chat, a, Date.now(), 'msg', texts[i], 0, null, null, null, null); });
+    const cids = Array.from({ length: n }, () => randomBytes(16).toString('base64url'));
+    const batch = db.transaction((from: number, to: number) => {
+      for (let i = from; i < to; i++) {
+        const at = Date.now();
+        cid.run(a, cids[i], chat, ins.run(chat, a, at, 'msg', texts[i], 0, null, null, null, null).lastInsertRowid, at);
+      }
+    });
     const t0 = performance.now();
     for (let i = 0; i < n; i += RAW_BATCH) batch(i, Math.min(n, i + RAW_BATCH));
     const rate = n / ((performance.now() - t0) / 1000);

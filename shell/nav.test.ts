@@ -1,7 +1,7 @@
 import { expect, test, vi } from 'vitest';
 import { createNav } from './nav.ts';
 
-/** A page history like the engine's: back() answers later with a popstate. */
+/** A page history like the engine's: back() moves later, to the entry before the one current at the call, with a popstate. */
 function fakeWindow() {
   const entries: unknown[] = [{}];
   let at = 0;
@@ -10,12 +10,29 @@ function fakeWindow() {
     refuse: false,
     pushState(state: unknown) { if (this.refuse) throw new Error('refused'); entries.splice(at + 1); entries.push(state); at++; },
     replaceState(state: unknown) { entries[at] = state; },
-    back() { if (this.refuse) throw new Error('refused'); if (at > 0) { at--; queueMicrotask(() => listeners.forEach((l) => l())); } },
+    back() {
+      if (this.refuse) throw new Error('refused');
+      if (at === 0) return;
+      const to = at - 1;
+      queueMicrotask(() => { at = to; listeners.forEach((l) => l()); });
+    },
   };
-  const win = { history, addEventListener: (_: string, l: () => void) => listeners.push(l) } as unknown as Window;
+  const keys: Array<(e: KeyboardEvent) => void> = [];
+  const win = {
+    history,
+    addEventListener: (type: string, l: () => void) => (type === 'keydown' ? keys : listeners).push(l),
+  } as unknown as Window;
+  /** A key press on the page; true when a listener marked it handled. */
+  const press = async (key: string, handled = false) => {
+    let prevented = handled;
+    const e = { key, isComposing: false, repeat: false, get defaultPrevented() { return prevented; }, preventDefault() { prevented = true; } };
+    keys.forEach((l) => l(e as unknown as KeyboardEvent));
+    await Promise.resolve(); await Promise.resolve();
+    return prevented;
+  };
   /** The user's system Back. */
   const userBack = async () => { history.back(); await Promise.resolve(); await Promise.resolve(); };
-  return { win, history, entries, get at() { return at; }, get top() { return entries[at]; }, userBack };
+  return { win, history, entries, get at() { return at; }, get top() { return entries[at]; }, userBack, press };
 }
 
 test('start-up leaves two root entries, and Back with no layer open keeps the page on a root entry', async () => {
@@ -103,4 +120,49 @@ test('a close that throws is ignored, and refused history calls leave the counte
   nav.push('chat', chat);
   await f.userBack();
   expect(chat).toHaveBeenCalledTimes(1);
+});
+
+test('a dialog closed into the next one in the same turn keeps an entry: Back closes the next, and the page stays', async () => {
+  const f = fakeWindow();
+  const nav = createNav(f.win);
+  const first = vi.fn();
+  const next = vi.fn();
+  nav.push('modal', first);
+  nav.pop('modal');
+  nav.push('modal', next);
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(f.top).toEqual({ zq: 'modal' });
+  expect(f.entries.length).toBe(3);
+  await f.userBack();
+  expect(next).toHaveBeenCalledTimes(1);
+  expect(first).not.toHaveBeenCalled();
+  expect(f.at).toBe(1);
+  // Closed by its own button before its entry was made: no step back is taken for it.
+  nav.push('chat', () => {});
+  nav.pop('chat');
+  nav.push('modal', () => {});
+  nav.pop('modal');
+  await Promise.resolve();
+  await Promise.resolve();
+  expect(f.at).toBe(1);
+  expect(f.top).toEqual({ zq: 'root' });
+});
+
+test('Escape steps back like the system Back over a dialog or viewer, but leaves an open conversation and a handled key alone', async () => {
+  const f = fakeWindow();
+  const nav = createNav(f.win);
+  const chat = vi.fn();
+  const viewer = vi.fn();
+  nav.push('chat', chat);
+  nav.push('viewer', viewer);
+  expect(await f.press('Escape', true)).toBe(true);
+  expect(viewer).not.toHaveBeenCalled();
+  expect(await f.press('Enter')).toBe(false);
+  expect(await f.press('Escape')).toBe(true);
+  expect(viewer).toHaveBeenCalledTimes(1);
+  expect(f.top).toEqual({ zq: 'chat' });
+  expect(await f.press('Escape')).toBe(false);
+  expect(chat).not.toHaveBeenCalled();
+  expect(f.top).toEqual({ zq: 'chat' });
 });

@@ -21,7 +21,8 @@ export interface CatsLike {
   path(ns: string, id: string): string;
   options(ns: string): { value: string; label: string }[];
   assign(ns: string, id: string, node: string): void;
-  mount(box: HTMLElement, ns: string, opts: { total(): number; onChange(): void }): { refresh(): void };
+  filter?(ns: string): string;
+  mount(box: HTMLElement, ns: string, opts: { total(): number; onChange(): void }): { refresh(): void; select?(id: string): void };
 }
 
 /** The message action sheet shared with the Telegram tab (chat module `msg-sheet`). */

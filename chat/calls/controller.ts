@@ -73,6 +73,7 @@ function show(title: string, status: string, incoming: boolean): void {
   s.local.hidden = !CALL.video;
   s.mic.classList.toggle('off', CALL.muted);
   s.cam.classList.toggle('off', CALL.camOff);
+  s.root.classList.remove('live-video');
   s.root.hidden = false;
 }
 
@@ -109,6 +110,7 @@ export function endLocal(message?: string): void {
   CALL.gen++;
   if (CALL.ui) {
     CALL.ui.root.hidden = true;
+    CALL.ui.root.classList.remove('live-video');
     CALL.ui.remote.srcObject = null;
     CALL.ui.local.srcObject = null;
   }
@@ -164,6 +166,8 @@ function createPc(): RTCPeerConnection {
     if (gen !== CALL.gen) return;
     if (pc.connectionState === 'connected' && CALL.state !== 'connected') {
       CALL.state = 'connected';
+      // The remote picture takes the screen: the peer's name and clock move to a corner.
+      ui().root.classList.toggle('live-video', CALL.video);
       ringStop();
       startClock();
     } else if (pc.connectionState === 'failed') {

@@ -4,7 +4,7 @@ import { mount } from './view.ts';
 
 export const Cats = {
   add: M.add, rename: M.rename, remove: M.remove, assign: M.assign,
-  nodeOf: M.nodeOf, visible: M.visible, options: M.options, path: M.path, mount,
+  nodeOf: M.nodeOf, visible: M.visible, filter: M.filter, options: M.options, path: M.path, mount,
 };
 export type CatsApi = typeof Cats;
 

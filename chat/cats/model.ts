@@ -162,6 +162,9 @@ export function nodeOf(ns: string, chatId: string | number): string | null {
   return v && find(st, v) ? v : null;
 }
 
+/** The current filter: "all", "none" or a category id. */
+export const filter = (ns: string): string => read(ns).sel;
+
 export function visible(ns: string, chatId: string | number): boolean {
   const st = read(ns);
   if (st.sel === 'all') return true;

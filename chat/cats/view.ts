@@ -49,7 +49,14 @@ function ask(title: string, value: string, run: (name: string) => void, done: ()
   input.select();
 }
 
-export function mount(box: HTMLElement, ns: string, opts: MountOpts): { refresh(): void } {
+export interface MountedTree {
+  /** Redraws the tree (counts included) without calling `onChange`. */
+  refresh(): void;
+  /** Makes `id` the filter as a tap on its row does: saves, redraws and calls `onChange`. */
+  select(id: string): void;
+}
+
+export function mount(box: HTMLElement, ns: string, opts: MountOpts): MountedTree {
   let focusId: string = 'all';
   let justOpened: string | null = null;
 
@@ -166,5 +173,5 @@ export function mount(box: HTMLElement, ns: string, opts: MountOpts): { refresh(
   });
   box.addEventListener('keydown', onKey);
   draw();
-  return { refresh: draw };
+  return { refresh: draw, select };
 }

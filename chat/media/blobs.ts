@@ -1,17 +1,21 @@
 // Decrypted files as object URLs, one decryption per file while a view shows it. A URL is
 // released once no view that holds it is in the page any more, and the total kept is capped,
-// so a long scroll through pictures cannot pile up memory.
+// so a long scroll through pictures cannot pile up memory. A view kept out of the page (a cached
+// message element of another chat) is told when its URL goes, so it never uses a dead one.
 import { S, decryptFile, type FilePayload } from '../app/index.ts';
 
 export const BLOB_CAP_BYTES = 200 * 1024 * 1024;
 const SWEEP_MS = 60000;
 
-interface Entry { url: string; blob: Blob; size: number; holders: Set<Element | { isConnected: boolean }>; used: number }
+export type Holder = Element | { isConnected: boolean };
+/** Called when the holder's URL has been released: it must get a fresh one before using it again. */
+export type OnFree = () => void;
+interface Entry { url: string; blob: Blob; size: number; holders: Map<Holder, OnFree | undefined>; used: number }
 const entries = new Map<string, Entry>();
 const pending = new Map<string, Promise<string>>();
 let sweeper: ReturnType<typeof setInterval> | null = null;
 
-const held = (e: Entry) => [...e.holders].some((h) => h.isConnected);
+const held = (e: Entry) => [...e.holders.keys()].some((h) => h.isConnected);
 
 function release(id: string): void {
   const e = entries.get(id);
@@ -19,6 +23,9 @@ function release(id: string): void {
   entries.delete(id);
   if (S.blobs[id] === e.url) delete S.blobs[id];
   URL.revokeObjectURL(e.url);
+  for (const free of e.holders.values()) {
+    try { free?.(); } catch { /* one view's failure leaves the others told */ }
+  }
 }
 
 /** Releases every URL that no view in the page holds; then the oldest ones above the cap. */
@@ -34,25 +41,29 @@ export function sweepBlobs(extra = 0): void {
 }
 
 /** Ties a URL to a view (an element, or anything with `isConnected`). */
-export function hold(fileId: string, holder: Element | { isConnected: boolean }): void {
-  entries.get(fileId)?.holders.add(holder);
+export function hold(fileId: string, holder: Holder, onFree?: OnFree): void {
+  const e = entries.get(fileId);
+  if (e && (onFree || !e.holders.has(holder))) e.holders.set(holder, onFree);
 }
 
-/** The decrypted file's URL, cached by `file_id`; `holder` keeps it alive while it is in the page. */
-export function fileBlobUrl(p: FilePayload, holder?: Element | { isConnected: boolean }): Promise<string> {
+/**
+ * The decrypted file's URL, cached by `file_id`; `holder` keeps it alive while it is in the page,
+ * and `onFree` is called if it is released while the holder is out of the page.
+ */
+export function fileBlobUrl(p: FilePayload, holder?: Holder, onFree?: OnFree): Promise<string> {
   const have = entries.get(p.file_id);
   if (have) {
     have.used = Date.now();
-    if (holder) have.holders.add(holder);
+    if (holder) hold(p.file_id, holder, onFree);
     return Promise.resolve(have.url);
   }
   const running = pending.get(p.file_id);
-  if (running) return running.then((u) => { if (holder) hold(p.file_id, holder); return u; });
+  if (running) return running.then((u) => { if (holder) hold(p.file_id, holder, onFree); return u; });
   const job = (async () => {
     const blob = await decryptFile(p);
     sweepBlobs(blob.size);
     const url = URL.createObjectURL(blob);
-    entries.set(p.file_id, { url, blob, size: blob.size, holders: new Set(holder ? [holder] : []), used: Date.now() });
+    entries.set(p.file_id, { url, blob, size: blob.size, holders: new Map(holder ? [[holder, onFree]] : []), used: Date.now() });
     S.blobs[p.file_id] = url;
     sweeper ??= setInterval(() => sweepBlobs(), SWEEP_MS);
     return url;
@@ -64,7 +75,7 @@ export function fileBlobUrl(p: FilePayload, holder?: Element | { isConnected: bo
 }
 
 /** The decrypted file itself (for saving: the page's policy lets no script fetch an object URL). */
-export async function fileBlob(p: FilePayload, holder?: Element | { isConnected: boolean }): Promise<Blob> {
+export async function fileBlob(p: FilePayload, holder?: Holder): Promise<Blob> {
   await fileBlobUrl(p, holder);
   const e = entries.get(p.file_id);
   if (!e) throw new Error('Tệp đã hết hạn hoặc bị xóa');

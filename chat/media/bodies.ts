@@ -46,13 +46,26 @@ export function fileView(p: FilePayload): HTMLElement {
 }
 
 function pictureView(p: FilePayload): HTMLElement {
-  const box = h('div', { class: 'fileview pic-wait', role: 'img', 'aria-label': p.name || '' }, T_DECRYPTING_PIC);
+  const box = h('div', { class: 'fileview pic-box pic-wait', role: 'img', 'aria-label': p.name || '' }, T_DECRYPTING_PIC);
   box.setAttribute('data-noi18n-label', '');
+  // A cached element whose URL was freed while its chat was out of the page goes back to its
+  // placeholder and decrypts again when it next comes near the view.
+  const wait = () => {
+    box.classList.add('pic-wait');
+    box.setAttribute('role', 'img');
+    box.replaceChildren(T_DECRYPTING_PIC);
+    const o = imgIO();
+    if (o) { loaders.set(box, () => void load()); o.observe(box); } else void load();
+  };
   const load = async () => {
     try {
-      const url = await fileBlobUrl(p, box);
+      const url = await fileBlobUrl(p, box, wait);
       const img = h('img', { class: 'pic', alt: p.name || '', title: 'Bấm để xem lớn', src: url });
-      img.addEventListener('click', (e) => { e.stopPropagation(); openViewer(url, p.name || '', p.file_id); });
+      img.addEventListener('click', (e) => {
+        e.stopPropagation();
+        // The URL of this moment, not the one the picture was drawn with.
+        fileBlobUrl(p, box, wait).then((now) => openViewer(now, p.name || '', p.file_id), (err) => toast(errText(err, T_DECRYPTING)));
+      });
       box.classList.remove('pic-wait');
       box.removeAttribute('role');
       box.replaceChildren(img);
@@ -60,8 +73,7 @@ function pictureView(p: FilePayload): HTMLElement {
       box.textContent = '⚠ ' + errText(e, T_DECRYPTING);
     }
   };
-  const o = imgIO();
-  if (o) { loaders.set(box, () => void load()); o.observe(box); } else void load();
+  wait();
   return box;
 }
 
@@ -95,7 +107,8 @@ export function openViewer(url: string, name: string, fileId?: string): void {
   if (!make) return;
   const chatId = S.active;
   let v: ReturnType<typeof make> | null = null;
-  const onKey = (e: KeyboardEvent) => { if (e.key === 'Escape') close(); };
+  // Handled here: a dialog beneath must not close with it.
+  const onKey = (e: KeyboardEvent) => { if (e.key === 'Escape') { e.preventDefault(); close(); } };
   const close = () => { document.removeEventListener('keydown', onKey, true); v?.close(); v = null; };
   v = make({
     src: url, name, editable: true, onClose: close,
@@ -131,11 +144,24 @@ export function voiceView(p: FilePayload): HTMLElement {
   return wrap;
 }
 
-async function tap(r: Row, holder: Element): Promise<void> {
+/** A player whose URL was freed is dropped; the next tap makes a fresh one. */
+function dropAudio(r: Row): void {
+  const a = r.audio;
+  if (!a) return;
+  r.audio = null;
+  a.pause();
+  rows.delete(a);
+  if (S.playing === a) S.playing = null;
+  idle(r);
+}
+
+async function tap(r: Row, wrap: Element): Promise<void> {
   try {
     if (!r.audio) {
       r.btn.disabled = true;
-      const url = await fileBlobUrl(r.p, holder);
+      // A note that plays on while its chat is out of the page keeps its URL.
+      const holder = { get isConnected() { return wrap.isConnected || (!!r.audio && !r.audio.paused); } };
+      const url = await fileBlobUrl(r.p, holder, () => dropAudio(r));
       const a = new Audio(url);
       a.preload = 'auto';
       r.audio = a;
@@ -163,7 +189,8 @@ async function tap(r: Row, holder: Element): Promise<void> {
       }
       S.playing = a;
       setIcon(r, 'pause');
-      await a.play();
+      // A pause before playback has begun interrupts play(): that is no failure to report.
+      await a.play().catch((e: unknown) => { if (!(e instanceof DOMException && e.name === 'AbortError')) throw e; });
     } else {
       a.pause();
       setIcon(r, 'play');

@@ -2,12 +2,12 @@
 import { setHook } from '../../shell/hooks.ts';
 import type { FilePayload, MessageRecord } from '../app/index.ts';
 import { fileView, openViewer, voiceView, voiceNext } from './bodies.ts';
-import { fileBlobUrl } from './blobs.ts';
+import { fileBlobUrl, sweepBlobs } from './blobs.ts';
 import { openForward, doForward } from './forward.ts';
 import { openSearch, closeSearch, runSearch } from './search.ts';
 import { startRec, stopRec, finishRec, nativeStopRec, micClick } from './rec.ts';
 
-export { fileView, openViewer, voiceView, voiceNext, fileBlobUrl, openForward, doForward, openSearch, closeSearch, runSearch, startRec, stopRec, finishRec, nativeStopRec };
+export { fileView, openViewer, voiceView, voiceNext, fileBlobUrl, sweepBlobs, openForward, doForward, openSearch, closeSearch, runSearch, startRec, stopRec, finishRec, nativeStopRec };
 
 declare module '../../shell/hooks.ts' {
   interface ZqHooks {

@@ -9,21 +9,35 @@ const T_NO_PUSH = 'Trình duyệt này không nhận được thông báo khi đ
 const T_NO_SW = 'Không bật được service worker.';
 const T_PUSH_FAIL = 'Chưa đăng ký được thông báo đẩy: ';
 const T_PUSH_WAIT = 'dịch vụ thông báo đẩy không trả lời';
+/** In place of the browser's own (English) reason when its push service refuses. */
+export const T_PUSH_REFUSED = 'dịch vụ thông báo đẩy của trình duyệt không nhận đăng ký';
 const T_NO_PLUGIN = 'Phiên bản ứng dụng này chưa có dịch vụ thông báo. Cập nhật APK mới.';
 const T_NO_PERMISSION = 'Bạn chưa cho phép thông báo. Vào Cài đặt Android > Ứng dụng > Rud Idiz > Thông báo để bật.';
 
 let fcmToken: string | null = null;
 let listening = false;
+/** The last registration of this page for pushes failed: notifications then come only while the app runs. */
+export let pushFailed = false;
+
+/** A call of the browser's push manager, its refusal told in our words. */
+const browserPush = <T>(p: Promise<T>): Promise<T> =>
+  bounded(p.catch(() => { throw new Error(T_PUSH_REFUSED); }), PUSH_WAIT_MS, T_PUSH_WAIT);
 
 export async function pushSubscribe(): Promise<PushResult> {
   if (inShell()) return nativeEnable();
+  const r = await browserSubscribe();
+  pushFailed = !r.ok;
+  return r;
+}
+
+async function browserSubscribe(): Promise<PushResult> {
   if (!NOTIF.pushSupported()) return { ok: false, why: T_NO_PUSH };
   const reg = await swReady();
   if (!reg) return { ok: false, why: T_NO_SW };
   try {
     const { key } = await api('GET', '/api/push/key');
-    let sub = await bounded(reg.pushManager.getSubscription(), PUSH_WAIT_MS, T_PUSH_WAIT);
-    sub ??= await bounded(reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: urlB64(String(key)) as BufferSource }), PUSH_WAIT_MS, T_PUSH_WAIT);
+    let sub = await browserPush(reg.pushManager.getSubscription());
+    sub ??= await browserPush(reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: urlB64(String(key)) as BufferSource }));
     const json = sub.toJSON();
     await api('POST', '/api/push/subscribe', { endpoint: json.endpoint, keys: json.keys, preview: NOTIF.preview() });
     return { ok: true };
@@ -34,6 +48,7 @@ export async function pushSubscribe(): Promise<PushResult> {
 
 export async function pushUnsubscribe(): Promise<void> {
   if (inShell()) return nativeDisable();
+  pushFailed = false;
   try {
     const reg = NOTIF.reg ?? await swReady();
     if (!reg || !NOTIF.pushSupported()) return;

@@ -3,7 +3,7 @@ import { api, h, store, toast, section } from '../app/index.ts';
 import { hooks } from '../../shell/hooks.ts';
 import { desktopBridge } from '../../shell/shell/platform.ts';
 import { NOTIF, inShell } from './state.ts';
-import { disableNotifications, enableNotifications, pushSubscribe } from './push.ts';
+import { disableNotifications, enableNotifications, pushFailed, pushSubscribe } from './push.ts';
 import { showLocal } from './local.ts';
 import { BRAND, ICON } from './state.ts';
 import { shellPlugin } from '../../shell/shell/platform.ts';
@@ -41,11 +41,14 @@ async function sendTest(): Promise<void> {
   }
 }
 
+export const T_ON_NO_PUSH = 'Đang bật khi app đang mở. Chưa đăng ký được thông báo đẩy nên khi đã tắt app sẽ không có thông báo.';
+
 function statusText(desk: boolean): string {
   if (desk) return hooks().deskNotifOn?.() ? 'Đang bật. Thông báo hiện ở góc trên bên trái màn hình.' : 'Đang tắt.';
   if (!inShell() && !NOTIF.supported()) return 'Trình duyệt này không hỗ trợ thông báo.';
   if (!inShell() && Notification.permission === 'denied') return 'Thông báo đang bị chặn trong cài đặt trình duyệt.';
-  return NOTIF.on() ? 'Đang bật. Nội dung tin nhắn không bao giờ hiện trong thông báo.' : 'Đang tắt.';
+  if (!NOTIF.on()) return 'Đang tắt.';
+  return pushFailed ? T_ON_NO_PUSH : 'Đang bật. Nội dung tin nhắn không bao giờ hiện trong thông báo.';
 }
 
 export function notifySettings(): HTMLElement[] {
@@ -61,7 +64,7 @@ export function notifySettings(): HTMLElement[] {
     });
     const preview = choice('notifPreview', 'Nội dung thông báo', NOTIF.preview(), [['none', 'Ẩn tên: chỉ "Bạn có tin nhắn mới"'], ['name', 'Hiện tên người gửi / tên nhóm']], async (v) => {
       store.set('notif-preview', v);
-      if (NOTIF.on()) { const r = await pushSubscribe(); if (!r.ok) toast(r.why ?? '', 6000); }
+      if (NOTIF.on()) { const r = await pushSubscribe(); if (!r.ok) toast(r.why ?? '', 6000); draw(); }
     });
     preview.disabled = !on;
     const alert = store.get('call-alert');

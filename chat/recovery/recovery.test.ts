@@ -213,7 +213,7 @@ describe('forgot-password form', () => {
     expect(f.msg.textContent).toBe('Đã đặt lại mật khẩu. Hãy đăng nhập bằng mật khẩu mới.');
     expect(f.msg.classList.contains('ok')).toBe(true);
     expect(f.step2.hidden).toBe(true);
-    expect(f.onDone).toHaveBeenCalledWith('an_nguyen');
+    expect(f.onDone).toHaveBeenCalledWith('an_nguyen', '12345678');
   });
 
   test('reset failures without a text and network failures', async () => {

@@ -5,7 +5,7 @@ import { errorOf, request } from './net.ts';
 
 const PIN_RE = /^[0-9]{6}$/;
 
-export function openReset(onBack?: () => void, onDone?: (username: string) => void): HTMLElement {
+export function openReset(onBack?: () => void, onDone?: (username: string, password: string) => void): HTMLElement {
   const msg = messageLine('rf-msg');
 
   // Step 1: the account name.
@@ -71,9 +71,11 @@ export function openReset(onBack?: () => void, onDone?: (username: string) => vo
       if (!r.ok) { msg.show(errorOf(r, 'Không đặt lại được mật khẩu')); return; }
       msg.show('Đã đặt lại mật khẩu. Hãy đăng nhập bằng mật khẩu mới.', true);
       step2.hidden = true;
-      // The secrets have done their job; nothing of them stays in the page.
+      // The secrets have done their job; nothing of them stays in the page. The new password
+      // goes to the caller only, which may keep it where the account is stored on the device.
+      const password = pass.value;
       for (const i of [a1, a2, pin, pass, pass2]) i.value = '';
-      try { onDone?.(name); } catch { /* the caller's own affair */ }
+      try { onDone?.(name, password); } catch { /* the caller's own affair */ }
     } catch (err) {
       msg.show((err as Error).message);
     } finally {

@@ -17,6 +17,7 @@ import { SECURE } from './secure.ts';
 import { TG_CONN } from './tg-conn.ts';
 import { TG_REAL } from './tg-real.ts';
 import { TELEGRAM } from './telegram.ts';
+import { TG_CALLS } from './tg-calls.ts';
 import { PROTECT } from './protect.ts';
 import { CHAT_VIEWS } from './chat-views.ts';
 import { CHAT_MEDIA, CHAT_MEDIA_PAT } from './chat-media.ts';
@@ -26,7 +27,7 @@ import type { PatRow } from '../i18n/engine.ts';
 export const PAT: readonly PatRow[] = [...BASE_PAT, ...CHAT_MEDIA_PAT, ...CHAT_MORE_PAT];
 
 export const T: readonly Row[] = [
-  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
+  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...TG_CALLS, ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   // The secure chat's screens.
   ...CHAT_VIEWS,
   // Device protection.

@@ -40,6 +40,7 @@ export const SETUP: Row[] = [
   ['Mức ', 'Level ', 'အဆင့် ', 'Tahap ', 'Tingkat ', '级别 '],
   [' chưa lưu đúng. Hãy lưu lại thiết lập; nếu vẫn lỗi, báo số mức này.', ' was not saved correctly. Save the setup again; if it still fails, report this level number.', 0, ' tidak disimpan dengan betul. Simpan persediaan sekali lagi; jika masih gagal, laporkan nombor tahap ini.', ' tidak tersimpan dengan benar. Simpan lagi penyiapannya; jika masih gagal, laporkan nomor tingkat ini.', ' 未正确保存。请重新保存设置；如仍然出错，请报告这个级别编号。'],
   ['Đã lưu thiết lập', 'Setup saved', 'သတ်မှတ်ချက် သိမ်းပြီး', 'Persediaan disimpan', 'Penyiapan tersimpan', '设置已保存'],
+  ['Đã đổi mật khẩu. Mã mức 1 giờ đăng nhập bằng mật khẩu mới.', 'Password changed. The level 1 code now logs in with the new password.', 'စကားဝှက် ပြောင်းပြီးပါပြီ။ အဆင့် 1 ကုဒ်သည် ယခု စကားဝှက်အသစ်ဖြင့် ဝင်ပါမည်။', 'Kata laluan telah ditukar. Kod tahap 1 kini log masuk dengan kata laluan baharu.', 'Kata sandi telah diubah. Kode tingkat 1 kini masuk dengan kata sandi baru.', '密码已更改。1 级密码现在将使用新密码登录。'],
   ['Mở thiết lập', 'Open setup', 'သတ်မှတ်ချက် ဖွင့်ရန်', 'Buka persediaan', 'Buka penyiapan', '打开设置'],
   ['Nhập mã mức 1 để sửa cài đặt.', 'Enter the level 1 code to change the settings.', 'ဆက်တင်များ ပြင်ရန် အဆင့် 1 ကုဒ် ထည့်ပါ။', 'Masukkan kod tahap 1 untuk mengubah tetapan.', 'Masukkan kode tingkat 1 untuk mengubah pengaturan.', '输入 1 级密码以修改设置。'],
   ['Mã mức 1', 'Level 1 code', 'အဆင့် 1 ကုဒ်', 'Kod tahap 1', 'Kode tingkat 1', '1 级密码'],

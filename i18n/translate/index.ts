@@ -114,8 +114,13 @@ function dismiss(chatKey: string): void { dismissed.add(chatKey); removePrompt(c
 
 function swipeAway(box: HTMLElement, chatKey: string): void {
   let y0: number | null = null;
-  box.addEventListener('pointerdown', (e) => { y0 = e.clientY; box.setPointerCapture?.(e.pointerId); });
-  box.addEventListener('pointermove', (e) => { if (y0 !== null) box.style.transform = `translateY(${Math.min(0, e.clientY - y0)}px)`; });
+  box.addEventListener('pointerdown', (e) => { y0 = e.clientY; });
+  box.addEventListener('pointermove', (e) => {
+    if (y0 === null) return;
+    // Captured only once it moves: a capture from the press would take a tap's click away from the prompt's buttons.
+    if (!box.hasPointerCapture?.(e.pointerId) && Math.abs(e.clientY - y0) > 2) box.setPointerCapture?.(e.pointerId);
+    box.style.transform = `translateY(${Math.min(0, e.clientY - y0)}px)`;
+  });
   const back = () => { y0 = null; box.style.transform = ''; };
   box.addEventListener('pointerup', (e) => { if (y0 !== null && y0 - e.clientY > 40) dismiss(chatKey); else back(); });
   box.addEventListener('pointercancel', back);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeAll, beforeEach, expect, test } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, test, vi } from 'vitest';
 import { installPhone, removeShells } from '../../test/fakes/index.ts';
 import { Bounded, LIMIT } from './core.ts';
 
@@ -56,10 +56,30 @@ test('a missing pack reads its name; the same message drawn twice asks the plugi
 });
 
 test('a text in the own language hides; a cached translation fills at once', async () => {
-  const vi = Tr.lineEl('c:1', 7, 'Chiều nay mấy giờ họp nhỉ?')!;
-  document.body.append(vi);
+  const own = Tr.lineEl('c:1', 7, 'Chiều nay mấy giờ họp nhỉ?')!;
+  document.body.append(own);
   await settle();
-  expect(vi.hidden).toBe(true);
+  expect(own.hidden).toBe(true);
+  // Its detection is cached: drawn again, the line hides at once.
+  const calls = phone.callsOf('Translate').length;
+  expect(Tr.lineEl('c:1', 10, 'Chiều nay mấy giờ họp nhỉ?')!.hidden).toBe(true);
+  expect(phone.callsOf('Translate')).toHaveLength(calls);
+  // A fresh page whose phone holds both packs (the module keeps the pack list it read first).
+  installedPacks = ['vi', 'en'];
+  vi.resetModules();
+  await import('./index.ts');
+  Tr = (window as any).Tr;
+  const first = Tr.lineEl('c:1', 8, 'good evening, all of you')!;
+  document.body.append(first);
+  await settle();
+  expect(first.textContent).toBe('VI:good evening, all of you');
+  const asked = phone.callsOf('Translate').length;
+  // Drawn again (a redraw, or the same text in another message): filled in the same call, no placeholder, no plugin call.
+  const again = Tr.lineEl('c:1', 9, 'good evening, all of you')!;
+  expect(again.textContent).toBe('VI:good evening, all of you');
+  expect(again.hidden).toBe(false);
+  await settle();
+  expect(phone.callsOf('Translate')).toHaveLength(asked);
 });
 
 test('the caches drop the entry inserted first past their bound', () => {

@@ -8,7 +8,7 @@ import { limitSweep } from '../store/limits.ts';
 import { openSession, revokeSessions } from '../sessions.ts';
 import { liveSessionsOf, sessionById, userByName, type UserRow } from '../store/accounts.ts';
 import { fail, T } from './reply.ts';
-import { bodyOf, isUsername, label, normName } from './validate.ts';
+import { bodyOf, deviceIdValue, isUsername, label, normName } from './validate.ts';
 
 export const PASS_LABEL = 'password';
 /** Per name and address: the pair locks, not the name, so a stranger cannot lock the owner out. */
@@ -68,7 +68,7 @@ export const sessionRoutes: Area = (app, ctx) => {
     }
     refund(db, ipKey, LOGIN_IP_RULE);
     clear(db, pairKey!);
-    const { token } = openSession(ctx, human.id, label(b.device, 100), label(req.headers['user-agent'], 300));
+    const { token } = openSession(ctx, human.id, label(b.device, 100), label(req.headers['user-agent'], 300), deviceIdValue(b.device_id));
     return { token, user: userRecord(human) };
   });
 

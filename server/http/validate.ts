@@ -44,7 +44,10 @@ export function label(v: unknown, max: number): string {
 }
 
 export const DEVICE_ID_RE = /^[A-Za-z0-9-]{16,64}$/;
-export function deviceIdOf(req: FastifyRequest): string | null {
-  const v = req.headers['x-device-id'];
+/** A device id (the gate's `X-Device-Id`, a sign-in's `device_id`), or null. */
+export function deviceIdValue(v: unknown): string | null {
   return typeof v === 'string' && DEVICE_ID_RE.test(v) ? v : null;
+}
+export function deviceIdOf(req: FastifyRequest): string | null {
+  return deviceIdValue(req.headers['x-device-id']);
 }

@@ -3,6 +3,7 @@
 import type { Area } from './area.ts';
 import type { Ctx } from '../ctx.ts';
 import { bearer, newToken, requireSession, tokenHash } from '../auth.ts';
+import { sessionsEnded } from '../sessions.ts';
 import { hit, HOUR, lockedFor } from '../limits.ts';
 import { userById, userByName } from '../store/accounts.ts';
 import { insertWipeToken, markWipeNoticeDelivered, spendWipeToken, undeliveredWipeNotices, type WipeNoticeRow } from '../store/wipe.ts';
@@ -79,15 +80,19 @@ export const wipeRoutes: Area = (app, ctx) => {
     return { token, contacts };
   });
 
-  // 200 once the notice is stored (delivery follows from the store); 401 for an unknown or spent
-  // token. Both end the notice on the device; anything else makes it send again later.
+  // 200 once the notice is stored and the account's sessions and key backup are gone (delivery
+  // follows from the store); 401, changing nothing, for an unknown or spent token. Both end the
+  // notice on the device; anything else (a failed transaction: 500) makes it send again later.
   app.post('/api/wipe-notify', async (req, reply) => {
     const ipKey = 'wipe-ip:' + req.ip;
     if (lockedFor(db, ipKey)) return fail(reply, 429, T.tooFast);
     hit(db, ipKey, NOTIFY_IP_RULE);
     const t = bearer(req);
-    const n = t && t.length <= 200 ? spendWipeToken(db, tokenHash(t), (uid) => noticeText(userById(db, uid)?.username ?? '')) : null;
-    if (!n) return fail(reply, 401, TW.spent);
+    const spent = t && t.length <= 200 ? spendWipeToken(db, tokenHash(t), (uid) => noticeText(userById(db, uid)?.username ?? '')) : null;
+    if (!spent) return fail(reply, 401, TW.spent);
+    const n = spent.notice;
+    // The ended sessions' sockets get auth_failed and close.
+    sessionsEnded(ctx, spent.sessionIds);
     // The notice is stored: a slow delivery goes on after the answer rather than hold up the wipe.
     await Promise.race([deliver(ctx, n), new Promise((ok) => setTimeout(ok, DELIVERY_WAIT_MS).unref())]);
     return {};

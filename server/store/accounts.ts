@@ -3,7 +3,7 @@ import type { Db } from './db.ts';
 import { forgetRegistrations } from './push.ts';
 
 export interface UserRow { id: number; username: string; is_bot: number; pass_hash: string | null; created: number }
-export interface SessionRow { id: number; user_id: number; token_hash: Buffer; device: string; user_agent: string; created: number; last_seen: number }
+export interface SessionRow { id: number; user_id: number; token_hash: Buffer; device: string; user_agent: string; created: number; last_seen: number; device_id: string | null }
 
 export function userByName(db: Db, username: string): UserRow | undefined {
   return db.first<UserRow>('SELECT * FROM users WHERE username = ?', [username]);
@@ -17,9 +17,13 @@ export function insertUser(db: Db, username: string, passHash: string | null, is
 export function setPassHash(db: Db, userId: number, passHash: string): void {
   db.mutate('UPDATE users SET pass_hash = ? WHERE id = ?', [passHash, userId]);
 }
-export function insertSession(db: Db, userId: number, tokenHash: Buffer, device: string, userAgent: string): number {
+export function insertSession(db: Db, userId: number, tokenHash: Buffer, device: string, userAgent: string, deviceId: string | null = null): number {
   const now = Date.now();
-  return Number(db.mutate('INSERT INTO sessions (user_id, token_hash, device, user_agent, created, last_seen) VALUES (?, ?, ?, ?, ?, ?)', [userId, tokenHash, device, userAgent, now, now]).lastInsertRowid);
+  return Number(db.mutate('INSERT INTO sessions (user_id, token_hash, device, user_agent, created, last_seen, device_id) VALUES (?, ?, ?, ?, ?, ?, ?)', [userId, tokenHash, device, userAgent, now, now, deviceId]).lastInsertRowid);
+}
+/** The account's other sessions opened by a sign-in that named the same device. */
+export function sameDeviceSessionIds(db: Db, userId: number, deviceId: string, exceptId: number): number[] {
+  return db.all<{ id: number }>('SELECT id FROM sessions WHERE user_id = ? AND device_id = ? AND id != ?', [userId, deviceId, exceptId]).map((r) => r.id);
 }
 export function sessionByHash(db: Db, tokenHash: Buffer): SessionRow | undefined {
   return db.first<SessionRow>('SELECT * FROM sessions WHERE token_hash = ?', [tokenHash]);

@@ -14,6 +14,8 @@ export interface MessageRecord {
 export interface NewMessage {
   chat_id: number; from_id: number; kind: string; text: string; plain: boolean;
   entities?: unknown[] | null; reply_markup?: unknown | null; reply_to?: number | null; expires?: number | null; created?: number;
+  /** The sending page's id of this message: a second send with it stores nothing (send-ids.ts). */
+  cid?: string;
 }
 
 const SELECT = 'SELECT m.*, u.username, u.is_bot FROM messages m JOIN users u ON u.id = m.from_id';

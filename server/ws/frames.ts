@@ -3,7 +3,9 @@
 import type { Messaging } from './messaging.ts';
 import type { Sock, Frame } from './hub.ts';
 import { chatView, setLastRead } from '../store/chats.ts';
-import { editText, messageIn, newestId, setReaction, reactionsOf, toRecord } from '../store/messages.ts';
+import { editText, messageIn, newestId, recordOf, setReaction, reactionsOf, toRecord } from '../store/messages.ts';
+import type { SendIdRow } from '../store/send-ids.ts';
+import { Repeat } from './messaging.ts';
 import { checkContent } from './send-rules.ts';
 import { M, REACTS, TTLS } from './texts.ts';
 import { Window } from './limits.ts';
@@ -30,7 +32,19 @@ function access(mx: Messaging, s: Sock, chatId: unknown) {
   return view && me ? { chat: view.chat, me, members: view.members } : null;
 }
 
+/** A client id: at least 96 bits as base64url (16 characters), at most 64 characters. */
+export const CID = /^[A-Za-z0-9_-]{16,64}$/;
+
+/** The answer to a repeated client id: the first copy, still live, in the ack; nothing is stored or sent to others. */
+function ackRepeat(mx: Messaging, s: Sock, f: any, first: SendIdRow): void {
+  if (first.chat_id !== f.chat_id) return reply(mx, s, f, null, M.bad);
+  const message = recordOf(mx.db, first.chat_id, first.message_id);
+  reply(mx, s, f, { t: 'ack', id: first.message_id, ...(message ? { message } : {}) });
+}
+
 HANDLERS.send = (mx, s, f) => {
+  // Absent only from pages older than client ids; such a send is never matched with another.
+  if (f.cid !== undefined && (typeof f.cid !== 'string' || !CID.test(f.cid))) return reply(mx, s, f, null, M.bad);
   const a = access(mx, s, f.chat_id);
   if (!a) return reply(mx, s, f, null, M.noChat);
   if (!sends.take(`u${s.userId}`)) return reply(mx, s, f, null, M.tooFast);
@@ -44,7 +58,9 @@ HANDLERS.send = (mx, s, f) => {
   const now = Date.now();
   if (f.ttl) expires = now + f.ttl * 1000;
   const replyTo = isId(f.reply_to) && messageIn(mx.db, a.chat.id, f.reply_to, now) ? f.reply_to : null;
-  mx.enqueue({ chat_id: a.chat.id, from_id: s.userId, kind: c.kind, text: c.text, plain: c.plain, reply_to: replyTo, expires, created: now }, (rec) => {
+  const cid = typeof f.cid === 'string' ? f.cid : undefined;
+  mx.enqueue({ chat_id: a.chat.id, from_id: s.userId, kind: c.kind, text: c.text, plain: c.plain, reply_to: replyTo, expires, created: now, cid }, (rec) => {
+    if (rec instanceof Repeat) return ackRepeat(mx, s, f, rec.first);
     if (typeof rec !== 'object') return reply(mx, s, f, null, rec === 'gone' ? M.noChat : 'Máy chủ gặp lỗi, hãy thử lại sau.');
     // The ack of every message sent: its text is built directly.
     if (Number.isSafeInteger(f.ref)) mx.hub.send(s, `{"t":"ack","id":${rec.id},"ref":${f.ref}}`);
@@ -121,4 +137,5 @@ export function mayDelete(mx: Messaging, chatKind: string, role: string, userId:
 HANDLERS.presence = (_mx, s, f) => {
   if (typeof f.visible === 'boolean') s.visible = f.visible;
 };
-HANDLERS.ping = () => {};
+// Answered, so that a page can tell a live socket from one that went silent.
+HANDLERS.ping = (mx, s) => { mx.hub.send(s, '{"t":"pong"}'); };

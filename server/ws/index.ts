@@ -64,6 +64,7 @@ export function attachSocket(app: FastifyInstance, ctx: Ctx): Messaging {
   ctx.hooks.identityChanged = (userId) => { for (const id of secureGroupsOf(ctx.db, userId)) mx.chatUpdated(id); };
   attachCalls(mx);
   mx.every(1000, () => mx.sweep());
+  mx.every(10 * 60_000, () => mx.sweepSendIds());
   const ping = setInterval(() => {
     for (const c of wss.clients) {
       const w = c as WebSocket & { alive?: boolean };

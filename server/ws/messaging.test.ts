@@ -9,7 +9,8 @@ import { createGroup } from '../store/chats.ts';
 import { newCtx } from '../ctx.ts';
 import type { Settings } from '../config.ts';
 import type { Secrets } from '../secrets.ts';
-import { Messaging } from './messaging.ts';
+import { Messaging, Repeat } from './messaging.ts';
+import { SEND_ID_KEEP_MS, sentBefore } from '../store/send-ids.ts';
 import type { Sock } from './hub.ts';
 import { payloadOf } from './wire.ts';
 
@@ -43,7 +44,7 @@ test('a turn\'s sends: committed, then every socket gets its frames in one write
   const done = new Promise<void>((ok) => {
     for (const text of ['một', 'hai']) {
       mx.enqueue({ chat_id: chat, from_id: an, kind: 'msg', text, plain: true }, (rec) => {
-        if (typeof rec !== 'object') throw new Error(String(rec));
+        if (typeof rec !== 'object' || rec instanceof Repeat) throw new Error(String(rec));
         // Done runs after the commit: the message is already there for another connection.
         expect(db.first('SELECT id FROM messages WHERE id = ?', [rec.id])).toBeTruthy();
         mx.hub.send([...mx.hub.all()].find((s) => s.userId === an)!, { t: 'ack' });
@@ -60,4 +61,33 @@ test('a turn\'s sends: committed, then every socket gets its frames in one write
     'listener một',
     'listener hai',
   ]);
+});
+
+test('one client id twice in one turn: the second copy stores nothing, reaches nobody and names the first; the id is kept a day', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'quenvi-mx-'));
+  dirs.push(dir);
+  const db = openDb(dir);
+  dbs.push(db);
+  const mx = new Messaging(newCtx({ quiet: true } as Settings, db, {} as Secrets));
+  const [an, binh] = ['an', 'binh'].map((n) => insertUser(db, n, null));
+  const chat = createGroup(db, 'Nhóm', false, an, [binh]);
+  const log: string[] = [];
+  mx.hub.add(sock(2, binh, 'binh', log));
+  let stored = 0;
+  mx.onStored.push(() => { stored++; });
+  const cid = 'AAAAAAAAAAAAAAAAAAAAAA';
+  const got = await Promise.all([1, 2].map((i) => new Promise<unknown>((ok) =>
+    mx.enqueue({ chat_id: chat, from_id: an, kind: 'msg', text: 'bản ' + i, plain: true, cid, created: 1000 }, ok))));
+  expect(got[1]).toBeInstanceOf(Repeat);
+  expect((got[1] as Repeat).first).toEqual({ chat_id: chat, message_id: (got[0] as { id: number }).id });
+  expect(db.all('SELECT text FROM messages')).toEqual([{ text: 'bản 1' }]);
+  expect(log).toEqual(['binh: message']);
+  expect(stored).toBe(1);
+  // Another sender's same id is its own.
+  const other = await new Promise<unknown>((ok) => mx.enqueue({ chat_id: chat, from_id: binh, kind: 'msg', text: 'khác', plain: true, cid }, ok));
+  expect(other).not.toBeInstanceOf(Repeat);
+  mx.sweepSendIds(1000 + SEND_ID_KEEP_MS);
+  expect(sentBefore(db, an, cid)).toBeTruthy();
+  mx.sweepSendIds(1001 + SEND_ID_KEEP_MS);
+  expect(sentBefore(db, an, cid)).toBeUndefined();
 });

@@ -7,9 +7,16 @@ import { deleteMessage, expired, insertMessage, newRecord, type MessageRecord, t
 import { userById } from '../store/accounts.ts';
 import { chatRecords } from './records.ts';
 import { dropChatFiles } from '../store/files.ts';
+import { keepSendId, sentBefore, sweepSendIds, type SendIdRow } from '../store/send-ids.ts';
 
 export interface StoredEvent { message: MessageRecord; chat: ChatRow; members: readonly MemberRow[]; senderId: number }
 export type StoredListener = (e: StoredEvent) => void;
+
+/** What a queued send became: the stored record, the earlier message of a repeated client id, or nothing. */
+export type Stored = MessageRecord | Repeat | 'gone' | 'failed';
+/** A send whose client id this sender used before: nothing is stored, fanned out or pushed. */
+export class Repeat { constructor(readonly first: SendIdRow) {} }
+const isRecord = (r: Stored): r is MessageRecord => typeof r === 'object' && !(r instanceof Repeat);
 
 export interface ServiceEvent { a: string; by_name?: string; names?: string[]; title?: string; role?: string }
 
@@ -65,23 +72,23 @@ export class Messaging {
    * in arrival order. `done` runs only after the commit, so an ack never precedes durability.
    * Push and bot delivery run once every frame of the batch is on its way.
    */
-  enqueue(n: NewMessage, done: (rec: MessageRecord | 'gone' | 'failed') => void): void {
+  enqueue(n: NewMessage, done: (rec: Stored) => void): void {
     this.queue.push({ n, done });
     if (this.queue.length === 1) setImmediate(() => this.flush());
   }
-  private queue: { n: NewMessage; done: (rec: MessageRecord | 'gone' | 'failed') => void }[] = [];
+  private queue: { n: NewMessage; done: (rec: Stored) => void }[] = [];
   private flush(): void {
     const batch = this.queue;
     this.queue = [];
     // The view each message was stored against: its members are the ones that get it.
     const views: (ChatView | undefined)[] = [];
-    let recs: (MessageRecord | 'gone' | 'failed')[];
+    let recs: Stored[];
     try {
       // A chat deleted, or a sender removed, since the frame was checked stores nothing.
-      recs = this.db.tx(() => batch.map((b, i) => {
+      recs = this.db.tx(() => batch.map((b, i): Stored => {
         const view = views[i] = chatView(this.db, b.n.chat_id);
         const sender = view?.byUser.get(b.n.from_id);
-        return view && sender ? this.store(b.n, view, sender) : 'gone';
+        return view && sender ? this.storeOnce(b.n, view, sender) : 'gone';
       }));
     } catch (e) {
       this.log(e);
@@ -89,10 +96,22 @@ export class Messaging {
     }
     this.hub.together(() => batch.forEach((b, i) => {
       const rec = recs[i];
-      try { if (typeof rec === 'object') this.fanOut(views[i]!, rec); } catch (e) { this.log(e); }
+      try { if (isRecord(rec)) this.fanOut(views[i]!, rec); } catch (e) { this.log(e); }
       b.done(rec);
     }));
-    batch.forEach((b, i) => { const rec = recs[i]; if (typeof rec === 'object') this.notify(views[i]!, b.n, rec); });
+    batch.forEach((b, i) => { const rec = recs[i]; if (isRecord(rec)) this.notify(views[i]!, b.n, rec); });
+  }
+
+  /**
+   * Stores a send unless its client id names one this sender made before (in an earlier batch or
+   * this one): the id is written right after the message, and a conflict takes the message back
+   * inside the same transaction. A fresh send thus costs one statement more, a repeat a few.
+   */
+  private storeOnce(n: NewMessage, view: ChatView, sender: { username: string; is_bot: number }): MessageRecord | Repeat {
+    const rec = this.store(n, view, sender);
+    if (n.cid === undefined || keepSendId(this.db, n.from_id, n.cid, n.chat_id, rec.id, rec.created)) return rec;
+    deleteMessage(this.db, rec.id);
+    return new Repeat(sentBefore(this.db, n.from_id, n.cid)!);
   }
 
   private store(n: NewMessage, view?: ChatView, sender?: { username: string; is_bot: number }): MessageRecord {
@@ -154,6 +173,9 @@ export class Messaging {
     for (const g of gone) this.removeMessage(g.chat_id, g.id);
     return gone.length;
   }
+
+  /** Client ids older than their keeping time leave the database. */
+  sweepSendIds(now = Date.now()): void { sweepSendIds(this.db, now); }
 
   every(ms: number, f: () => void): void {
     const t = setInterval(() => { try { f(); } catch (e) { this.log(e); } }, ms);

@@ -11,3 +11,5 @@ export const IV_BYTES = 12;
 export const GATE_CTX = 'zqgate1';
 /** Bytes of the calculator vault's own key `vk`, carried in the level-3 payload. */
 export const VAULT_KEY_BYTES = 32;
+/** Additional data of the session token kept across a lock, sealed under the level-1 key. */
+export const KEPT_SESSION_AD = 'zqsess1';

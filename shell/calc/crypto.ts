@@ -37,16 +37,21 @@ export function aesKey(raw: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
 
 export interface Sealed { iv: string; ct: string }
 
-export async function seal(key: CryptoKey, obj: unknown): Promise<Sealed> {
+function gcm(iv: Uint8Array<ArrayBuffer>, ad?: string): AesGcmParams {
+  return ad === undefined ? { name: 'AES-GCM', iv } : { name: 'AES-GCM', iv, additionalData: utf8(ad) };
+}
+
+/** AES-GCM sealing of a JSON value; `ad`, when given, binds the record to its role. */
+export async function seal(key: CryptoKey, obj: unknown, ad?: string): Promise<Sealed> {
   const iv = randomBytes(IV_BYTES);
-  const ct = await subtle().encrypt({ name: 'AES-GCM', iv }, key, utf8(JSON.stringify(obj)));
+  const ct = await subtle().encrypt(gcm(iv, ad), key, utf8(JSON.stringify(obj)));
   return { iv: b64(iv), ct: b64(ct) };
 }
 
 /** Opens a sealed record; rejects when the key is wrong or the record is damaged. */
-export async function openSealed<T = any>(key: CryptoKey, rec: { iv?: unknown; ct?: unknown } | null | undefined): Promise<T> {
+export async function openSealed<T = any>(key: CryptoKey, rec: { iv?: unknown; ct?: unknown } | null | undefined, ad?: string): Promise<T> {
   if (!rec || typeof rec.iv !== 'string' || typeof rec.ct !== 'string') throw new Error('damaged record');
-  const pt = await subtle().decrypt({ name: 'AES-GCM', iv: unb64(rec.iv) }, key, unb64(rec.ct));
+  const pt = await subtle().decrypt(gcm(unb64(rec.iv), ad), key, unb64(rec.ct));
   return JSON.parse(unutf8(pt)) as T;
 }
 

@@ -1,30 +1,13 @@
 // The device gate: level 1 sealed under a key that needs a share the server releases only
 // for the code's verifier. Every request has a time-out and never surfaces a reason.
-import { b64, hex, randomBytes, unb64, utf8 } from './bytes.ts';
+import { b64, randomBytes, unb64, utf8 } from './bytes.ts';
 import { GATE_CTX } from './crypto-consts.ts';
 import { aesKey, hmacBytes, openSealed, pbkdfBits, sealRecord } from './crypto.ts';
 import { readCfg, withCfgLock, writeCfg, type LevelConfig, type LevelHit } from './cfg.ts';
+import { deviceId } from './device-id.ts';
+export { deviceId };
 
 export const GATE_TIMEOUT_MS = 10000;
-const DEVICE_KEY = 'zq-device';
-let memoryId: string | null = null;
-
-function freshId(): string {
-  return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : hex(randomBytes(16));
-}
-
-/** This device's id for the gate (local-storage `zq-device`); one in memory when storage fails. */
-export function deviceId(): string {
-  try {
-    const v = localStorage.getItem(DEVICE_KEY);
-    if (v && v.length >= 16) return v;
-    const id = freshId();
-    localStorage.setItem(DEVICE_KEY, id);
-    if (localStorage.getItem(DEVICE_KEY) === id) return id;
-  } catch { /* falls through to the in-memory id */ }
-  return (memoryId ??= freshId());
-}
-
 export type GateAnswer = { ok: true; data: any } | { ok: false; status: number };
 
 async function gateReq(method: 'GET' | 'POST', path: string, body?: unknown, token?: string | null): Promise<GateAnswer> {

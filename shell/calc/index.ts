@@ -21,6 +21,7 @@ import { afterFirstPaint } from './frame.ts';
 import { host } from './loader.ts';
 import { bindDecoy } from './decoy';
 import { resumePendingWipe, sendWipeNotice, wipeAll } from './wipe';
+import { dropLeftoverToken, holdChat } from './chat-hold.ts';
 // Level 3's vault registers the hook that the level's opening calls.
 import '../../vault/calc/index.ts';
 
@@ -32,6 +33,8 @@ export const RESUME_DELAY_MS = 1500;
 let SPACE = '';
 try { SPACE = sessionStorage.getItem('zq-space') === '1' ? '1' : ''; } catch { SPACE = ''; }
 unlockState.SPACE = SPACE;
+// An open chat holds its session from the first moment, so no calculator elsewhere takes the token.
+if (SPACE === '1') holdChat();
 const SHELL_OFFLINE = (globalThis as { zqShellOffline?: unknown }).zqShellOffline === true;
 
 window.zqCodes = { change: changeCode };
@@ -137,6 +140,7 @@ async function init(): Promise<void> {
 
 /** What the start does besides the keypad: nothing of it is needed for the first paint. */
 function startBackground(): void {
+  void dropLeftoverToken();
   if (isDesktop()) startDeskBg();
   void telegramBackground();
   let flash: string | null = null;

@@ -27,6 +27,9 @@ describe('ensureSession', () => {
     expect(await ensureSession('an', 'pw12345678')).toEqual({ token: 't1', user: { id: 1, username: 'an', is_bot: false } });
     expect(sent[0].url).toBe('/api/login');
     expect(JSON.parse(String(sent[0].init.body))).toEqual({ username: 'an', password: 'pw12345678', device: deviceLabel() });
+    // Naming the device lets the server end this device's earlier session.
+    await ensureSession('an', 'pw12345678', 'b3a1c2d4-0000-4000-8000-00000000aaaa');
+    expect(JSON.parse(String(sent[1].init.body)).device_id).toBe('b3a1c2d4-0000-4000-8000-00000000aaaa');
   });
 
   test.each([

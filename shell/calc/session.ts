@@ -3,6 +3,7 @@ import { FetchTimeout, fetchWithin } from './net.ts';
 
 export const LOGIN_TIMEOUT_MS = 20000;
 export const LOGOUT_TIMEOUT_MS = 6000;
+export const ME_TIMEOUT_MS = 8000;
 
 export const T_NET = 'Không kết nối được máy chủ, thử lại sau';
 export const T_SLOW = 'Máy chủ không trả lời, thử lại sau';
@@ -37,9 +38,14 @@ async function post(path: string, body: unknown, token: string | null, ms: numbe
   }
 }
 
-/** One log-in request; rejects (SessionError, network) only when there is no answer at all. */
-export async function loginRaw(name: string, password: string): Promise<LoginAnswer> {
-  const r = await post('/api/login', { username: name, password, device: deviceLabel() }, null, LOGIN_TIMEOUT_MS);
+/**
+ * One log-in request; rejects (SessionError, network) only when there is no answer at all.
+ * With `deviceId` the server ends this device's earlier session of the account.
+ */
+export async function loginRaw(name: string, password: string, deviceId?: string): Promise<LoginAnswer> {
+  const sent: Record<string, string> = { username: name, password, device: deviceLabel() };
+  if (deviceId) sent.device_id = deviceId;
+  const r = await post('/api/login', sent, null, LOGIN_TIMEOUT_MS);
   let body: any = {};
   try { body = await r.json(); } catch { body = {}; }
   if (!body || typeof body !== 'object') body = {};
@@ -52,11 +58,33 @@ export async function loginRaw(name: string, password: string): Promise<LoginAns
 }
 
 /** A logged-in session, or a rejection whose message is the text to show. Never creates an account. */
-export async function ensureSession(name: string, password: string): Promise<{ token: string; user?: SessionUser }> {
-  const a = await loginRaw(name, password);
+export async function ensureSession(name: string, password: string, deviceId?: string): Promise<{ token: string; user?: SessionUser }> {
+  const a = await loginRaw(name, password, deviceId);
   if (a.ok && a.token) return { token: a.token, user: a.user };
   if (a.status === 401) throw new SessionError(T_BAD_LOGIN, false, 401);
   throw new SessionError(a.error || T_NO_LOGIN + name, false, a.status);
+}
+
+/**
+ * Whether a token is still a live session of `name`: its user, false when the server says it is
+ * not (401 or 403, or another account's), null when there was no clear answer. A server that does
+ * not answer in time rejects (SessionError, network), so a log-in does not wait for it again.
+ */
+export async function sessionUser(token: string, name: string): Promise<SessionUser | false | null> {
+  let r: Response;
+  try {
+    r = await fetchWithin('/api/me', { headers: { Authorization: 'Bearer ' + token } }, ME_TIMEOUT_MS);
+  } catch (e) {
+    if (e instanceof FetchTimeout) throw new SessionError(T_SLOW, true);
+    return null;
+  }
+  if (r.status === 401 || r.status === 403) return false;
+  if (!r.ok) return null;
+  try {
+    const user = ((await r.json()) as { user?: SessionUser }).user;
+    if (!user || typeof user.username !== 'string') return null;
+    return user.username === name ? user : false;
+  } catch { return null; }
 }
 
 /** Logs a session out; every failure is ignored. `keepalive` lets it outlive a reload. */

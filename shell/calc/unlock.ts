@@ -3,8 +3,10 @@ import { decoyStyled, openDecoy } from './decoy';
 import { $ } from './dom.ts';
 import { toast } from './toast.ts';
 import { clearKeypad, setBusy, show } from './calculator.ts';
-import { ensureSession, logoutRaw, SessionError, T_NET } from './session.ts';
-import { gateSync } from './gate.ts';
+import { ensureSession, logoutRaw, SessionError, sessionUser, T_NET, type SessionUser } from './session.ts';
+import { deviceId, gateSync } from './gate.ts';
+import { keepSession, keptToken } from './kept-session.ts';
+import { holdChat } from './chat-hold.ts';
 import { deskMode, stopDeskBg } from './shells.ts';
 import { loadApp, revealWhenReady } from './loader.ts';
 import { headRan } from './head.ts';
@@ -45,18 +47,30 @@ export async function openLevel(hit: LevelHit): Promise<void> {
   }
 }
 
+/**
+ * The session of this unlock: the one kept sealed at the last unlock while the server still
+ * holds it, else a new log-in, which names this device so that the server ends the device's
+ * previous session. One device thus keeps one live session across any number of locks.
+ */
+async function unlockSession(hit: LevelHit, name: string, pass: string): Promise<{ token: string; user?: SessionUser; kept: boolean }> {
+  const old = await keptToken(hit.key, name);
+  const user = old ? await sessionUser(old, name) : null;
+  if (old && user) return { token: old, user, kept: true };
+  return { ...(await ensureSession(name, pass, deviceId())), kept: false };
+}
+
 /** The level-1 unlock: log in, hand the session to the chat, load its modules. */
 export async function enterChat(_level: number, payload: { u?: unknown; p?: unknown }, hit: LevelHit): Promise<void> {
   $('calc')?.classList.add('busy');
   const name = typeof payload?.u === 'string' ? payload.u : '';
   const pass = typeof payload?.p === 'string' ? payload.p : '';
-  let session: Awaited<ReturnType<typeof ensureSession>>;
-  try { session = await ensureSession(name, pass); } catch (e) {
+  let session: Awaited<ReturnType<typeof unlockSession>>;
+  try { session = await unlockSession(hit, name, pass); } catch (e) {
     if (e instanceof SessionError && e.status === 401 && hit.lvl === 1 && !wipeRunning()) {
       // The stored password no longer holds: the level-1 code was right, so the setup opens to renew it.
       backToCalc();
       clearKeypad();
-      openSetupAtLogin(hit.gated && hit.v ? { v: hit.v } : null, name, e.message);
+      openSetupAtLogin(hit.gated && hit.v ? { v: hit.v } : null, name, e.message, hit.key);
       return;
     }
     backToCalc(e instanceof SessionError ? e.message : T_NET);
@@ -68,6 +82,7 @@ export async function enterChat(_level: number, payload: { u?: unknown; p?: unkn
     try { await gateSync(hit, session.token); } catch { /* tried again at the next unlock */ }
   }
   if (wipeRunning()) { void logoutRaw(session.token); return; }
+  holdChat();
   try {
     localStorage.setItem('token', session.token);
     sessionStorage.setItem('zq-space', '1');
@@ -79,6 +94,9 @@ export async function enterChat(_level: number, payload: { u?: unknown; p?: unkn
     deskMode('calc');
     backToCalc(T_STORE);
     return;
+  }
+  if (!session.kept) {
+    try { await keepSession(hit.key, name, session.token); } catch { /* the next unlock logs in anew */ }
   }
   unlockState.SPACE = '1';
   window.__zqUser = session.user ?? null;

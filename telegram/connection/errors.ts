@@ -50,8 +50,14 @@ export function errText(e: unknown): string {
 
 const has = (text: string, name: string | RegExp) => (typeof name === 'string' ? text.includes(name) : name.test(text));
 
+const MAPPED = Symbol('tgMapped');
+
+/** A failure that already went through the table (a failed reconnect under a request): mapped once only. */
+const mapped = (e: unknown): e is TgError => !!(e && typeof e === 'object' && (e as { [MAPPED]?: true })[MAPPED]);
+
 /** The user text for a failure; the first matching row wins, only the first ignores letter case. */
 export function viErr(e: unknown): string {
+  if (mapped(e)) return e.message;
   const text = errText(e);
   const low = text.toLowerCase();
   if (NET.some((n) => low.includes(n))) return TG_NET_TEXT;
@@ -65,6 +71,7 @@ export function viErr(e: unknown): string {
 
 /** Telegram's error text of a failure, else its numeric code, else ''. */
 export function errCode(e: unknown): string | number {
+  if (mapped(e)) return e.code ?? '';
   const o = e as { errorMessage?: unknown; code?: unknown } | null;
   if (o && typeof o === 'object') {
     if (typeof o.errorMessage === 'string' && o.errorMessage) return o.errorMessage;
@@ -87,9 +94,10 @@ export const isRefusal = (e: unknown): boolean => !!(e && typeof e === 'object' 
 
 /** A failure of a Telegram request as the error callers get; own refusals pass unchanged. */
 export function err(e: unknown): TgError {
-  if (isRefusal(e)) return e as TgError;
-  const out = new Error(viErr(e)) as TgError;
+  if (isRefusal(e) || mapped(e)) return e as TgError;
+  const out = new Error(viErr(e)) as TgError & { [MAPPED]?: true };
   out.code = errCode(e);
+  out[MAPPED] = true;
   return out;
 }
 

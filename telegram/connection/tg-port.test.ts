@@ -6,7 +6,7 @@ import { StringSession } from 'telegram/sessions';
 import { NewMessage, Raw } from 'telegram/events';
 import { computeCheck } from 'telegram/Password';
 import { UpdateConnectionState } from 'telegram/network';
-import { libPort } from './tg-port.ts';
+import { CONNECT_FAILED, libPort } from './tg-port.ts';
 import type { TgLibrary } from './tg-lib/index.ts';
 
 const lib = { Api, TelegramClient, StringSession, NewMessage, Raw, computeCheck, UpdateConnectionState, Buffer, version } as unknown as TgLibrary;
@@ -53,4 +53,12 @@ test('once the library gave up reconnecting, the link counts as down and a conne
   expect(p.connected()).toBe(true);
   await p.connect();
   expect(order).toEqual(['disconnect', 'connect', 'connect']);
+});
+
+test('a connect the library gave up after its retries fails (it only answers false); already connected is no failure', async () => {
+  vi.spyOn(TelegramClient.prototype, 'connect').mockResolvedValue(false);
+  const connected = vi.spyOn(TelegramClient.prototype, 'connected', 'get').mockReturnValue(false);
+  await expect(port().connect()).rejects.toThrow(CONNECT_FAILED);
+  connected.mockReturnValue(true);
+  await expect(port().connect()).resolves.toBeUndefined();
 });

@@ -62,6 +62,9 @@ export interface TgPortConfig {
 /** Builds a port; the adapter holds one per connection. */
 export type TgPortFactory = (cfg: TgPortConfig) => TgClientPort;
 
+/** A connect the library gave up after its retries (the error table reads it as a network failure). */
+export const CONNECT_FAILED = 'Failed to connect to Telegram';
+
 /** The library's automatic flood sleep is capped here; longer waits come back as errors. */
 export const FLOOD_SLEEP_S = 5;
 
@@ -130,7 +133,9 @@ export function libPort(lib: TgLibrary, cfg: TgPortConfig): TgClientPort {
     async connect() {
       // After giving up the library still counts itself connected and would not connect again.
       if (gaveUp()) await client.disconnect().catch(() => {});
-      await client.connect();
+      // The library reports running out of connection retries as `false`, not as a failure;
+      // requests on such a client would wait for ever. (`false` also means "already connected".)
+      if (!(await client.connect()) && !client.connected) throw new Error(CONNECT_FAILED);
     },
     disconnect: () => client.disconnect(),
     destroy: () => client.destroy(),

@@ -128,6 +128,19 @@ describe('push', () => {
     await w.api('DELETE', '/api/push/subscribe', { endpoint: dev.endpoint }, bob);
   });
 
+  test('a send repeated with its client id pushes once', async () => {
+    const dev = browser();
+    await w.api('POST', '/api/push/subscribe', { ...dev.sub, preview: 'none' }, bob);
+    const a = await Client.open(w.url, ann.token);
+    pushes = [];
+    const cid = randomBytes(16).toString('base64url');
+    const first = await a.req({ t: 'send', chat_id: chatId, text: env2(), cid });
+    expect((await a.req({ t: 'send', chat_id: chatId, text: env2(), cid })).id).toBe(first.id);
+    expect(await waitPushes(2, 800)).toHaveLength(1);
+    a.close();
+    await w.api('DELETE', '/api/push/subscribe', { endpoint: dev.endpoint }, bob);
+  });
+
   test('registrations are read once per user: one made after messages reached the user counts at once, and a sign-out ends it', async () => {
     const cam = w.user('cam');
     const direct = (await w.api('POST', '/api/chats/open', { username: 'cam' }, ann)).body.chat.id;
@@ -162,7 +175,8 @@ describe('push', () => {
   test('a wipe notice reaches an offline contact as a BotFather push without the notice text', async () => {
     const dev = browser();
     await w.api('POST', '/api/push/subscribe', { ...dev.sub, preview: 'name' }, bob);
-    const setup = await w.api('POST', '/api/wipe/setup', { contacts: ['bob'] }, ann);
+    // The wipe ends every session of its account: a wiper of its own keeps ann for the next tests.
+    const setup = await w.api('POST', '/api/wipe/setup', { contacts: ['bob'] }, w.user('xoa_push'));
     pushes = [];
     expect((await w.api('POST', '/api/wipe-notify', undefined, setup.body.token)).status).toBe(200);
     const got = await waitPushes(1);

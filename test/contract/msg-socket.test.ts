@@ -33,13 +33,13 @@ describe('authentication', () => {
     expect(frames.at(-1)).toEqual({ t: 'auth_failed' });
   });
 
-  test('a second auth is ignored, unknown frame types too', async () => {
+  test('a second auth is ignored, unknown frame types too; a ping gets only its pong', async () => {
     const c = await Client.open(w.url, ann.token);
     c.send({ t: 'auth', token: 'dead' });
     c.send({ t: 'whatever', ref: 3 });
     c.send({ t: 'ping' });
     expect(await c.seen('auth_failed')).toEqual([]);
-    expect(c.frames).toEqual([]);
+    expect(c.frames).toEqual([{ t: 'pong' }]);
     expect(c.ws.readyState).toBe(WebSocket.OPEN);
     c.close();
   });

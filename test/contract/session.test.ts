@@ -90,6 +90,26 @@ describe('sessions', () => {
     expect((await call(s.url, 'POST', '/api/sessions/revoke_others', {}, b)).body).toEqual({ revoked: 0 });
   });
 
+  test('a sign-in that names its device ends that device\'s earlier session of the account, and only that one', async () => {
+    await register(s.url, 'mot_may');
+    const signIn = async (device_id?: unknown) => {
+      const r = await call(s.url, 'POST', '/api/login', { username: 'mot_may', password: PASS, device: 'Chrome · Linux', device_id });
+      expect(r.status).toBe(200);
+      return r.body.token as string;
+    };
+    const alive = async (t: string) => (await call(s.url, 'GET', '/api/me', undefined, t)).status === 200;
+    const here = 'b3a1c2d4-0000-4000-8000-00000000aaaa', there = 'b3a1c2d4-0000-4000-8000-00000000bbbb';
+    const first = await signIn(here);
+    const elsewhere = await signIn(there);
+    const unnamed = await signIn();
+    const junk = await signIn('short');
+    const again = await signIn(here);
+    expect([await alive(first), await alive(elsewhere), await alive(unnamed), await alive(junk), await alive(again)]).toEqual([false, true, true, true, true]);
+    // Another account on the same device keeps its own session.
+    const other = (await call(s.url, 'POST', '/api/login', { username: 'anh', password: PASS, device: 'x', device_id: here })).body.token;
+    expect([await alive(other), await alive(again)]).toEqual([true, true]);
+  });
+
   test('DELETE of an own session ends it; of another account or an unknown id gives 404', async () => {
     const mine = await loginToken(s.url, 'binh', 'one');
     const other = await loginToken(s.url, 'binh', 'two');

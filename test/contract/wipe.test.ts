@@ -1,7 +1,10 @@
 // Wipe notices: the contact check, the setup's token, and the single-use notify.
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
 import { call, startServer, type TestServer } from '../server.ts';
-import { ENV, START_MS, loginToken, register } from './helpers.ts';
+import { ENV, START_MS, backupBody, loginToken, register } from './helpers.ts';
+import { Client } from './msg-helpers.ts';
 
 // Starts, restarts and scrypt hashes take a while when the whole suite runs at once.
 vi.setConfig({ testTimeout: START_MS, hookTimeout: START_MS });
@@ -71,5 +74,51 @@ describe('wipe notices', () => {
     await s.kill();
     await s.restart();
     expect((await notify(w)).status).toBe(401);
+  });
+});
+
+describe('spending a wipe token ends the account on the server', () => {
+  test('in one transaction: every session and the key backup go with the notice; a failed spend changes nothing; a replay gets 401 and changes nothing', async () => {
+    const t0 = await register(s.url, 'xoa_het');
+    const t1 = await loginToken(s.url, 'xoa_het', 'Chrome · Android');
+    const sock = await Client.open(s.url, t1);
+    expect((await call(s.url, 'PUT', '/api/keybackup', backupBody(), t0)).status).toBe(200);
+    const w = (await call(s.url, 'POST', '/api/wipe/setup', { contacts: ['ban_mot'] }, t0)).body.token as string;
+    const db = new Database(join(s.dataDir, 'quenvi.db'));
+    db.pragma('busy_timeout = 5000');
+    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    const uid = (db.prepare("SELECT id FROM users WHERE username = 'xoa_het'").get() as { id: number }).id;
+    const state = () => ({
+      sessions: count(`SELECT count(*) n FROM sessions WHERE user_id = ${uid}`),
+      backups: count(`SELECT count(*) n FROM key_backups WHERE user_id = ${uid}`),
+      notices: count(`SELECT count(*) n FROM wipe_notices WHERE user_id = ${uid}`),
+      spent: count(`SELECT count(*) n FROM wipe_tokens WHERE user_id = ${uid} AND used IS NOT NULL`),
+    });
+    try {
+      // The backup's deletion fails half way: the notice, the spent token and the ended sessions are undone with it.
+      db.exec("CREATE TRIGGER keep_backup BEFORE DELETE ON key_backups BEGIN SELECT RAISE(ABORT, 'test'); END");
+      expect((await notify(w)).status).toBe(500);
+      expect(state()).toEqual({ sessions: 2, backups: 1, notices: 0, spent: 0 });
+      expect((await call(s.url, 'GET', '/api/me', undefined, t0)).status).toBe(200);
+      db.exec('DROP TRIGGER keep_backup');
+
+      expect(await notify(w)).toMatchObject({ status: 200, body: {} });
+      expect(state()).toEqual({ sessions: 0, backups: 0, notices: 1, spent: 1 });
+      await sock.next((f) => f.t === 'auth_failed');
+      for (const t of [t0, t1]) expect((await call(s.url, 'GET', '/api/me', undefined, t)).status).toBe(401);
+      // The public key stays (only the backup goes), as with DELETE /api/keybackup.
+      const peer = await loginToken(s.url, 'ban_hai');
+      expect((await call(s.url, 'GET', '/api/key/xoa_het', undefined, peer)).body.pubkey).toEqual(expect.any(String));
+
+      // A replay after a new sign-in and a new backup ends neither.
+      const t2 = await loginToken(s.url, 'xoa_het');
+      expect((await call(s.url, 'PUT', '/api/keybackup', backupBody(), t2)).status).toBe(200);
+      expect((await notify(w)).status).toBe(401);
+      expect(state()).toEqual({ sessions: 1, backups: 1, notices: 1, spent: 1 });
+      expect((await call(s.url, 'GET', '/api/me', undefined, t2)).status).toBe(200);
+    } finally {
+      db.close();
+      sock.close();
+    }
   });
 });

@@ -6,6 +6,9 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch, newDevice } from './browser.ts';
 import { ENV } from './calc-page.ts';
 import { PIN, appReady, dialogTitle, newChatDevice, restoreWith } from './chat-page.ts';
+import { shotsDir } from './shots.ts';
+
+const shots = shotsDir('app-lock');
 
 let server: TestServer;
 let browser: Browser;
@@ -58,7 +61,7 @@ test('a set lock covers the window inside app-ready, before any frame of the cha
   await appReady(p);
   await p.waitForFunction(() => (window as { __lockAtFrame?: unknown }).__lockAtFrame !== undefined);
   expect(await p.evaluate(() => (window as { __lockAtFrame?: unknown }).__lockAtFrame)).toEqual({ open: true, onTop: true });
-  await p.screenshot({ path: '/tmp/i23-lock-desktop.png' });
+  await p.screenshot({ path: shots.path('i23-lock-desktop.png') });
   // Everything beneath is inert: a dialog, a toast, the chat.
   await p.evaluate(() => window.toast!('thử'));
   expect(await p.evaluate(() => document.activeElement?.id)).toBe('lockPass');
@@ -141,7 +144,7 @@ test('idle time and background time lock; a call or the file picker does not', a
   expect(await lockOpen(p)).toBe(false);
   await d.context.clock.fastForward('01:01');
   await p.waitForFunction(() => !document.getElementById('lock')!.hidden);
-  await p.screenshot({ path: '/tmp/i23-lock-phone.png' });
+  await p.screenshot({ path: shots.path('i23-lock-phone.png') });
   await unlockWith(p, LOCK_PASS);
   await p.waitForFunction(() => document.getElementById('lock')!.hidden, undefined, { timeout: 20000 });
 
@@ -184,3 +187,27 @@ test('wrong passwords are counted across a reload, and the fifth wipes the devic
   expect(left).toEqual({ dbs: [], local: [] });
   await d.context.close();
 }, 180000);
+
+test('turning the lock on in Settings keeps the wipe count and the on-device choice the section shows', async () => {
+  const d = await chat('an_lock_choices');
+  const p = d.page;
+  const section = async () => {
+    await p.click('#btnSet');
+    const opt = (label: string) => p.locator('#modalBody label.lock-opt', { hasText: label }).locator('select');
+    await opt('Tự xóa sạch nếu nhập sai liên tiếp').waitFor();
+    return { wipe: opt('Tự xóa sạch nếu nhập sai liên tiếp'), minutes: opt('Tự khóa sau'), onDevice: p.locator('#modalBody label.check-row', { hasText: 'Khóa ngay khi khóa máy' }).locator('input') };
+  };
+  const s = await section();
+  await s.wipe.selectOption('5');
+  await s.minutes.selectOption('30');
+  await s.onDevice.check();
+  await p.screenshot({ path: '/tmp/tgconn-shots/lock-choices.png' });
+  await p.locator('#modalBody button', { hasText: 'Bật khóa ứng dụng' }).click();
+  await p.locator('#modalBody input[placeholder="Mật khẩu khóa (ít nhất 6 ký tự)"]').fill(LOCK_PASS);
+  await p.locator('#modalBody button', { hasText: 'Lưu' }).click();
+  await p.waitForFunction(() => !!window.lockCfg!());
+  const again = await section();
+  expect([await again.wipe.inputValue(), await again.minutes.inputValue(), await again.onDevice.isChecked()]).toEqual(['5', '30', true]);
+  expect(await p.evaluate(() => [localStorage.getItem('lockmax:an_lock_choices'), localStorage.getItem('lockdev:an_lock_choices')])).toEqual(['5', '1']);
+  await d.context.close();
+}, 120000);

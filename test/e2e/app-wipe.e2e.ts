@@ -7,6 +7,9 @@ import { launch } from './browser.ts';
 import { loginToken } from '../contract/helpers.ts';
 import { ENV } from './calc-page.ts';
 import { newChatDevice } from './chat-page.ts';
+import { shotsDir } from './shots.ts';
+
+const shots = shotsDir('app-wipe');
 
 let server: TestServer;
 let browser: Browser;
@@ -95,6 +98,31 @@ test('the server option revokes the other sessions and the key backup; the Teleg
   await d.context.close();
 }, 120000);
 
+test('a vault without a legacy record still gets random bytes under its legacy key before the databases go', async () => {
+  const d = await chatWithData('an_wipe_main');
+  const p = d.page;
+  const seen: string[] = [];
+  p.on('console', (m) => { if (m.text().startsWith('wipe-step:')) seen.push(m.text().slice(10)); });
+  const legacy = await p.evaluate(() => window.vaultExists!());
+  await p.evaluate(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: any, key?: IDBValidKey) {
+      if (this.name === 'meta' && key === 'main') {
+        console.log('wipe-step:main ' + JSON.stringify([value.salt.length, value.iv.length, value.wrapped.length, value.fails, value.maxFails]));
+      }
+      return put.call(this, value, key);
+    };
+    const del = indexedDB.deleteDatabase.bind(indexedDB);
+    indexedDB.deleteDatabase = (name: string) => { console.log('wipe-step:delete'); return del(name); };
+  });
+  await wipeFromPage(p, {});
+  expect(legacy).toBe(false);
+  expect(seen[0]).toBe('main [16,12,48,0,0]');
+  expect(seen.filter((x) => x.startsWith('main'))).toHaveLength(1);
+  expect(seen.slice(1).every((x) => x === 'delete')).toBe(true);
+  await d.context.close();
+}, 120000);
+
 test('the confirmation word: " xoa " starts the wipe, "XÓA" only asks again', async () => {
   const d = await chatWithData('an_wipe_word');
   const p = d.page;
@@ -103,11 +131,50 @@ test('the confirmation word: " xoa " starts the wipe, "XÓA" only asks again', a
   await p.locator('#modalBody .btn.danger').click();
   await p.locator('#toast').filter({ hasText: 'Hãy gõ XOA để xác nhận' }).waitFor();
   expect(await p.evaluate(() => window.APP_WIPING ?? false)).toBe(false);
-  await p.screenshot({ path: '/tmp/i23-wipe-dialog.png' });
+  await p.screenshot({ path: shots.path('i23-wipe-dialog.png') });
   await p.locator('#modalBody input[placeholder="Gõ XOA để xác nhận"]').fill(' xoa ');
   const reloaded = p.waitForEvent('load', { timeout: 45000 });
   await p.locator('#modalBody .btn.danger').click();
   await reloaded;
   expect(await origin(p)).toMatchObject(EMPTY);
+  await d.context.close();
+}, 120000);
+
+test.each([
+  ['no notice is due: the token is gone', false],
+  ['a level-4 notice is still due: it stays, and the calculator sends it', true],
+] as const)('on a host that cannot list its databases, %s', async (_n, pending) => {
+  const d = await chatWithData(pending ? 'an_wipe_due' : 'an_wipe_tok');
+  const p = d.page;
+  const sent: string[] = [];
+  p.on('request', (r) => { if (r.url().endsWith('/api/wipe-notify')) sent.push(r.headers().authorization ?? ''); });
+  const notice = () => p.evaluate(() => new Promise<unknown>((ok) => {
+    const r = indexedDB.open('zqnotice');
+    r.onupgradeneeded = () => r.result.createObjectStore('n');
+    r.onsuccess = () => {
+      const db = r.result;
+      const g = db.transaction('n').objectStore('n').get('wipe');
+      g.onsuccess = () => { db.close(); ok(g.result); };
+    };
+  }));
+  await p.evaluate((due) => new Promise<void>((ok) => {
+    const r = indexedDB.open('zqnotice');
+    r.onupgradeneeded = () => r.result.createObjectStore('n');
+    r.onsuccess = () => {
+      const db = r.result;
+      const t = db.transaction('n', 'readwrite');
+      t.objectStore('n').put({ token: 'w-token', contacts: ['ban'], tg: [], tgUser: 'x', pending: due }, 'wipe');
+      t.oncomplete = () => { db.close(); ok(); };
+    };
+    // Only the chat's own databases are then deleted, as on an engine without a list.
+    (indexedDB as { databases?: unknown }).databases = undefined;
+  }), pending);
+  await wipeFromPage(p, {});
+  if (pending) await expect.poll(() => sent).toEqual(['Bearer w-token']);
+  else {
+    await p.waitForTimeout(1000);
+    expect(sent).toEqual([]);
+  }
+  expect(((await notice()) as { token?: string } | undefined)?.token).toBeUndefined();
   await d.context.close();
 }, 120000);

@@ -70,3 +70,15 @@ export async function chatSheetsOn(page: Page): Promise<void> {
     return l.sheet ? null : new Promise((ok) => { l.addEventListener('load', ok); l.addEventListener('error', ok); });
   })));
 }
+
+/**
+ * The system Back: one history step, then a moment for its back event to be handled. A step that
+ * leaves the page (or reloads it) ends the wait too; the caller looks at where the page is.
+ */
+export async function systemBack(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((ok) => {
+    addEventListener('popstate', () => setTimeout(ok, 0), { once: true });
+    setTimeout(ok, 3000);
+    history.back();
+  })).catch((e: Error) => { if (!/context was destroyed|navigat/i.test(e.message)) throw e; });
+}

@@ -6,6 +6,9 @@ import { launch, type Device } from './browser.ts';
 import { ENV, noProblems } from './calc-page.ts';
 import { inChat } from './chat-page.ts';
 import { chatDevice, inModule, PHONE, DESKTOP, toastText } from './more-page.ts';
+import { shotsDir } from './shots.ts';
+
+const shots = shotsDir('calls');
 
 let server: TestServer;
 let browser: Browser;
@@ -39,14 +42,14 @@ test('a video call rings, connects with media flowing both ways, and ends from t
   await expect.poll(() => a.page.textContent('#callStatus')).toBe('Đang đổ chuông…');
   await expect.poll(() => screenShown(b)).toBe(true);
   expect(await b.page.textContent('#callStatus')).toBe('Cuộc gọi video đến');
-  await b.page.screenshot({ path: '/tmp/i18-call-incoming.png' });
+  await b.page.screenshot({ path: shots.path('i18-call-incoming.png') });
   await b.page.click('#callScreen button[aria-label="Nhận cuộc gọi"]');
   await expect.poll(() => state(a), { timeout: 20000 }).toBe('connected');
   await expect.poll(() => state(b), { timeout: 20000 }).toBe('connected');
   await expect.poll(() => received(a, 'audio'), { timeout: 15000 }).toBeGreaterThan(0);
   await expect.poll(() => received(b, 'video'), { timeout: 15000 }).toBeGreaterThan(0);
   await expect.poll(() => a.page.textContent('#callStatus')).toMatch(/^0:0[1-9]$/);
-  await a.page.screenshot({ path: '/tmp/i18-call-connected.png' });
+  await a.page.screenshot({ path: shots.path('i18-call-connected.png') });
   await b.page.click('#callScreen button[aria-label="Kết thúc"]');
   expect(await toastText(b)).toBe('Đã kết thúc cuộc gọi');
   expect(await toastText(a)).toBe('Cuộc gọi đã kết thúc');

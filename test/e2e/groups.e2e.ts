@@ -6,6 +6,9 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch, type Device } from './browser.ts';
 import { ENV, noProblems } from './calc-page.ts';
 import { chatDevice, PHONE, DESKTOP } from './more-page.ts';
+import { shotsDir } from './shots.ts';
+
+const shots = shotsDir('groups');
 
 let server: TestServer;
 let browser: Browser;
@@ -46,7 +49,7 @@ test('the picker\'s checks, making a secure group, and what owner, admin and mem
   await pick(p, 'g_tv');
   await expect.poll(() => p.locator('#modalBody .chip').allTextContents()).toEqual(['@g_qtv✕', '@g_tv✕']);
   await p.fill('#modalBody input[aria-label="Tên nhóm"]', '  Phòng kinh doanh ');
-  await p.screenshot({ path: '/tmp/i18-group-new.png' });
+  await p.screenshot({ path: shots.path('i18-group-new.png') });
   await p.getByText('Tạo nhóm', { exact: true }).click();
   await expect.poll(() => p.evaluate(() => Object.values(window.S!.chats).find((c) => c.type === 'group')?.title)).toBe('Phòng kinh doanh');
   const id = await p.evaluate(() => Object.values(window.S!.chats).find((c) => c.type === 'group')!.id);
@@ -60,14 +63,14 @@ test('the picker\'s checks, making a secure group, and what owner, admin and mem
   // The server's update redraws the dialog.
   await expect.poll(() => matrix(p)).toEqual({ g_chu: [], g_qtv: ['unadmin', 'owner', 'kick'], g_tv: ['admin', 'owner', 'kick'] });
   expect(await p.textContent('#grpInfo .member[data-user="g_qtv"] .role')).toBe('Quản trị viên');
-  await p.screenshot({ path: '/tmp/i18-group-info-owner.png' });
+  await p.screenshot({ path: shots.path('i18-group-info-owner.png') });
 
   await expect.poll(() => a.page.evaluate((i) => window.S!.chats[i]?.role, id)).toBe('admin');
   await hook(a.page, 'openGroupInfo', id);
   await expect.poll(() => matrix(a.page)).toEqual({ g_chu: [], g_qtv: [], g_tv: ['kick'] });
   expect(await a.page.locator('#grpInfo details').count()).toBe(1);
   expect(await a.page.getByText('Thêm vào nhóm').count()).toBe(1);
-  await a.page.screenshot({ path: '/tmp/i18-group-info-admin.png' });
+  await a.page.screenshot({ path: shots.path('i18-group-info-admin.png') });
 
   await hook(m.page, 'openGroupInfo', id);
   await expect.poll(() => matrix(m.page)).toEqual({ g_chu: [], g_qtv: [], g_tv: [] });

@@ -8,7 +8,8 @@ import { launch, newDevice } from './browser.ts';
 import { ENV, setUpDevice, tap, waitFor } from './calc-page.ts';
 import { MARK_READY, appReady, choosePin } from './chat-page.ts';
 import { AFTER_PARSE, FIRST_PAINT, HEAD, sourceOf } from '../../scripts/modules.mjs';
-import { resolve } from 'node:path';
+import { statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 let server: TestServer;
 let browser: Browser;
@@ -42,9 +43,12 @@ test('in Vietnamese: everything compressed, only first-paint scripts and sheets 
   // The idle preloading fetches the chat's sheets, unapplied.
   await d.page.waitForFunction(() => [...document.querySelectorAll<HTMLLinkElement>('link[data-chat]')].every((l) => l.sheet), undefined, { timeout: 5000 });
   expect(seen.length).toBeGreaterThan(10);
-  expect(seen.filter((s) => s.encoding !== 'br' || s.vary !== 'Accept-Encoding')).toEqual([]);
-  expect(parts(seen)).toEqual([]);
   const root = resolve(import.meta.dirname, '../..');
+  // The build writes no compressed copy of a file under 256 bytes: an entry whose code all sits in
+  // chunks it shares with later entries is only its import and export line.
+  const tiny = (p: string) => statSync(join(root, 'dist', p)).size < 256;
+  expect(seen.filter((s) => !tiny(s.path) && (s.encoding !== 'br' || s.vary !== 'Accept-Encoding'))).toEqual([]);
+  expect(parts(seen)).toEqual([]);
   const built = HEAD.filter(([, p]) => sourceOf(root, p)).map(([n]) => n);
   const path = (u: string) => new URL(u, server.url).pathname;
   const scripts = [...html.matchAll(/<script([^>]*)><\/script>/g)].map((m) => m[1]);

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
-import { chatSheetsOn, launch, newDevice } from './browser.ts';
+import { chatSheetsOn, launch, newDevice, systemBack } from './browser.ts';
 import { HEAD, sourceOf } from '../../scripts/modules.mjs';
 import { resolve } from 'node:path';
 
@@ -18,13 +18,6 @@ const open = async (opts: Parameters<typeof newDevice>[1] = {}) => {
   return d;
 };
 
-/** The system Back: one history step, then a moment for the back event to be handled. */
-async function systemBack(page: Page) {
-  await page.evaluate(() => new Promise<void>((ok) => {
-    addEventListener('popstate', () => setTimeout(ok, 0), { once: true });
-    history.back();
-  }));
-}
 
 test('the head modules load in the specified order, each publishing its names', async () => {
   const d = await open();

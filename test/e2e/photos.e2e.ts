@@ -7,6 +7,9 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV } from './calc-page.ts';
 import { newChatDevice } from './chat-page.ts';
+import { shotsDir } from './shots.ts';
+
+const shots = shotsDir('photos');
 
 let server: TestServer;
 let browser: Browser;
@@ -45,7 +48,7 @@ test('photos saved into the vault come back out through the vault picker, in the
   await tile('ba.jpg').click();
   await tile('mot.jpg').click();
   expect(await p.locator('#modalBody .btn.primary').textContent()).toBe('Gửi (2)');
-  await p.screenshot({ path: '/tmp/i23-vault-picker.png' });
+  await p.screenshot({ path: shots.path('i23-vault-picker.png') });
   await p.locator('#modalBody .btn.primary').click();
   expect(await picked).toEqual(['hai.png', 'ba.jpg']);
 
@@ -63,7 +66,7 @@ test('the secure browser: the header button opens it, the pill leads back while 
   expect(await p.evaluate(() => (window as any).__phone.callsOf('SecureBrowser', 'open').length)).toBe(1);
   await p.locator('#webPill:not([hidden])').waitFor({ timeout: 10000 });
   expect(await p.locator('#webPill').getAttribute('aria-label')).toBe('Trình duyệt đang mở, bấm để quay lại');
-  await p.screenshot({ path: '/tmp/i23-browse-pill.png' });
+  await p.screenshot({ path: shots.path('i23-browse-pill.png') });
   await p.locator('#webPill').click();
   expect(await p.evaluate(() => (window as any).__phone.callsOf('SecureBrowser', 'open').length)).toBe(2);
   await d.context.close();

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
-import { chatSheetsOn, launch, newDevice, type Device } from './browser.ts';
+import { chatSheetsOn, launch, newDevice, systemBack, type Device } from './browser.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -30,12 +30,6 @@ async function open(): Promise<Device> {
   return d;
 }
 
-async function systemBack(page: Page) {
-  await page.evaluate(() => new Promise<void>((ok) => {
-    addEventListener('popstate', () => setTimeout(ok, 0), { once: true });
-    history.back();
-  }));
-}
 const shown = (page: Page) => page.evaluate(() => !document.getElementById('modal')!.hidden);
 const closed = (page: Page) => page.evaluate(() => window.__closed);
 

@@ -7,15 +7,19 @@ import { createECDH, randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
-import { ENV, waitFor } from './calc-page.ts';
-import { inChat } from './chat-page.ts';
+import { ENV, tap, waitFor } from './calc-page.ts';
+import { appReady, inChat } from './chat-page.ts';
 import { chatDevice, PHONE, toastText } from './more-page.ts';
+import { shotsDir } from './shots.ts';
+
+const shots = shotsDir('push');
 
 let server: TestServer;
 let browser: Browser;
 let service: Server;
 let servicePort = 0;
 const received: Buffer[] = [];
+const paths: string[] = [];
 const ecdh = createECDH('prime256v1');
 ecdh.generateKeys();
 const auth = randomBytes(16);
@@ -27,7 +31,7 @@ beforeAll(async () => {
   service = createServer((req, res) => {
     const parts: Buffer[] = [];
     req.on('data', (c) => parts.push(c));
-    req.on('end', () => { received.push(Buffer.concat(parts)); res.writeHead(201).end(); });
+    req.on('end', () => { received.push(Buffer.concat(parts)); paths.push(req.url ?? ''); res.writeHead(201).end(); });
   });
   await new Promise<void>((ok) => service.listen(0, '127.0.0.1', ok));
   servicePort = (service.address() as { port: number }).port;
@@ -36,8 +40,8 @@ beforeAll(async () => {
 afterAll(async () => { await browser?.close(); await server?.close(); service?.close(); });
 
 /** The browser's push subscription, issued by the stand-in service instead of the browser vendor's. */
-const fakeSubscription = () => `(() => {
-  const json = { endpoint: 'http://127.0.0.1:${servicePort}/push/dev1', expirationTime: null, keys: { p256dh: '${b64url(ecdh.getPublicKey())}', auth: '${b64url(auth)}' } };
+const fakeSubscription = (dev = 'dev1') => `(() => {
+  const json = { endpoint: 'http://127.0.0.1:${servicePort}/push/${dev}', expirationTime: null, keys: { p256dh: '${b64url(ecdh.getPublicKey())}', auth: '${b64url(auth)}' } };
   let sub = null;
   const make = () => ({ endpoint: json.endpoint, toJSON: () => json, unsubscribe: async () => { sub = null; return true; } });
   PushManager.prototype.getSubscription = async function () { return sub; };
@@ -52,7 +56,7 @@ test('notifications switched on, a message for the hidden page arrives as a push
   await b.page.click('#notifOn');
   await expect.poll(() => b.page.textContent('#notifStatus')).toBe('Đang bật. Nội dung tin nhắn không bao giờ hiện trong thông báo.');
   await b.page.selectOption('#notifPreview', 'name');
-  await b.page.screenshot({ path: '/tmp/i18-notify-settings.png' });
+  await b.page.screenshot({ path: shots.path('i18-notify-settings.png') });
   await waitFor(b.page, `!!window.NOTIF && !!window.NOTIF.reg && !!window.NOTIF.reg.active`, 15000);
   // The page goes out of view: its presence frame tells the server.
   await b.page.evaluate(() => {
@@ -90,5 +94,28 @@ test('notifications switched on, a message for the hidden page arrives as a push
   await b.page.getByText('Gửi thử').click();
   expect(await toastText(b)).toBe('Đã gửi thông báo thử — tắt app để thấy.');
   expect(received.length).toBe(before + 1);
+  for (const d of [a, b]) await d.context.close();
+}, 150000);
+
+test('pushes keep arriving while the calculator shows, through any number of unlocks and locks', async () => {
+  const a = await chatDevice(server, browser, 'p_chi', { viewport: PHONE });
+  const b = await chatDevice(server, browser, 'p_dung', { viewport: PHONE, init: fakeSubscription('locked') });
+  await b.context.grantPermissions(['notifications'], { origin: server.url });
+  await b.page.click('#btnSet');
+  await b.page.click('#notifOn');
+  await expect.poll(() => b.page.textContent('#notifStatus')).toBe('Đang bật. Nội dung tin nhắn không bao giờ hiện trong thông báo.');
+  const chat = await inChat<number>(a.page, '(m, u) => m.api("POST", "/api/chats/open", { username: u }).then((r) => { m.S.chats[r.chat.id] = r.chat; return r.chat.id; })', 'p_dung');
+  const pushed = () => paths.filter((x) => x === '/push/locked').length;
+  for (let cycle = 1; cycle <= 2; cycle++) {
+    await Promise.all([b.page.waitForEvent('load'), b.page.evaluate(() => window.zqLockToCalc!())]);
+    await b.page.locator('#zq-host #keys button').first().waitFor();
+    await inChat(a.page, '(m, id) => m.sendPayload(m.S.chats[id], { t: "text", body: "lúc khóa" }, { ttl: 0, reply_to: null })', chat);
+    await expect.poll(pushed, { timeout: 15000 }).toBe(cycle);
+    await b.page.evaluate(() => { delete (window as { __appReadyAt?: number }).__appReadyAt; });
+    await tap(b.page, '1111=');
+    await appReady(b.page);
+    // The chat's start registers the subscription again, for the same session.
+    await waitFor(b.page, `!!window.NOTIF && !!window.NOTIF.reg`, 15000);
+  }
   for (const d of [a, b]) await d.context.close();
 }, 150000);

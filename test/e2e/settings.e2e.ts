@@ -7,6 +7,9 @@ import { launch, newDevice } from './browser.ts';
 import { ENV, noProblems, setUpDevice, tap, waitFor } from './calc-page.ts';
 import { MARK_READY, appReady, choosePin, inChat } from './chat-page.ts';
 import { chatDevice, PHONE, toastText } from './more-page.ts';
+import { shotsDir } from './shots.ts';
+
+const shots = shotsDir('settings');
 
 // A 1×1 PNG.
 const PNG_1PX = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
@@ -37,6 +40,8 @@ test('the passcode manager refuses unequal entries and the calculator layer\'s r
   await p.getByText('Lưu mã mới').click();
   expect(await toastText(d)).toBe('Đã đổi mức 1 thành công');
   expect(await p.textContent('#modalBody h3')).toBe('Quản lý mật khẩu');
+  // The reopened manager holds the back-stack entry, so Back closes it instead of leaving the page.
+  await expect.poll(() => p.evaluate(() => history.state)).toEqual({ zq: 'modal' });
   await p.locator('#modalBody .set-row').nth(1).click();
   expect(await p.locator('#modalBody input[data-secret]').count()).toBe(2);
   // A code equal to another level's is refused by the layer.
@@ -44,7 +49,7 @@ test('the passcode manager refuses unequal entries and the calculator layer\'s r
   await p.locator('#modalBody input[data-secret]').nth(1).fill('5555');
   await p.getByText('Lưu mã mới').click();
   await expect.poll(() => p.textContent('#modalBody .err')).not.toBe('');
-  await p.screenshot({ path: '/tmp/i18-passcode.png' });
+  await p.screenshot({ path: shots.path('i18-passcode.png') });
   noProblems(d.problems);
   await d.context.close();
 }, 120000);
@@ -61,7 +66,7 @@ test('every other sign-in has its own row, even under the same label; sign-out o
   await expect.poll(() => p.locator('#modalBody .dev-row').count()).toBe(sessions.length);
   expect(await p.locator('#modalBody .dev-row .badge').count()).toBe(1);
   expect(await p.locator('#modalBody .dev-row button').count()).toBe(sessions.length - 1);
-  await p.screenshot({ path: '/tmp/i18-settings-desktop.png' });
+  await p.screenshot({ path: shots.path('i18-settings-desktop.png') });
   await p.locator('#modalBody .dev-row button').first().click();
   await expect.poll(() => p.locator('#modalBody .dev-row').count()).toBe(sessions.length - 1);
   await p.getByText('Đăng xuất tất cả thiết bị khác').click();
@@ -85,7 +90,7 @@ test('a chosen language and appearance stay after a reload', async () => {
   const fs = p.locator('.appear input[aria-label="Cỡ chữ tin nhắn"]');
   await fs.fill('12');
   expect(await p.textContent('.appear .ap-font')).toBe('Chiều nay mấy giờ họp nhỉ? · 12px');
-  await p.screenshot({ path: '/tmp/i18-appearance-phone.png' });
+  await p.screenshot({ path: shots.path('i18-appearance-phone.png') });
   const stored = await p.evaluate(() => JSON.parse(localStorage.getItem('appearance')!));
   expect(stored).toMatchObject({ theme: 'bien', pattern: null, accent: null, fs: 12, bub: { c1: '#7C3AED', c2: '#C026D3', mode: 'gradient' } });
   await p.click('#modalBody .btn.primary');

@@ -215,3 +215,64 @@ test('a set-up device reaches the setup only after the level-1 code: a refused l
   noProblems(d.problems);
   await d.context.close();
 });
+
+/** Runs the reset form inside the setup: the account's answers and PIN, and the new password. */
+async function resetPassword(p: Page, user: string, password: string) {
+  await p.locator(q('sforgot')).click();
+  await waitFor(p, shown('srec'));
+  await p.locator('#zq-host #srec .rf-step1 input').fill(user);
+  await p.locator('#zq-host #srec .rf-step1 button[type=submit]').click();
+  await p.locator('#zq-host #srec .rf-step2').waitFor();
+  const answers = p.locator('#zq-host #srec .rf-answer');
+  await answers.nth(0).fill('Hà Nội');
+  await answers.nth(1).fill('Bé Bi');
+  await p.locator('#zq-host #srec .rf-pin').fill('123456');
+  await p.locator('#zq-host #srec .rf-pass').fill(password);
+  await p.locator('#zq-host #srec .rf-pass-again').fill(password);
+  await p.locator('#zq-host #srec .rf-sure').check();
+  await p.locator('#zq-host #srec .rf-step2 button[type=submit]').click();
+}
+
+test.each([
+  ['a refused level-1 log-in', false],
+  ['the chat\'s settings', true],
+])('a password reset in the setup reached from %s keeps the level-1 code working: the record takes the new password', async (_road, fromChat) => {
+  const user = fromChat ? 'an_quen_chat' : 'an_quen';
+  await register(server.url, user);
+  const d = await device();
+  const p = d.page;
+  if (fromChat) {
+    await writeLevels(p, CODES, { u: user, p: PASS });
+    await tap(p, '1111=');
+    await waitFor(p, 'window.__testChat && window.__testChat.appReady');
+    await expect.poll(() => calcShown(p)).toBe(false);
+    await p.evaluate(() => { void (window as any).__zqRegistry.hooks.openCalcSetup(); });
+    await waitFor(p, shown('sgate'));
+    await p.locator(q('sgateCode')).fill('1111');
+    await p.locator(q('sgateOk')).click();
+  } else {
+    // The password was changed elsewhere: the stored one is refused and the setup opens at its login.
+    await writeLevels(p, CODES, { u: user, p: 'mat-khau-cu-1' });
+    await tap(p, '1111=');
+  }
+  await waitFor(p, shown('slogin'));
+  const reload = fromChat ? p.waitForEvent('load') : null;
+  await resetPassword(p, user, 'mat-khau-moi-2');
+  // With the chat underneath, its session ended with the reset: the page goes back to the calculator.
+  await reload;
+  expect(await toastText(p)).toBe('Đã đổi mật khẩu. Mã mức 1 giờ đăng nhập bằng mật khẩu mới.');
+  expect(await p.locator(q('setup')).isHidden()).toBe(true);
+  expect(await calcShown(p)).toBe(true);
+  await tap(p, '1111=');
+  await waitFor(p, 'window.__testChat && window.__testChat.appReady');
+  expect(await p.locator('#testChat').textContent()).toBe('chat of ' + user);
+  await expect.poll(() => calcShown(p)).toBe(false);
+  // The other codes were left as they were.
+  await p.evaluate(() => { void (window as any).__zqRegistry.hooks.openCalcSetup(); });
+  await waitFor(p, shown('sgate'));
+  await p.locator(q('sgateCode')).fill('0333');
+  await p.locator(q('sgateOk')).click();
+  await expect.poll(() => p.locator(q('sgateErr')).textContent()).toBe('Chỉ mã mức 1 mới được sửa thiết lập.');
+  noProblems(d.problems.filter((x) => !/401/.test(x)));
+  await d.context.close();
+});

@@ -2,6 +2,9 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
 import { launch, newDevice } from './browser.ts';
+import { randomBytes } from 'node:crypto';
+import { StringSession } from 'telegram/sessions';
+import { AuthKey } from 'telegram/crypto/AuthKey';
 
 let server: TestServer;
 let browser: Browser;
@@ -96,5 +99,57 @@ test('in the page the real adapter sends a picked file through the library: ever
   });
   expect(out).toEqual({ ids: [7], sent: ['users.GetUsers', 'upload.SaveFilePart', 'upload.SaveFilePart', 'messages.SendMedia'], last: 1 });
   expect(d.problems).toEqual([]);
+  await d.context.close();
+});
+
+test('with no network the real adapter\'s init fails by itself with the connection text, and the two-step proof computes in the page', async () => {
+  const d = await newDevice(browser, { init: LOADER });
+  await d.page.goto(server.url + '/');
+  await d.page.evaluate(async () => {
+    await (window as any).__load('/tg-lib.js?v=test');
+    await (window as any).__load('/tg-real.js?v=test', 'module');
+  });
+  // A stored session as the browser library writes one: its key is hashed (SHA-1) before connecting.
+  const stored = new StringSession('');
+  stored.setDC(2, 'venus.web.telegram.org', 443);
+  const key = new AuthKey();
+  await key.setKey(Buffer.from(randomBytes(256)));
+  stored.setAuthKey(key);
+  await d.context.setOffline(true);
+  const out = await d.page.evaluate(async ({ boundMs, sessions }) => {
+    const w = window as any;
+    const failures: unknown[] = [];
+    let linked = false;
+    for (const session of sessions) {
+      const a = new w.TGAdapter();
+      failures.push(await Promise.race([
+        a.init({ api_id: 12345, api_hash: 'abcdef' }, session).then(() => null, (e: any) => ({ message: e.message, code: e.code })),
+        new Promise((ok) => setTimeout(() => ok('still waiting'), boundMs)),
+      ]));
+      linked ||= a.isLinked();
+      await a.disconnect();
+    }
+    // Telegram's published 2048-bit group, g = 3: the proof needs the library's random bytes, SHA-256 and PBKDF2.
+    const { Api, Buffer, computeCheck } = w.TgLib;
+    const P = 'c71caeb9c6b1c9048e6c522f70f13f73980d40238e3e21c14934d037563d930f48198a0aa7c14058229493d22530f4dbfa336f6e0ac925139543aed44cce7c3720fd51f69458705ac68cd4fe6b6b13abdc9746512969328454f18faf8c595f642477fe96bb2a941d5bcd1d4ac8cc49880708fa9b378e3c4f3a9060bee67cf9a4a4a695811051907e162753b56b0f6b410dba74d8a84b2a14b3144e0ef1284754fd17ed950d5965b4b9dd46582db1178d169c6bc465b0d6ff9ca3928fef5b9ae4e418fc15e83ebea0f87fa9ff5eed70050ded2849f47bf959d956850ce929851f0d8115f635b105ee2e4e15d04b2454bf6f4fadf034b10403119cd8e3b92fcc5b';
+    const p = BigInt('0x' + P);
+    let b = 1n;
+    for (let i = 0; i < 97; i++) b = (b * 3n ** 101n) % p;
+    const info = new Api.account.Password({
+      hasPassword: true, srpId: BigInt(9) as never, srp_B: Buffer.from(b.toString(16).padStart(512, '0'), 'hex'),
+      currentAlgo: new Api.PasswordKdfAlgoSHA256SHA256PBKDF2HMACSHA512iter100000SHA256ModPow({
+        salt1: Buffer.from('0102030405060708', 'hex'), salt2: Buffer.from('090a0b0c0d0e0f10', 'hex'), g: 3, p: Buffer.from(P, 'hex'),
+      }),
+      newAlgo: new Api.PasswordKdfAlgoUnknown(), newSecureAlgo: new Api.SecurePasswordKdfAlgoUnknown(), secureRandom: Buffer.alloc(0),
+    });
+    const proof = await computeCheck(info, 'mật khẩu');
+    return { failures, linked, proof: { className: proof.className, A: proof.A.length, M1: proof.M1.length } };
+  }, { boundMs: 20000, sessions: ['', stored.save()] });
+  const offline = { message: 'Mất kết nối tới Telegram. Kiểm tra mạng rồi thử lại.', code: '' };
+  expect(out.failures).toEqual([offline, offline]);
+  expect(out.linked).toBe(false);
+  expect(out.proof).toEqual({ className: 'InputCheckPasswordSRP', A: 256, M1: 32 });
+  // The browser reports each refused socket; page errors and policy violations would be script faults.
+  expect(d.problems.filter((p) => /^pageerror|CSP violation/.test(p))).toEqual([]);
   await d.context.close();
 });

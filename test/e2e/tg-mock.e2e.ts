@@ -5,6 +5,9 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
 import { launch, newDevice } from './browser.ts';
+import { shotsDir } from './shots.ts';
+
+const shots = shotsDir('tg-mock');
 
 let server: TestServer;
 let browser: Browser;
@@ -52,7 +55,7 @@ test('in mode "mock" the simulated adapter logs in with the test code, lists its
   expect(r.clip).toEqual(['video/webm', true]);
   expect(r.avatar).toBe('image/jpeg');
   expect(r.preview).toBe('function');
-  await d.page.screenshot({ path: '/tmp/tg-mock-e2e.png' });
+  await d.page.screenshot({ path: shots.path('tg-mock-e2e.png') });
   expect(d.problems).toEqual([]);
   await d.context.close();
 });

@@ -6,6 +6,9 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV } from './calc-page.ts';
 import { appReady, newChatDevice } from './chat-page.ts';
+import { shotsDir } from './shots.ts';
+
+const shots = shotsDir('vault-open');
 
 let server: TestServer;
 let browser: Browser;
@@ -35,7 +38,7 @@ test('settings open the vault; a legacy vault asks its password once, a wrong on
   await p.locator('#modalBody input[placeholder="Mật khẩu két"]').fill(OLD);
   await p.keyboard.press('Enter');
   await p.locator('#modalBody .vk').waitFor();
-  await p.screenshot({ path: '/tmp/i23-vault-open.png' });
+  await p.screenshot({ path: shots.path('i23-vault-open.png') });
   expect(await p.evaluate(async () => ((await window.vget!('meta', 'dev')) as CryptoKey).extractable)).toBe(false);
 
   await p.reload();

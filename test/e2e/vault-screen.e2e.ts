@@ -7,6 +7,9 @@ import { readFileSync } from 'node:fs';
 import { startServer, type TestServer } from '../server.ts';
 import { launch, newDevice } from './browser.ts';
 import { ENV, chatModule, noProblems, setUpDevice, tap, usePage } from './calc-page.ts';
+import { shotsDir } from './shots.ts';
+
+const shots = shotsDir('vault-screen');
 
 let server: TestServer;
 let browser: Browser;
@@ -94,7 +97,7 @@ test('a new user at level 3: import, hold-drag select, album, view, zoom, play, 
   await p.locator(q('.vk-tile img')).first().waitFor();
   // The video got its thumbnail from a frame (a grid picture of a video comes only from one).
   await p.locator(q('.vk-tile:has(.vk-play) img')).waitFor();
-  await p.screenshot({ path: '/tmp/vk-grid.png' });
+  await p.screenshot({ path: shots.path('vk-grid.png') });
 
   // Hold the first tile, drag into the bottom edge zone above the bar: the grid scrolls and selects on the way.
   const first = await centre(p, '.vk-tile');
@@ -104,14 +107,14 @@ test('a new user at level 3: import, hold-drag select, album, view, zoom, play, 
   await touch(p, cdp, 'touchMove', [{ x: first.x + 4, y: first.y + 60 }]);
   await touch(p, cdp, 'touchMove', [{ x: first.x + 4, y: H - 80 }]);
   await p.waitForTimeout(700);
-  await p.screenshot({ path: '/tmp/vk-drag.png' });
+  await p.screenshot({ path: shots.path('vk-drag.png') });
   const scrolled = await p.evaluate(() => document.getElementById('zq-host')!.shadowRoot!.querySelector('.vk-body')!.scrollTop);
   await touch(p, cdp, 'touchEnd', []);
   expect(scrolled).toBeGreaterThan(100);
   const count = Number((await p.locator(q('.vk-selcount')).textContent())!.replace('Đã chọn ', ''));
   expect(count).toBeGreaterThan(4);
   expect(await p.locator(q('.vk-viewer')).count()).toBe(0);
-  await p.screenshot({ path: '/tmp/vk-drag.png' });
+  await p.screenshot({ path: shots.path('vk-drag.png') });
 
   // Into a new album from the bar.
   await p.locator(q('.vk-selbar button')).filter({ hasText: 'Vào album' }).click();
@@ -136,7 +139,7 @@ test('a new user at level 3: import, hold-drag select, album, view, zoom, play, 
   await touch(p, cdp, 'touchMove', [{ x: mid.x - 2, y: mid.y }, { x: mid.x + 2, y: mid.y }]);
   await touch(p, cdp, 'touchEnd', []);
   expect(await scale()).toBe('translate(0px, 0px) scale(1)');
-  await p.screenshot({ path: '/tmp/vk-viewer.png' });
+  await p.screenshot({ path: shots.path('vk-viewer.png') });
 
   // Export round-trips byte for byte.
   const name = await p.locator(q('.vk-vname')).textContent();
@@ -157,7 +160,7 @@ test('a new user at level 3: import, hold-drag select, album, view, zoom, play, 
   await expect.poll(() => p.locator(q('.vk-player video')).evaluate((v) => (v as HTMLVideoElement).currentTime)).toBe(0);
   await p.locator(q('.vk-pbtn[aria-label="Tua 10 giây"]')).click();
   await expect.poll(() => p.locator(q('.vk-player video')).evaluate((v) => Math.round((v as HTMLVideoElement).currentTime * 10))).toBe(25);
-  await p.screenshot({ path: '/tmp/vk-player.png' });
+  await p.screenshot({ path: shots.path('vk-player.png') });
 
   // Delete it from the player.
   p.once('dialog', (dlg) => void dlg.accept());

@@ -65,6 +65,16 @@
       voice: { recording: false, note: new Uint8Array([0x4f, 0x67, 0x67, 0x53]), next: 1 },
       /** ZqBg (config `bg: true`): every message the background page posted, parsed. */
       bg: [],
+      /** TgCalls: engines by handle ({ config (parsed), running, destroyed, muted, received: [base64] }), the speaker. */
+      tgcalls: { engines: {}, speaker: false, next: 1 },
+    };
+    /** TgCalls listeners by event name. */
+    const tgListeners = {};
+    const tgEmit = (event, data) => { for (const fn of (tgListeners[event] || []).slice()) fn(data); };
+    const engine = (handle) => {
+      const e = state.tgcalls.engines[handle];
+      if (!e) throw new Error('no such engine: ' + handle);
+      return e;
     };
 
     const control = {
@@ -93,6 +103,8 @@
       },
       /** Adds (or replaces) a plugin whose methods are recorded and can fail like the others. */
       addPlugin(name, methods) { plugins[name] = wrap(name, methods); return plugins[name]; },
+      /** TgCalls: raises an engine event ('tgcallsSignal', 'tgcallsState', 'tgcallsFinal') to the page's listeners. */
+      tgEmit,
       setNative(v) { cfg.native = !!v; },
       reset() { calls.length = 0; rules.length = 0; overrides.clear(); },
       uninstall() { if (g.zqShell === shell) delete g.zqShell; if (g.__phone === control) delete g.__phone; if (cfg.bg === true) delete g.ZqBg; },
@@ -190,10 +202,34 @@
         },
         cancel() { state.voice.recording = false; },
       },
+      TgCalls: {
+        create(a) {
+          const handle = 'engine-' + state.tgcalls.next++;
+          state.tgcalls.engines[handle] = { config: JSON.parse(a.config), running: true, destroyed: false, muted: false, received: [] };
+          return { handle };
+        },
+        receiveSignalingData(a) { engine(a.handle).received.push(a.data); },
+        setMute(a) { engine(a.handle).muted = !!a.mute; },
+        setSpeaker(a) { state.tgcalls.speaker = !!a.on; },
+        // Like the engine: a stopped engine reports its end, after the stop has answered.
+        stop(a) {
+          const e = engine(a.handle);
+          if (!e.running) return;
+          e.running = false;
+          Promise.resolve().then(() => tgEmit('tgcallsFinal', { handle: a.handle, log: 'stopped' }));
+        },
+        destroy(a) { engine(a.handle).destroyed = true; },
+      },
     };
 
     const plugins = {};
     for (const name of cfg.plugins) if (impl[name]) plugins[name] = wrap(name, impl[name]);
+    if (plugins.TgCalls) {
+      plugins.TgCalls.addListener = (event, fn) => {
+        (tgListeners[event] = tgListeners[event] || []).push(fn);
+        return Promise.resolve({ remove() { tgListeners[event] = (tgListeners[event] || []).filter((f) => f !== fn); } });
+      };
+    }
     const shell = { isNativePlatform: () => cfg.native === true, plugins };
     g.zqShell = shell;
     g.__phone = control;

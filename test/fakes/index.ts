@@ -41,6 +41,11 @@ export interface PhoneFake {
     wiped: { ownFiles: boolean; all: boolean };
     voice: { recording: boolean; note: Uint8Array | string | number; next: number };
     bg: Array<{ t: string; [k: string]: unknown }>;
+    tgcalls: {
+      engines: Record<string, { config: any; running: boolean; destroyed: boolean; muted: boolean; received: string[] }>;
+      speaker: boolean;
+      next: number;
+    };
   };
   callsOf(plugin: string, method?: string): FakeCall[];
   fail(plugin: string, method: string, error?: string, times?: number): void;
@@ -49,6 +54,8 @@ export interface PhoneFake {
   addFile(path: string, contents: Uint8Array | string | number): Uint8Array;
   savedBytes(id: string): Uint8Array | null;
   addPlugin(name: string, methods: Record<string, (args: any) => unknown>): Record<string, (args?: any) => Promise<any>>;
+  /** TgCalls (when listed in `plugins`): raises an engine event to the page's listeners. */
+  tgEmit(event: 'tgcallsSignal' | 'tgcallsState' | 'tgcallsFinal', data: { handle: string; data?: string; state?: number; log?: string }): void;
   setNative(v: boolean): void;
   reset(): void;
   uninstall(): void;

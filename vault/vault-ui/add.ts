@@ -7,6 +7,7 @@ import { makeThumb } from './thumb.ts';
 import { USER_MS, T_PICKER_SLOW, discard, errText, isCancel, nativeStatus, readNativeFile, vaultSource, type Picked } from './native.ts';
 import { withTimeout } from '../../shell/shell/platform.ts';
 import { KEEP } from './keep.ts';
+import { h } from './h.ts';
 
 const MIB = 1048576;
 export const T_NO_PLUGIN = 'Chỉ có trên ứng dụng Android. Trình duyệt không cho phép xóa tệp gốc trên thiết bị.';
@@ -119,7 +120,10 @@ async function sealAll(ctx: Ctx, items: ImportItem[], patch: VaultPatch | null, 
 }
 
 export function setProgress(ctx: Ctx, text: string): void {
-  ctx.progress.textContent = text;
+  // The percentage stands apart so that a long file name is what gets cut, never the figure.
+  const m = /^(.*?)( \(\d+%\))$/s.exec(text);
+  if (m) ctx.progress.replaceChildren(h('span', { class: 'vk-prog-main' }, m[1]), h('span', { class: 'vk-prog-pct' }, m[2]));
+  else ctx.progress.textContent = text;
   ctx.progress.hidden = !text;
 }
 

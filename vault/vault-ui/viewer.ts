@@ -19,6 +19,7 @@ interface Viewer {
   name: HTMLElement; counter: HTMLElement; move: HTMLButtonElement | null; prev: HTMLButtonElement; next: HTMLButtonElement;
   list: VaultItem[]; pos: number; gen: number; url: string | null; player: Player | null; navHeld: boolean;
   offPhoto: (() => void) | null;
+  offKeys: () => void;
 }
 const open = new WeakMap<Ctx, Viewer>();
 
@@ -41,7 +42,8 @@ export function openViewer(ctx: Ctx, items: VaultItem[], index: number): void {
     move,
     h('button', { type: 'button', class: 'vk-vbtn vk-vdel', onclick: () => void removeCurrent(ctx) }, 'Xóa'));
   const el = h('div', { class: 'vk-viewer vk-layer', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Xem tệp' }, top, h('div', { class: 'vk-vmid' }, prev, stage, next), bottom);
-  const v: Viewer = { el, stage, top, bottom, name, counter, move, prev, next, list: [...items], pos: index, gen: 0, url: null, player: null, navHeld: false, offPhoto: null };
+  const offKeys = bindKeys(ctx);
+  const v: Viewer = { el, stage, top, bottom, name, counter, move, prev, next, list: [...items], pos: index, gen: 0, url: null, player: null, navHeld: false, offPhoto: null, offKeys };
   open.set(ctx, v);
   ctx.overlay.append(el);
   const nav = ctx.opts.nav;
@@ -56,6 +58,7 @@ export function closeViewer(ctx: Ctx, silent = false, fromNav = false): void {
   const v = open.get(ctx);
   if (!v) return;
   open.delete(ctx);
+  v.offKeys();
   v.gen++;
   dropContent(v);
   v.el.remove();
@@ -70,6 +73,32 @@ function dropContent(v: Viewer): void {
   v.offPhoto = null;
   if (v.player) { v.player.dispose(); v.player = null; unlockOrientation(); }
   if (v.url) { URL.revokeObjectURL(v.url); v.url = null; }
+}
+
+const typing = (t: EventTarget | null) => t instanceof HTMLElement && (t.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(t.tagName));
+
+/**
+ * The keyboard of a desktop: Escape closes the open sheet, else the viewer; the left and right
+ * arrows move through the items whose side buttons show. The keys are taken before the page's
+ * own handlers, so a dialog beneath stays open.
+ */
+function bindKeys(ctx: Ctx): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    const v = open.get(ctx);
+    if (!v || e.defaultPrevented || e.isComposing || e.altKey || e.ctrlKey || e.metaKey) return;
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      e.stopPropagation();
+      if (ctx.sheet) ctx.closeSheet(); else closeViewer(ctx);
+      return;
+    }
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (!step || v.prev.hidden || ctx.sheet || typing(e.target)) return;
+    e.preventDefault();
+    go(ctx, v.pos + step);
+  };
+  document.addEventListener('keydown', onKey, true);
+  return () => document.removeEventListener('keydown', onKey, true);
 }
 
 export function go(ctx: Ctx, pos: number): void {

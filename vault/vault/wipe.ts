@@ -2,16 +2,18 @@
 // device, then a reload into the calculator. One pass, no way back:
 //
 //   idle ──wipeEverything──▶ warnings ▶ server ▶ Telegram ▶ overwrite ▶ forget (APP_WIPING)
-//        ▶ databases ▶ storages + logout ▶ caches ▶ workers ▶ reload
+//        ▶ notice token ▶ databases ▶ storages + logout ▶ caches ▶ workers ▶ reload
 //
 // Every step is bounded and swallows its own errors. The server calls go through this module's own
 // fetch, never the chat's REST client, so a 401 cannot sign out and reload half way, and a server
 // that hangs only costs each call its bound.
-import { S, store, encryptFor, idbGet, idbPut, idbClose, isGroup, type ChatRecord } from '../../chat/app/index.ts';
+import { S, store, encryptFor, idbGet, idbPut, idbClose, isGroup, newCid, type ChatRecord } from '../../chat/app/index.ts';
 import { hooks, setHook } from '../../shell/hooks.ts';
 import { fetchWithin, sleep, within } from '../../shell/calc/wipe/net.ts';
 import { clearCaches, clearStorages, clearWorkers } from '../../shell/calc/wipe/device.ts';
-import { VAULT, vget, vput } from './db.ts';
+import { clearStores, NOTICE_DB } from '../../shell/calc/wipe/databases.ts';
+import { noticeIo } from '../../shell/calc/wipe/notice-db.ts';
+import { VAULT, vput } from './db.ts';
 import { vaultLock } from './state.ts';
 
 declare module '../../shell/hooks.ts' {
@@ -79,6 +81,7 @@ async function run(opts: WipeOptions): Promise<void> {
   if (tg) await step(tg, TG_MS);
   if (me) await step(() => overwrite(me), OVERWRITE_MS);
   forget();
+  await step(dropNoticeToken, OVERWRITE_MS + 1000);
   await step(() => deleteDatabases(me), DB_MS + LIST_MS);
   clearStorages(globalThis);
   await step(() => request('POST', '/api/logout', token), REQ_MS + 500);
@@ -97,7 +100,7 @@ async function warn(names: string[], me: string, token: string | null): Promise<
       if (!chat || typeof chat.id !== 'number' || isGroup(chat) || chat.peer?.is_bot) return;
       const text = await within(encryptFor(name, { t: 'text', body: warningText(me) } as never), SEAL_MS, null);
       if (!text || !S.ws || S.ws.readyState !== WebSocket.OPEN) return;
-      S.ws.send(JSON.stringify({ t: 'send', chat_id: chat.id, text }));
+      S.ws.send(JSON.stringify({ t: 'send', chat_id: chat.id, text, cid: newCid() }));
     }, REQ_MS + SEAL_MS + 500);
   }
   await sleep(WARN_FLUSH_MS);
@@ -105,13 +108,13 @@ async function warn(names: string[], me: string, token: string | null): Promise<
 
 function randomBytes(n: number): Uint8Array { return crypto.getRandomValues(new Uint8Array(n)); }
 
-/** Step 4: the legacy vault record and the identity key entry get random values, where they exist. */
+/**
+ * Step 4: random values under the legacy vault record's key, whether or not a legacy record was
+ * there (so what is left on disk never tells whether one existed), and over the identity key entry.
+ */
 async function overwrite(me: string): Promise<void> {
   await Promise.allSettled([
-    (async () => {
-      if (!(await vget('meta', 'main'))) return;
-      await vput('meta', 'main', { salt: randomBytes(16), iv: randomBytes(12), wrapped: randomBytes(48), fails: 0, maxFails: 0 });
-    })(),
+    vput('meta', 'main', { salt: randomBytes(16), iv: randomBytes(12), wrapped: randomBytes(48), fails: 0, maxFails: 0 }),
     (async () => {
       if ((await idbGet('kp:' + me)) === undefined) return;
       await idbPut('kp:' + me, randomBytes(32));
@@ -136,6 +139,17 @@ function forget(): void {
   try { VAULT.db?.close(); } catch { /* already closed */ }
   VAULT.db = null;
   void idbClose();
+}
+
+/**
+ * The wipe-notice token ends every session of the account and its key backup when spent, so none
+ * may outlive this wipe on the device, even where the database is not listed or its deletion is
+ * held up: unless a level-4 wipe's notice is still due, the record is overwritten and cleared.
+ */
+async function dropNoticeToken(): Promise<void> {
+  const r = await noticeIo.read().catch(() => undefined);
+  if (r?.pending && r.token) return;
+  await clearStores(indexedDB, NOTICE_DB);
 }
 
 /** Done on success, on error and when blocked (the host finishes it once the last connection closes). */

@@ -25,3 +25,6 @@ export const SAFETY_SEP = '~';
 export const PIN_ITERATIONS = 600000;
 
 export const ECDH = { name: 'ECDH', namedCurve: 'P-256' } as const;
+
+/** Additional data of the device's sealed list of unsent texts, followed by FIELD_SEP and the username (7 characters). */
+export const KEPT_LABEL = 'qv-kept';

@@ -3,7 +3,7 @@ import { h } from '../h.ts';
 import { api } from '../api.ts';
 import { b64 } from '../codec.ts';
 import { toast } from '../toast.ts';
-import { modal, closeModal, setModalLocked } from '../modal.ts';
+import { modal, closeModal, setModalLocked, swapModal } from '../modal.ts';
 import { fetchBackup, unwrapIdentity, checkRestored, wrapIdentity, T_WRONG_CODE, type KeyBackupRecord } from './backup.ts';
 import { adoptKeys, createIdentity } from './identity.ts';
 import { askNewPin, secretField, PIN_INTRO } from './pin-dialog.ts';
@@ -85,7 +85,8 @@ export function changeRecoveryPin(): void {
       next.disabled = false;
       return;
     }
-    closeModal();
+    // The next dialog takes over this one's back-stack entry.
+    swapModal();
     try {
       const code = await askNewPin('Mã khôi phục mới', [PIN_INTRO[1]], 'Lưu mã mới');
       await api('PUT', '/api/keybackup', { pubkey, ...(await wrapIdentity(code, pkcs8)) });

@@ -14,12 +14,16 @@ import type { ListCache, ListItem } from '../../../shell/slide/list.ts';
 import { chatListMenu } from './menu.ts';
 
 export const CAT_NS = 'c';
+const T_UNFILED = 'Chưa phân loại';
 export const T_BOT_SUB = 'Bot (không mã hóa đầu-cuối)';
 export const T_EMPTY_CAT = 'Không có cuộc trò chuyện nào trong mục này.';
 export const T_HINT = 'Nhập tên đăng nhập của bạn bè vào ô phía trên để bắt đầu trò chuyện mã hóa đầu-cuối.';
+export const T_FILTERED = 'Đang lọc: ';
+export const T_CLEAR_FILTER = 'Bỏ lọc';
+export const T_HIDDEN_UNREAD = 'Tin chưa đọc trong các cuộc trò chuyện đang ẩn';
 
 export const CHAT_LIST_CACHE: ListCache = new Map();
-let tree: { refresh(): void } | null = null;
+let tree: { refresh(): void; select?(id: string): void } | null = null;
 
 /** The chat's category path as a tag, or null when it is unfiled (or the tree is missing). */
 export function catTag(chat: ChatRecord): HTMLElement | null {
@@ -68,6 +72,31 @@ function noteRow(key: string, text: string): ListItem {
   return { key, sig: key, el: h('div', { class: 'chat-note muted' }, text) };
 }
 
+/**
+ * While a category filter is on, the list says so above its rows (a filter survives reloads and
+ * locks, and the category block may be closed): the filter, the unread messages it hides, and one
+ * tap back to every chat.
+ */
+function filterRow(sel: string, hidden: ChatRecord[]): ListItem {
+  const c = cats();
+  const label = sel === 'none' ? T_UNFILED : c?.path(CAT_NS, sel) ?? '';
+  const unread = hidden.reduce((n, x) => n + (S.unread[x.id] ?? 0), 0);
+  const sig = JSON.stringify([sel, label, unread]);
+  const cached = CHAT_LIST_CACHE.get('_filter');
+  if (cached && cached.sig === sig) return { key: '_filter', sig, el: cached.el };
+  const el = h('div', { class: 'cat-filter', role: 'status' },
+    ico('folder'),
+    h('span', { class: 'cf-text' }, T_FILTERED, sel === 'none' ? label : userText(label)),
+    unread > 0 ? h('span', { class: 'badge', title: T_HIDDEN_UNREAD, 'aria-label': T_HIDDEN_UNREAD }, String(unread)) : null,
+    h('button', { type: 'button', class: 'btn sm', onclick: () => clearFilter() }, T_CLEAR_FILTER));
+  return { key: '_filter', sig, el };
+}
+
+/** Back to every chat, through the tree so that it redraws with the list. */
+function clearFilter(): void {
+  if (tree?.select) tree.select('all');
+}
+
 export function renderChatList(): void {
   later('updateTitle');
   const group = $('btnNewGroup');
@@ -77,7 +106,12 @@ export function renderChatList(): void {
   const c = cats();
   const all = sortedChats();
   const shown = c ? all.filter((x) => c.visible(CAT_NS, String(x.id))) : all;
+  const sel = c?.filter?.(CAT_NS) ?? 'all';
   const items = shown.map(chatRow);
+  if (sel !== 'all' && tree?.select) {
+    const kept = new Set(shown);
+    items.unshift(filterRow(sel, all.filter((x) => !kept.has(x))));
+  }
   if (all.length > 0 && shown.length === 0) items.push(noteRow('_empty', T_EMPTY_CAT));
   if (!all.some((x) => isGroup(x) || !x.peer?.is_bot)) items.push(noteRow('_hint', T_HINT));
   window.Slide.list(box, items, CHAT_LIST_CACHE);

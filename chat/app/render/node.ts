@@ -120,7 +120,8 @@ export function msgNode(m: MessageRecord, chat: ChatRecord, list: MessageRecord[
   wireMsgTap(el, m);
 
   if (group && !own && first) el.append(userText((m.from_bot ? '🤖 ' : '') + m.from, 'div', { class: 'from ' + nameColor(m.from) }));
-  if (p && 'fwd' in p && p.fwd) el.append(h('div', { class: 'fwd' }, ico('forward'), 'Chuyển tiếp từ @', userText(p.fwd)));
+  // The name joins the "@" in one run: the line's gap belongs between the icon and the text only.
+  if (p && 'fwd' in p && p.fwd) el.append(h('div', { class: 'fwd' }, ico('forward'), h('span', { class: 'fwd-from' }, 'Chuyển tiếp từ @', userText(p.fwd))));
   if (m.reply_to != null) {
     const target = find(m.reply_to);
     const quote = h('div', { class: 'quote', role: 'button' },

@@ -17,6 +17,7 @@ import { deviceLabel } from './device-label.ts';
 import { securityNoteOnce } from './notices.ts';
 import { buildAuthScreen, hideAuth, showAuth, showChatWindow, showMe, type AuthScreen } from './window.ts';
 import { hooks } from '../../../shell/hooks.ts';
+import { deviceId } from '../../../shell/calc/device-id.ts';
 import { lsKey, LS_APPLOCK } from '../ls-key.ts';
 
 declare module '../../../shell/hooks.ts' {
@@ -126,7 +127,8 @@ async function signIn(a: AuthScreen): Promise<void> {
   a.btn.disabled = true;
   a.btn.textContent = 'Đang đăng nhập…';
   try {
-    const r = await api('POST', '/api/login', { username: a.user.value.trim(), password: a.pass.value, device: deviceLabel() }, false, { timeout: START_WAIT_MS });
+    // Naming the device ends its earlier session of the account: one live session per device.
+    const r = await api('POST', '/api/login', { username: a.user.value.trim(), password: a.pass.value, device: deviceLabel(), device_id: deviceId() }, false, { timeout: START_WAIT_MS });
     if (!r.token || !r.user) throw new Error(T_START_FAILED);
     S.token = r.token;
     store.set('token', r.token);

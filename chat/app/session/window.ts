@@ -28,7 +28,8 @@ export function buildChatWindow(): HTMLElement {
     lock);
   const side = h('aside', { id: 'side', class: 'side' }, head, h('div', { id: 'chatList', class: 'chat-list' }));
   const empty = h('div', { id: 'empty', class: 'empty' }, ico('chat'), h('p', null, 'Chọn một cuộc trò chuyện để bắt đầu'));
-  const chat = h('section', { id: 'chat', class: 'chat' });
+  // The chat background (wallpaper and pattern of the appearance settings) paints the pane.
+  const chat = h('section', { id: 'chat', class: 'chat wall' });
   chat.hidden = true;
   app.append(side, h('main', { id: 'main', class: 'main' }, empty, chat));
   return app;

@@ -4,7 +4,7 @@ import { $ } from '../h.ts';
 import { toast } from '../toast.ts';
 import { ui } from '../ui.ts';
 import { logout } from '../session/logout.ts';
-import { settle } from './requests.ts';
+import { markReady, settle } from './requests.ts';
 import { intake } from './queue.ts';
 import { catchUp, onChatRemoved, onChatUpdated, onMessage, removeMsg } from './intake.ts';
 
@@ -14,6 +14,7 @@ export function onEvent(f: Record<string, any>): void {
   switch (f.t) {
     case 'ready':
       $('conn')?.classList.add('on');
+      markReady();
       void intake(catchUp);
       return;
     case 'auth_failed':
@@ -21,6 +22,8 @@ export function onEvent(f: Record<string, any>): void {
       return;
     case 'ack':
       settle(f);
+      // A send repeated with its client id: the first copy, which this page may have missed.
+      if (f.message) void intake(() => onMessage(f.message, false));
       return;
     case 'error':
       if (!settle(f) && typeof f.error === 'string' && f.error) toast(f.error);

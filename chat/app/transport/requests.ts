@@ -2,6 +2,7 @@
 // or "error" within 15 s; and plain frames that expect no reply.
 import { S } from '../state.ts';
 import { toast } from '../toast.ts';
+import { probe } from './alive.ts';
 
 export const T_OFFLINE = 'Mất kết nối, đang thử lại…';
 export const T_NO_REPLY = 'Máy chủ không trả lời, thử lại sau';
@@ -15,6 +16,20 @@ export class WsError extends Error {
 }
 
 export const socketOpen = (): boolean => !!S.ws && S.ws.readyState === OPEN;
+
+let readyWs: WebSocket | null = null;
+const whenReady: (() => void)[] = [];
+/** True once the current socket's login was accepted ("ready"), until it closes. */
+export const socketReady = (): boolean => socketOpen() && readyWs === S.ws;
+/** Runs `f` at every "ready" (frames held back while offline go out then). */
+export function onSocketReady(f: () => void): void { whenReady.push(f); }
+/** The "ready" frame: the current socket is logged in. */
+export function markReady(): void {
+  readyWs = S.ws;
+  for (const f of whenReady) {
+    try { f(); } catch (e) { console.error('ready:', e); }
+  }
+}
 
 /**
  * A request whose socket closes meanwhile is not failed early: it ends by its reply or its timer.
@@ -38,7 +53,11 @@ export function wsReq(frame: Record<string, unknown>): Promise<any> {
         bad(e);
       } else ok(f);
     };
-    try { ws.send(JSON.stringify({ ...frame, ref })); } catch {
+    try {
+      ws.send(JSON.stringify({ ...frame, ref }));
+      // A socket that went silent shows within the ping's wait, well before this request's 15 s.
+      probe();
+    } catch {
       clearTimeout(timer);
       delete S.pending[ref];
       bad(new WsError(T_OFFLINE));

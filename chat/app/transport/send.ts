@@ -5,13 +5,24 @@ import { isBotChat, isGroup, chatBots } from '../kinds.ts';
 import { S } from '../state.ts';
 import { ui } from '../ui.ts';
 import { encryptFor, encryptGroup, groupKeys, setGroupKeys } from '../crypto/index.ts';
+import { b64 } from '../codec.ts';
 import { wsReq, WsError } from './requests.ts';
 
 export const T_BOT_TEXT_ONLY = 'Bot chưa nhận loại tin này.';
 export const MAX_RESEALS = 2;
 
+/** A message's client id: 128 random bits as base64url. The server stores one message per id and sender. */
+export function newCid(): string {
+  return b64(globalThis.crypto.getRandomValues(new Uint8Array(16))).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/**
+ * A "send" carries `extra.cid` when the caller gives one (a text sent again keeps its id, so a
+ * copy that reached the server after all is not stored twice), else a new one; its re-seals keep it.
+ */
 export async function sendPayload(chat: ChatRecord, payload: MessagePayload, extra: Record<string, unknown> = {}, mode: 'send' | 'edit' = 'send'): Promise<any> {
   const frame: Record<string, unknown> = { t: mode, chat_id: chat.id, ...extra };
+  if (mode === 'send' && typeof frame.cid !== 'string') frame.cid = newCid();
   if (isBotChat(chat)) {
     if (payload.t !== 'text') throw new Error(T_BOT_TEXT_ONLY);
     return wsReq({ ...frame, text: payload.body });

@@ -103,6 +103,13 @@ describe('sending by chat kind', () => {
     await sendPayload(S.chats[4], { t: 'text', body: 'riêng' }, { message_id: 9 }, 'edit');
     expect(sent[4]).toMatchObject({ t: 'edit', message_id: 9 });
     expect(Object.keys(JSON.parse(sent[4].text))).toEqual(['v', 'iv', 'ct']);
+    // Every send has its own client id (128 bits, base64url); an edit has none; a given one is kept.
+    const cids = sent.slice(0, 4).map((f) => f.cid);
+    for (const c of cids) expect(c).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(new Set(cids).size).toBe(4);
+    expect(sent[4].cid).toBeUndefined();
+    await sendPayload(S.chats[4], { t: 'text', body: 'lại' }, { ttl: 0, reply_to: null, cid: cids[0] });
+    expect(sent[5].cid).toBe(cids[0]);
   });
 
   test('changed members: sealed again for the new list, at most twice', async () => {
@@ -114,6 +121,8 @@ describe('sending by chat kind', () => {
     const warn = vi.spyOn(ui, 'checkKeyWarn');
     await sendPayload(S.chats[3], { t: 'text', body: 'mọi người' });
     expect(sent.map((f) => Object.keys(JSON.parse(f.text).k))).toEqual([['an', 'binh'], ['an', 'binh', 'cuong']]);
+    // Sealed again, still the same message.
+    expect(sent[1].cid).toBe(sent[0].cid);
     expect(S.groupKeys[3]).toEqual(current);
     expect(warn).toHaveBeenCalled();
 

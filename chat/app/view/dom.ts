@@ -1,5 +1,6 @@
 // Small helpers of the conversation pane.
 import { $ } from '../h.ts';
+import { markAtEnd } from './keep-end.ts';
 
 export const msgsBox = (): HTMLElement | null => $('msgs');
 
@@ -10,7 +11,9 @@ export function belowView(box: HTMLElement): number {
 
 export function scrollBottom(): void {
   const box = msgsBox();
-  if (box) box.scrollTop = box.scrollHeight;
+  if (!box) return;
+  box.scrollTop = box.scrollHeight;
+  markAtEnd(box);
 }
 
 /** Scrolls an element of the message box to its middle and restarts its highlight. */

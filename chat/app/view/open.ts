@@ -19,6 +19,7 @@ import { markSeenSoon } from './reads.ts';
 import { banner } from './banner.ts';
 import { closeStickers } from '../stickers/panel.ts';
 import { cancelEdit, cancelReply } from '../composer/reply.ts';
+import { offerKeptText } from '../composer/queue.ts';
 import { updatePlainHint } from '../composer/cmds.ts';
 
 export const MSG_FIRST_PAGE = 20;
@@ -110,6 +111,7 @@ export async function openChat(id: number, keep = false): Promise<void> {
   updatePlainHint();
   later('closeSearch');
   markSeenSoon();
+  offerKeptText(id);
 }
 
 let older: Promise<boolean> | null = null;

@@ -7,6 +7,7 @@ import { buildComposer } from '../composer/form.ts';
 import { bindScroll, closeChat } from './open.ts';
 import { showSafety } from './head.ts';
 import { markSeenSoon } from './reads.ts';
+import { keepAtEnd } from './keep-end.ts';
 
 const iconBtn = (id: string, icon: string, title: string, onclick: () => unknown, hidden = false) => {
   const b = h('button', { id, type: 'button', class: 'icon-btn', title, 'aria-label': title, onclick }, ico(icon));
@@ -32,6 +33,7 @@ export function buildPane(): void {
   pin.hidden = true;
   const msgs = h('div', { id: 'msgs', class: 'msgs', role: 'log' });
   bindScroll(msgs);
+  keepAtEnd(msgs);
   pane.replaceChildren(head, banner, pin, msgs, ...buildComposer());
   later('watchMessages');
   document.addEventListener('visibilitychange', () => { if (!document.hidden) markSeenSoon(); });

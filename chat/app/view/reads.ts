@@ -4,7 +4,7 @@ import { S } from '../state.ts';
 import { h } from '../h.ts';
 import { ico } from '../icons.ts';
 import { isBotChat, isGroup } from '../kinds.ts';
-import { socketOpen } from '../transport/requests.ts';
+import { onSocketReady, socketReady } from '../transport/requests.ts';
 import { setUnread } from '../chats.ts';
 import type { ChatRecord, MessageRecord } from '../records.ts';
 import { ui } from '../ui.ts';
@@ -23,14 +23,31 @@ export function markSeen(): void {
   const list = S.msgs[id] ?? [];
   const last = list[list.length - 1];
   if (chat && last && last.id > (chat.last_read ?? 0)) {
-    // Raised even while offline: the next receipt covers only what came later.
     chat.last_read = last.id;
-    if (socketOpen()) {
-      try { S.ws!.send(JSON.stringify({ t: 'read', chat_id: id, message_id: last.id })); } catch { /* the next receipt covers it */ }
-    }
+    sendRead(id, last.id);
   }
   ui.renderChatList();
 }
+
+/** Receipts made while the socket was not ready, by chat: they go out at the next "ready". */
+const unsent = new Map<number, number>();
+
+function sendRead(chatId: number, messageId: number): void {
+  if (socketReady()) {
+    try {
+      S.ws!.send(JSON.stringify({ t: 'read', chat_id: chatId, message_id: messageId }));
+      unsent.delete(chatId);
+      return;
+    } catch { /* kept below */ }
+  }
+  unsent.set(chatId, Math.max(unsent.get(chatId) ?? 0, messageId));
+}
+
+/** Sends the receipts kept while offline; the server ignores any that is not above what it has. */
+export function flushReads(): void {
+  for (const [chatId, messageId] of [...unsent]) sendRead(chatId, messageId);
+}
+onSocketReady(flushReads);
 
 let seenTimer: ReturnType<typeof setTimeout> | null = null;
 export function markSeenSoon(): void {

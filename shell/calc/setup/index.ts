@@ -6,12 +6,15 @@
 // On a device already set up, openSetup shows the code step `sgate` first; the level-1 code leads to login.
 // The keypad's setup code opens it only where no records exist. A set-up device reaches it after a
 // level-1 log-in refused with 401 (openSetupAtLogin: the code step counts as passed) or from the
-// chat's settings (the `openCalcSetup` hook, registered by the layer's start).
+// chat's settings (the `openCalcSetup` hook, registered by the layer's start). On both roads the
+// level-1 code was typed, so a password reset there re-seals the level-1 record itself.
 import { $, el, getRoot } from '../dom.ts';
 import { toast } from '../toast.ts';
 import { setBusy } from '../calculator.ts';
 import { isCode, isGated, readCfg, withCfgLock, writeCfg, readCfgStrict, type LevelConfig } from '../cfg.ts';
 import { buildCfg, checkLevels, matchLevel, sealRecord } from '../levels.ts';
+import { openSealed } from '../crypto.ts';
+import { failToCalc } from '../loader.ts';
 import { setupVaultKey, T_CUR3, T_VAULT_FULL } from '../codes.ts';
 import { gateKey, gatePost, gateValues } from '../gate.ts';
 import { ensureSession, logoutRaw, T_NET, type SessionUser } from '../session.ts';
@@ -29,10 +32,13 @@ export type SetupStep = 'login' | 'rec' | 'full';
 
 const CHECK_MS = 15000;
 const T_SLOW = 'Máy chủ không phản hồi. Kiểm tra mạng rồi thử lại.';
+export const T_PASS_CHANGED = 'Đã đổi mật khẩu. Mã mức 1 giờ đăng nhập bằng mật khẩu mới.';
 
 export const S = {
   session: null as { token: string; user?: SessionUser; u: string; p: string } | null,
   gate: null as { v: string } | null,
+  /** The key that opened the level-1 record with the typed level-1 code; held only while the setup shows. */
+  level1: null as CryptoKey | null,
   saving: false,
 };
 
@@ -88,6 +94,7 @@ export function bindSetup(): void {
 function hide(): void {
   const s = $('setup');
   if (s) s.hidden = true;
+  S.level1 = null;
   const done = onClose;
   onClose = null;
   try { done?.(); } catch { /* the layer stays as it is */ }
@@ -114,6 +121,7 @@ function reset(): void {
   const cur3 = $('sc3curRow'); if (cur3) cur3.hidden = true;
   endSetupSession();
   S.gate = null;
+  S.level1 = null;
   $('srec')?.replaceChildren();
 }
 
@@ -144,12 +152,13 @@ export async function openSetup(close?: () => void): Promise<void> {
  * login step, with the code step passed as it would have been (`gate` as `setupGate`), the
  * account's name filled in and the reason in the error line.
  */
-export function openSetupAtLogin(gate: { v: string } | null, name: string, reason: string): void {
+export function openSetupAtLogin(gate: { v: string } | null, name: string, reason: string, level1: CryptoKey | null = null): void {
   bindSetup();
   if (!$('setup')) return;
   reset();
   onClose = null;
   S.gate = gate;
+  S.level1 = level1;
   showForm(false);
   const u = input('su1'); if (u) u.value = name;
   setText('sloginErr', reason);
@@ -175,6 +184,7 @@ async function gateNext(): Promise<void> {
   }
   if (hit.lvl !== 1) { setText('sgateErr', 'Chỉ mã mức 1 mới được sửa thiết lập.'); return; }
   S.gate = hit.gated && hit.v ? { v: hit.v } : null;
+  S.level1 = hit.key;
   $('sgate')!.hidden = true;
   $('sform')!.hidden = false;
   const i = input('sgateCode'); if (i) i.value = '';
@@ -205,7 +215,7 @@ async function login(): Promise<void> {
   }
 }
 
-type RecoveryApi = { openReset?(onBack?: () => void, onDone?: (name?: string) => void): HTMLElement };
+type RecoveryApi = { openReset?(onBack?: () => void, onDone?: (name?: string, password?: string) => void): HTMLElement };
 
 async function forgot(): Promise<void> {
   const box = $('srec');
@@ -215,9 +225,11 @@ async function forgot(): Promise<void> {
   const sheet = getRoot()?.querySelector<HTMLLinkElement>('link[href^="/recovery.css"]');
   if (sheet) await sheetIn(sheet);
   const back = () => { box.replaceChildren(); showSetupStep('login'); };
-  const done = (name?: string) => {
+  const done = (name?: string, password?: string) => {
     const u = input('su1'); if (u && typeof name === 'string') u.value = name;
     const p = input('sp1'); if (p) p.value = '';
+    const key = S.level1;
+    if (key && typeof name === 'string' && typeof password === 'string') void passwordChanged(key, name, password);
   };
   const rec = (globalThis as { zqRecovery?: RecoveryApi }).zqRecovery;
   let form: HTMLElement;
@@ -228,6 +240,41 @@ async function forgot(): Promise<void> {
   }
   box.replaceChildren(form);
   showSetupStep('rec');
+}
+
+/**
+ * After a reset on a road that passed the level-1 code: the level-1 record takes the new password
+ * (when it belongs to the reset account), so the code logs in again without a new setup.
+ */
+async function passwordChanged(key: CryptoKey, name: string, password: string): Promise<void> {
+  let done = false;
+  try { done = await resealLevel1(key, name, password); } catch { /* the record stays; the login step remains */ }
+  if (!done) return;
+  if (onClose) {
+    // The chat underneath lost its session with the reset: the calculator takes over and says why.
+    failToCalc(T_PASS_CHANGED);
+    return;
+  }
+  visit++;
+  endSetupSession();
+  hide();
+  notice(T_PASS_CHANGED, false);
+}
+
+/** Re-seals the level-1 record under the same key and salt with the new password; false when it is not that account's. */
+function resealLevel1(key: CryptoKey, name: string, password: string): Promise<boolean> {
+  return withCfgLock(async () => {
+    const cfg = await readCfgStrict();
+    const rec = cfg?.levels?.['1'];
+    if (!cfg || !rec) return false;
+    // A record changed meanwhile no longer opens with this key and is left alone.
+    let payload: Record<string, unknown>;
+    try { payload = await openSealed(key, rec); } catch { return false; }
+    if (!payload || payload.u !== name) return false;
+    await writeCfg({ ...cfg, levels: { ...cfg.levels, '1': await sealRecord(key, rec.salt, { ...payload, p: password }) } });
+    const back = await readCfgStrict();
+    return (await openSealed(key, back?.levels?.['1']).catch(() => null))?.p === password;
+  });
 }
 
 /** Shown while the password-reset form is not part of this page. */

@@ -2,6 +2,7 @@ import { describe, expect, test } from 'vitest';
 import { rpcError } from '../../../test/fakes/tg-client.ts';
 import { o, user } from '../convert/test-fixtures.ts';
 import { kit } from './test-kit.ts';
+import { DH_TEXT, TG_DH_PRIME_HEX } from '../dh-check.ts';
 
 const PROTOCOL = { udpP2p: true, udpReflector: true, minLayer: 65, maxLayer: 92, libraryVersions: ['13.0.0'] };
 const requested = (id: bigint, from: number, to: number, f: Record<string, unknown> = {}) =>
@@ -99,12 +100,17 @@ describe('call updates', () => {
 describe('call requests', () => {
   test('key configuration, confirm, signalling and the discard reasons', async () => {
     const k = await ringing();
-    k.c.queue('messages.getDhConfig', { className: 'messages.DhConfig', g: 3, p: new Uint8Array(256).fill(7), version: 1, random: new Uint8Array(256).fill(1) },
-      { className: 'messages.DhConfigNotModified', random: new Uint8Array(256) });
+    const p = Uint8Array.from(Buffer.from(TG_DH_PRIME_HEX, 'hex'));
+    k.c.queue('messages.getDhConfig', { className: 'messages.DhConfig', g: 3, p, version: 1, random: new Uint8Array(256).fill(1) },
+      { className: 'messages.DhConfigNotModified', random: new Uint8Array(256) },
+      { className: 'messages.DhConfig', g: 2, p, version: 1, random: new Uint8Array(256) },
+      { className: 'messages.DhConfig', g: 3, p: new Uint8Array(256).fill(7), version: 1, random: new Uint8Array(256) });
     const dh = await k.a.callDhConfig();
     expect([dh.g, dh.p.length, dh.random[0]]).toEqual([3, 256, 1]);
     expect(k.c.sent('messages.getDhConfig')[0]).toMatchObject({ version: 0, randomLength: 256 });
     await expect(k.a.callDhConfig()).rejects.toThrow('Cấu hình khóa chưa sẵn sàng, thử lại');
+    // Weak parameters never reach the controller: a generator that is no square mod p, a prime that is none.
+    for (let i = 0; i < 2; i++) await expect(k.a.callDhConfig()).rejects.toThrow(DH_TEXT.bad);
 
     const call = active(5n);
     k.c.on('phone.confirmCall', { className: 'phone.PhoneCall', phoneCall: call, users: [] });

@@ -6,6 +6,7 @@ import type { PeerId, TgDhConfig, TgPhoneCall } from '../records.ts';
 import type { TgDiscardKind } from '../adapter.ts';
 import { cn, idText, num } from '../convert/ids.ts';
 import { refuse } from '../errors.ts';
+import { checkDhConfig } from '../dh-check.ts';
 import type { Core } from './core.ts';
 import { bigOf } from './util.ts';
 
@@ -86,7 +87,7 @@ export async function declineCall(a: Core, callId: string): Promise<void> {
 export async function callDhConfig(a: Core): Promise<TgDhConfig> {
   const r = await a.invoke(a.tl('messages.getDhConfig', { version: 0, randomLength: 256 }));
   if (cn(r) !== 'messages.DhConfig') throw refuse(CALL_TEXT.dhNotReady);
-  return { g: num(r.g), p: new Uint8Array(r.p), random: new Uint8Array(r.random) };
+  return checkDhConfig({ g: num(r.g), p: new Uint8Array(r.p), random: new Uint8Array(r.random) });
 }
 
 /** The callee as the library's input user: the cached chat, else the library's own cache. */

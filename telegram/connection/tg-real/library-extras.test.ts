@@ -8,6 +8,7 @@ import { Api } from 'telegram';
 import { RealTelegram } from './adapter.ts';
 import { usePort } from './core.ts';
 import { overLibrary, type LibAnswers } from './library-kit.ts';
+import { TG_DH_PRIME_HEX } from '../dh-check.ts';
 
 afterEach(() => { vi.restoreAllMocks(); usePort(null); });
 
@@ -49,7 +50,7 @@ const ANSWERS: LibAnswers = {
   'contacts.ResolveUsername': () => new Api.contacts.ResolvedPeer({ peer: new Api.PeerUser({ userId: bigInt(77) }), users: [new Api.User({ id: bigInt(77), accessHash: bigInt(7), bot: true })], chats: [] }),
   'messages.GetInlineBotResults': () => new Api.messages.BotResults({ queryId: bigInt('9007199254740997'), results: [], cacheTime: 0, users: [] }),
   'messages.SendInlineBotResult': () => none(),
-  'messages.GetDhConfig': () => new Api.messages.DhConfig({ g: 3, p: Buffer.alloc(256, 1), version: 1, random: Buffer.alloc(256, 2) }),
+  'messages.GetDhConfig': () => new Api.messages.DhConfig({ g: 3, p: Buffer.from(TG_DH_PRIME_HEX, 'hex'), version: 1, random: Buffer.alloc(256, 2) }),
   'phone.RequestCall': () => phoneCall(),
   'phone.AcceptCall': () => phoneCall(),
   'phone.ConfirmCall': () => phoneCall(),

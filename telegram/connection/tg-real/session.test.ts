@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { rpcError } from '../../../test/fakes/tg-client.ts';
-import { NO_ACCOUNT } from './session.ts';
+import { type FakeTgClient, never, rpcError } from '../../../test/fakes/tg-client.ts';
+import { INIT_MS, NO_ACCOUNT } from './session.ts';
 import { CFG, ME, kit } from './test-kit.ts';
 
 afterEach(() => { vi.useRealTimers(); });
@@ -35,6 +35,21 @@ describe('init', () => {
     expect(down.c.destroyed).toBe(true);
     const odd = kit((c) => c.on('users.getUsers', rpcError(500, 'INTERNAL')));
     await expect(odd.a.init(CFG, 'stored')).rejects.toMatchObject({ message: 'Telegram: INTERNAL', code: 'INTERNAL' });
+  });
+
+  test.each([
+    ['the connect', (c: FakeTgClient) => { c.connectWith = never; }],
+    ['the own user', (c: FakeTgClient) => c.on('users.getUsers', never())],
+  ])('init ends by itself when %s never answers: the connection text, and the connection is closed', async (_name, hang) => {
+    vi.useFakeTimers();
+    const k = kit(hang);
+    const pending = k.a.init(CFG, 'stored').catch((e) => e);
+    await vi.advanceTimersByTimeAsync(INIT_MS - 1);
+    expect(k.c.destroyed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await pending).toMatchObject({ message: 'Mất kết nối tới Telegram. Kiểm tra mạng rồi thử lại.', code: '' });
+    expect(k.c.destroyed).toBe(true);
+    expect(k.a.isLinked()).toBe(false);
   });
 
   test('a key Telegram dropped for use in two places is a dead session: false, on a fresh connection, never a retry', async () => {

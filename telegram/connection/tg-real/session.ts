@@ -7,6 +7,8 @@ import { failureText } from './util.ts';
 
 /** Telegram refuses the session: it is not (or no longer) logged in. */
 const REFUSED_RE = /AUTH_KEY|SESSION_REVOKED|SESSION_EXPIRED|USER_DEACTIVATED|UNAUTHORIZED|SESSION_PASSWORD/;
+/** The longest a connect with its first request may take: the library's own retries can outlast every caller's wait. */
+export const INIT_MS = 45000;
 export const NO_ACCOUNT = 'Số này chưa có tài khoản Telegram. Hãy đăng ký trong app Telegram trước.';
 
 const self = (a: Core) => a.tl('users.getUsers', { id: [a.tl('inputUserSelf')] });
@@ -20,6 +22,22 @@ const self = (a: Core) => a.tl('users.getUsers', { id: [a.tl('inputUserSelf')] }
 export async function init(a: Core, cfg: TgConfig, session: string): Promise<boolean> {
   a.apiId = Number(cfg.api_id);
   a.apiHash = String(cfg.api_hash ?? '');
+  const timedOut = new Error('ETIMEDOUT');
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<never>((_, bad) => { timer = setTimeout(() => bad(timedOut), INIT_MS); });
+  try {
+    return await Promise.race([start(a, session), bound]);
+  } catch (e) {
+    if (e !== timedOut) throw e;
+    // The connection in flight is closed, so the library stops retrying in the background.
+    await a.close();
+    throw err(timedOut);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function start(a: Core, session: string): Promise<boolean> {
   const gen = await connect(a, session);
   let me: TgObj | undefined;
   try {

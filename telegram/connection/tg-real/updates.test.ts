@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { DISCONNECTED, never, rpcError } from '../../../test/fakes/tg-client.ts';
 import type { TgUpdateBox } from '../records.ts';
+import { TG_NET_TEXT } from '../errors.ts';
 import { kit } from './test-kit.ts';
 
 beforeEach(() => { vi.useFakeTimers(); });
@@ -190,11 +191,23 @@ describe('link keeping', () => {
     const k = await listening(null);
     k.c.isConnected = false;
     k.c.connectWith = async () => { throw new Error('WebSocket connection failed'); };
-    await expect(k.a.linkUp()).rejects.toThrow();
+    await expect(k.a.linkUp()).rejects.toMatchObject({ message: TG_NET_TEXT, code: '' });
     expect(k.of('link')).toEqual([{ type: 'link', state: 'down', msg: 'Chưa kết nối được Telegram' }]);
     k.c.connectWith = async () => { k.c.isConnected = true; };
     expect(await k.a.relink()).toBe(true);
     expect(k.c.counts.disconnect).toBe(1);
+  });
+
+  test.each([
+    ['a network failure', new Error('WebSocket connection failed'), { message: TG_NET_TEXT, code: '' }],
+    ['a failure the table does not know', rpcError(500, 'INTERNAL'), { message: 'Telegram: INTERNAL', code: 'INTERNAL' }],
+  ])('a request whose reconnect fails with %s gets the table text once, with the code', async (_name, failure, out) => {
+    const k = await listening(null);
+    k.c.isConnected = false;
+    k.c.on('help.getConfig', rpcError(0, DISCONNECTED));
+    k.c.connectWith = async () => { throw failure; };
+    const e = await k.a.call('help.getConfig').catch((x) => x);
+    expect({ message: e.message, code: e.code }).toEqual(out);
   });
 
   test('ping against a server 20 ahead asks for one catch-up; the same server pts again asks none; no answer is a time-out', async () => {

@@ -17,6 +17,16 @@ export const T_UNLOCK = 'Mở khóa';
 
 interface LockParts { root: HTMLDialogElement; form: HTMLFormElement; pass: HTMLInputElement; err: HTMLElement; btn: HTMLButtonElement }
 let parts: LockParts | null = null;
+export const NAV_LOCK = 'lock';
+
+type NavLike = { push(id: string, close: () => void): void; pop(id: string): void };
+const nav = (): NavLike | undefined => (window as unknown as { Nav?: NavLike }).Nav;
+
+/** The Back of the cover: back to the calculator, as the lock button does (the cover stays until the reload). */
+function backToCalc(): void {
+  const lock = (window as unknown as { zqLockToCalc?: () => void }).zqLockToCalc;
+  if (lock) lock(); else nav()?.push(NAV_LOCK, backToCalc);
+}
 let closing: ReturnType<typeof setTimeout> | null = null;
 
 function build(): LockParts {
@@ -33,7 +43,8 @@ function build(): LockParts {
     pass, err, btn) as HTMLFormElement;
   const root = h('dialog', { id: 'lock', class: 'lock' }, form) as HTMLDialogElement;
   root.hidden = true;
-  // Escape and Back never close the cover; only the right password does.
+  // Escape and Back never uncover the window; only the right password does. They go back to the
+  // calculator through the cover's back-stack entry.
   root.addEventListener('cancel', (e) => e.preventDefault());
   root.addEventListener('close', () => { if (!root.hidden && !closing) openTop(root); });
   form.addEventListener('submit', (e) => { e.preventDefault(); void unlock(); });
@@ -63,6 +74,7 @@ export function showLock(keepDialog = false): void {
   p.root.classList.remove('closing');
   p.root.hidden = false;
   openTop(p.root);
+  nav()?.push(NAV_LOCK, backToCalc);
   p.pass.value = '';
   p.err.textContent = '';
   p.pass.focus();
@@ -87,6 +99,7 @@ async function unlock(): Promise<void> {
   if (ok) {
     p.pass.value = '';
     lockStart();
+    nav()?.pop(NAV_LOCK);
     p.root.classList.add('closing');
     closing = setTimeout(() => {
       closing = null;
@@ -107,6 +120,7 @@ async function unlock(): Promise<void> {
 
 function hideNow(): void {
   if (!parts) return;
+  nav()?.pop(NAV_LOCK);
   if (closing) { clearTimeout(closing); closing = null; }
   parts.root.classList.remove('closing');
   parts.root.hidden = true;

@@ -16,8 +16,11 @@ const choice = (opts: readonly (readonly [number, string])[], value: number): HT
   return s;
 };
 
-/** The dialog that sets or changes the lock's password with the minutes chosen in the section. */
-function askLockPassword(minutes: () => number): void {
+/**
+ * The dialog that sets or changes the lock's password with the minutes chosen in the section;
+ * `keepChoices` then stores the section's other choices, so the lock keeps what the screen showed.
+ */
+function askLockPassword(minutes: () => number, keepChoices: () => void): void {
   const had = !!lockCfg();
   const field = secretField('Mật khẩu khóa (ít nhất 6 ký tự)', 'new-password');
   const err = h('div', { class: 'err-line', role: 'alert' });
@@ -27,6 +30,7 @@ function askLockPassword(minutes: () => number): void {
     if (field.value.length < MIN_PASS) { err.textContent = 'Ít nhất 6 ký tự.'; return; }
     save.disabled = true;
     try { await lockSet(field.value, minutes()); } finally { save.disabled = false; }
+    keepChoices();
     lockStart();
     closeModal();
     toast(had ? 'Đã đổi mật khẩu khóa' : 'Đã bật khóa ứng dụng');
@@ -49,15 +53,18 @@ function lockSection(): HTMLElement {
       h('button', { type: 'button', class: 'btn', onclick: () => turnOff() }, 'Tắt khóa'),
       h('button', { type: 'button', class: 'btn', onclick: () => { closeModal(); showLock(); } },
         h('img', { class: 'lock-shield', src: '/vault-art/shield-lock-2.svg', width: 16, height: 16, alt: '' }), 'Khóa ngay'),
-      h('button', { type: 'button', class: 'btn', onclick: () => askLockPassword(chosenMinutes) }, 'Đổi mật khẩu khóa'),
+      h('button', { type: 'button', class: 'btn', onclick: () => askLockPassword(chosenMinutes, keepChoices) }, 'Đổi mật khẩu khóa'),
     ]
-    : [h('button', { type: 'button', class: 'btn primary', onclick: () => askLockPassword(chosenMinutes) }, 'Bật khóa ứng dụng')];
-  const saveAll = () => {
+    : [h('button', { type: 'button', class: 'btn primary', onclick: () => askLockPassword(chosenMinutes, keepChoices) }, 'Bật khóa ứng dụng')];
+  function keepChoices(): void {
     const n = Number(max.value);
     setLockMax(n);
     setLockOnDevice(onDevice.checked);
     if (lockCfg()) { setLockMinutes(chosenMinutes()); lockStart(); }
     void copyWipeCount(n);
+  }
+  const saveAll = () => {
+    keepChoices();
     toast('Đã lưu cài đặt');
   };
   return section('Khóa ứng dụng',

@@ -56,6 +56,8 @@ export function quietDeviceLock(ms: number): void {
 
 export function callInProgress(): boolean {
   try { if (hooks().callActive?.()) return true; } catch { /* no call module */ }
+  // A Telegram call stays a call after its ringing card is gone (answered, being set up, running).
+  try { if (hooks().tgCallActive?.()) return true; } catch { /* no Telegram calls */ }
   const tg = (globalThis as { TGCALL?: { id?: unknown } | null }).TGCALL;
   return !!tg && tg.id !== undefined && tg.id !== null && tg.id !== '';
 }
