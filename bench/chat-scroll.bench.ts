@@ -14,6 +14,7 @@ import { ENV } from '../test/e2e/calc-page.ts';
 import { appReady, inChat, newChatDevice } from '../test/e2e/chat-page.ts';
 
 const SIZES = [1000, 5000];
+const RUNS = 3;
 const LONG = Number(process.env.BENCH_LONG_CHAT) || 20000;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const ms = (x: number) => x.toFixed(1) + ' ms';
@@ -168,7 +169,7 @@ export default async function (): Promise<Record<string, string | number>> {
     const out: Record<string, string | number> = {};
     for (let c = 0; c < SIZES.length; c++) {
       const runs: ScrollRun[] = [];
-      for (let r = 0; r < 2; r++) {
+      for (let r = 0; r < RUNS; r++) {
         await fresh();
         step('reloaded');
         await openFromList(a.page, peers[c]);
@@ -196,11 +197,12 @@ export default async function (): Promise<Record<string, string | number>> {
           await prof.detach();
         }
       }
-      const best = runs.reduce((x, y) => (x.total / x.floorTotal <= y.total / y.floorTotal ? x : y));
+      // The run of the median ratio stands for the size; every run's ratio is printed below it.
+      const best = [...runs].sort((x, y) => x.total / x.floorTotal - y.total / y.floorTotal)[runs.length >> 1];
       const n = SIZES[c];
       const first = best.pages.slice(0, 3), last = best.pages.slice(-3);
       out[`scroll to the top of ${n}`] = `${ms(best.total)} for ${best.pages.length} older pages (${best.count} messages); floor ${ms(best.floorTotal)}; ratio ${(best.total / best.floorTotal).toFixed(2)}x`;
-      out[`  each older page of ${n}`] = `median ${ms(median(best.pages))} (floor ${ms(median(best.floorPages))}); first three ${first.map(ms).join(', ')}; last three ${last.map(ms).join(', ')}`;
+      out[`  each older page of ${n}`] = `median ${ms(median(best.pages))} (floor ${ms(median(best.floorPages))}, ${(median(best.pages) / median(best.floorPages)).toFixed(2)}x); first three ${first.map(ms).join(', ')}; last three ${last.map(ms).join(', ')}`;
       out[`  ratio of the ${runs.length} runs of ${n}`] = runs.map((x) => (x.total / x.floorTotal).toFixed(2) + 'x').join(', ');
     }
     // Memory through a long chat: heap and nodes at each quarter of the scroll.

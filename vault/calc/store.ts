@@ -53,6 +53,26 @@ export function calcStore(keyOf: () => CryptoKey | null): VaultStore {
     return true;
   };
 
+  // The thumbnails a grid asks for together are read in one transaction.
+  let thumbBatch: { ids: string[]; done: Promise<Map<string, unknown>> } | null = null;
+  const thumbRec = (id: string): Promise<unknown> => {
+    if (!thumbBatch) {
+      const batch: { ids: string[]; done: Promise<Map<string, unknown>> } = { ids: [], done: null as unknown as Promise<Map<string, unknown>> };
+      batch.done = Promise.resolve().then(() => {
+        if (thumbBatch === batch) thumbBatch = null;
+        return dbTx<Map<string, unknown>>('zqchat', ['vault'], 'readonly', (tx, give) => {
+          const got = new Map<string, unknown>();
+          give(got);
+          const st = tx.objectStore('vault');
+          for (const t of new Set(batch.ids)) { const r = st.get('t:' + t); r.onsuccess = () => { got.set(t, r.result); }; }
+        });
+      });
+      thumbBatch = batch;
+    }
+    thumbBatch.ids.push(id);
+    return thumbBatch.done.then((got) => got.get(id));
+  };
+
   const store: VaultStore = {
     async list() {
       const key = need();
@@ -92,7 +112,7 @@ export function calcStore(keyOf: () => CryptoKey | null): VaultStore {
     },
     async readThumb(id) {
       const key = need();
-      const rec = await rdRec('vault', 't:' + id);
+      const rec = await thumbRec(id);
       return rec ? cOpenBlob(key, rec, id, ROLE.thumb, 'image/jpeg') : null;
     },
     add: async (file, patch, thumb, onProgress) => {
