@@ -148,3 +148,26 @@ interface Window {
   /** The full-screen picture viewer and editor (head module `media-viewer`). */
   zqImageViewer?: typeof import('./chat/media-viewer/index.ts').zqImageViewer;
 }
+
+// Telegram tab.
+interface Window {
+  /** The Telegram tab's state (entry `channels`), read by the secure chat and the wipe. */
+  TG?: import('./telegram/tab/channels/state.ts').TgState;
+  /** The ringing incoming Telegram call (entry `channels`); the app lock does not lock while it has an id. */
+  TGCALL?: import('./telegram/tab/channels/open/call-state.ts').TgCallState;
+  /** Telegram's reaction animation at a screen point (entry `tg-chat`); the shared message sheet plays it for both chats. */
+  tgReactFx?: typeof import('./telegram/tab/tg-chat/actions/fx.ts').tgReactFx;
+  /** The phone shell's hand-over: the window goes to the background, and shows again. */
+  zqUiHidden?: () => Promise<void>;
+  zqUiShown?: () => void;
+  /** True once the window holds no Telegram connection after `zqUiHidden`. */
+  __zqUiIdle?: boolean;
+  /** True once the tab knows the mode is "real"; the shell waits for it before `zqCallTap`. */
+  zqCallTapReady?: () => boolean;
+  /** The app was opened from an incoming-call notification. */
+  zqCallTap?: () => Promise<void>;
+}
+interface Window {
+  /** The level-4 wipe's Telegram notices over the tab's live connection. */
+  zqTgNotices?: (names: string[], text: string) => Promise<{ name: string; ok: boolean; error?: string; cleaned: boolean }[]>;
+}

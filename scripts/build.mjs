@@ -65,7 +65,8 @@ export async function build({ tag = buildTag(), testBuild = process.env.QUENVI_T
     }));
   }
   for (const [name, src] of present(LIBRARIES)) {
-    const lib = tgLibOptions();
+    // The animation player needs nothing of Node; only the MTProto library takes the polyfills.
+    const lib = name === 'tg-lib' ? tgLibOptions() : { format: 'iife', minify: true, sourcemap: false, define: {} };
     jobs.push(esbuild.build({ ...common, ...lib, define: { ...common.define, ...lib.define }, entryPoints: { [name]: src }, outdir: dist }));
   }
   for (const [name, src] of testOnly) {

@@ -81,7 +81,7 @@ export const ON_DEMAND = [
 ];
 
 /** Libraries bundled for the browser on their own (classic scripts, loaded on demand). */
-export const LIBRARIES = [['tg-lib', 'telegram/connection/tg-lib']];
+export const LIBRARIES = [['tg-lib', 'telegram/connection/tg-lib'], ['tg-lottie', 'telegram/tab/tg-lottie']];
 
 /** Classic scripts outside the main page's head: service workers and page-global helpers. */
 export const CLASSIC = [

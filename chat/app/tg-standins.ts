@@ -11,7 +11,7 @@ import { ui } from './ui.ts';
 export interface TgStateView {
   active: string | null;
   cfg: unknown;
-  mode: 'off' | 'mock' | 'real';
+  mode: 'off' | 'mock' | 'real' | 'misconfigured';
   ad: unknown;
   loginAd: unknown;
   err: string | null;

@@ -31,7 +31,7 @@ function storage(): Storage | null {
  * missing or whose chain comes back to itself is read as the first level, so that no walk of
  * the tree can loop.
  */
-function sane(raw: unknown): CatsState {
+export function sane(raw: unknown): CatsState {
   const o = raw && typeof raw === 'object' && !Array.isArray(raw) ? (raw as Record<string, unknown>) : {};
   const seen = new Set<string>();
   const nodes: CatNode[] = [];
@@ -110,8 +110,8 @@ export function path(ns: string, id: string): string {
 const cleanName = (name: unknown) => String(name ?? '').trim().slice(0, MAX_NAME);
 const newId = () => 'n' + Date.now().toString(36) + Math.random().toString(36).slice(2, 6);
 
-export function add(ns: string, parent: string | null, name: string): string {
-  const st = read(ns);
+/** Adds a category to the state (the tree's limits hold); gives its id. */
+export function addTo(st: CatsState, parent: string | null, name: string): string {
   const nm = cleanName(name);
   if (!nm) throw new Error(T_NAME);
   if (parent && depth(st, parent) >= MAX_DEPTH) throw new Error(T_DEPTH);
@@ -120,23 +120,22 @@ export function add(ns: string, parent: string | null, name: string): string {
   while (find(st, id)) id = newId();
   st.nodes.push({ id, name: nm, parent: parent || null });
   if (parent && !st.open.includes(parent)) st.open.push(parent);
-  write(ns, st);
   return id;
 }
 
-export function rename(ns: string, id: string, name: string): void {
-  const st = read(ns);
+/** Renames in the state; an empty name or a missing category changes nothing (false). */
+export function renameIn(st: CatsState, id: string, name: string): boolean {
   const n = find(st, id);
   const nm = cleanName(name);
-  if (!n || !nm) return;
+  if (!n || !nm) return false;
   n.name = nm;
-  write(ns, st);
+  return true;
 }
 
-export function remove(ns: string, id: string): void {
-  const st = read(ns);
+/** Removes from the state: children and chats move to its parent; a filter on it becomes "all". */
+export function removeFrom(st: CatsState, id: string): boolean {
   const n = find(st, id);
-  if (!n) return;
+  if (!n) return false;
   for (const c of st.nodes) if (c.parent === id) c.parent = n.parent;
   for (const [chat, node] of Object.entries(st.assign)) {
     if (node !== id) continue;
@@ -146,13 +145,34 @@ export function remove(ns: string, id: string): void {
   st.nodes = st.nodes.filter((x) => x !== n);
   st.open = st.open.filter((x) => x !== id);
   if (st.sel === id) st.sel = 'all';
+  return true;
+}
+
+export function assignIn(st: CatsState, chatId: string | number, nodeId: string | null | undefined): void {
+  if (nodeId && find(st, nodeId)) st.assign[String(chatId)] = nodeId;
+  else delete st.assign[String(chatId)];
+}
+
+export function add(ns: string, parent: string | null, name: string): string {
+  const st = read(ns);
+  const id = addTo(st, parent, name);
   write(ns, st);
+  return id;
+}
+
+export function rename(ns: string, id: string, name: string): void {
+  const st = read(ns);
+  if (renameIn(st, id, name)) write(ns, st);
+}
+
+export function remove(ns: string, id: string): void {
+  const st = read(ns);
+  if (removeFrom(st, id)) write(ns, st);
 }
 
 export function assign(ns: string, chatId: string | number, nodeId: string | null | undefined): void {
   const st = read(ns);
-  if (nodeId && find(st, nodeId)) st.assign[String(chatId)] = nodeId;
-  else delete st.assign[String(chatId)];
+  assignIn(st, chatId, nodeId);
   write(ns, st);
 }
 

@@ -17,17 +17,38 @@ import { SECURE } from './secure.ts';
 import { TG_CONN } from './tg-conn.ts';
 import { TG_REAL } from './tg-real.ts';
 import { TELEGRAM } from './telegram.ts';
+import { TG_TAB } from './tg-tab.ts';
+import { TG_CONV, TG_CONV_PAT } from './tg-conv.ts';
+import { TG_ACTIONS, TG_ACTIONS_PAT } from './tg-actions.ts';
 import { TG_CALLS } from './tg-calls.ts';
+import { TG_LIVE } from './tg-live.ts';
 import { PROTECT } from './protect.ts';
 import { CHAT_VIEWS } from './chat-views.ts';
 import { CHAT_MEDIA, CHAT_MEDIA_PAT } from './chat-media.ts';
 import { CHAT_MORE, CHAT_MORE_PAT } from './chat-more.ts';
+import { TG_EXPORT, TG_EXPORT_PAT } from './tg-export.ts';
+import { TG_MEDIA, TG_MEDIA_PAT } from './tg-media.ts';
 import { PAT as BASE_PAT } from './patterns.ts';
 import type { PatRow } from '../i18n/engine.ts';
-export const PAT: readonly PatRow[] = [...BASE_PAT, ...CHAT_MEDIA_PAT, ...CHAT_MORE_PAT];
+export const PAT: readonly PatRow[] = [
+  ...BASE_PAT, ...CHAT_MEDIA_PAT, ...CHAT_MORE_PAT,
+  ...TG_EXPORT_PAT,
+  ...TG_CONV_PAT,
+  ...TG_MEDIA_PAT,
+  ...TG_ACTIONS_PAT,
+];
 
 export const T: readonly Row[] = [
-  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM, ...TG_CALLS, ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
+  ...CHAT_MORE, ...CORE, ...CHAT, ...SECURE, ...CALC, ...SETUP, ...DECOY, ...WIPE, ...SHELL, ...THEME, ...DICT, ...PUBLIC, ...SERVER, ...TG_CONN, ...TG_REAL, ...TELEGRAM,
+  // The Telegram tab, one table a line.
+  ...TG_TAB,
+  ...TG_CONV,
+  ...TG_ACTIONS,
+  ...TG_CALLS,
+  ...TG_LIVE,
+  ...TG_EXPORT,
+  ...TG_MEDIA,
+  ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   // The secure chat's screens.
   ...CHAT_VIEWS,
   // Device protection.

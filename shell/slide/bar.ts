@@ -25,6 +25,8 @@ export function hide(bar: HTMLElement | null | undefined): void {
     { duration: 160, easing: EASE_EXIT, fill: 'forwards' },
   );
   hiding.set(bar, anim);
+  // A show cancels this hide, which rejects `finished`; nobody waits on it.
+  anim.finished?.catch(() => {});
   anim.onfinish = () => {
     if (hiding.get(bar) !== anim) return;
     hiding.delete(bar);

@@ -1,7 +1,8 @@
 // The level-4 wipe as the calculator layer uses it, over the page's real engine and shells.
 import { desktopBridge, shellPlugin, withTimeout } from '../../shell/platform.ts';
 import { NoticeQueue, type TgResult } from './record.ts';
-import { makeWipe, type AppDataPlugin, type TgSendOptions } from './run.ts';
+import { makeWipe, type AppDataPlugin, type TgSendOptions, type WipeTab } from './run.ts';
+import { hooks } from '../../hooks.ts';
 import { noticeIo } from './notice-db.ts';
 import { forgetVaultKey } from '../space.ts';
 import { resetKeypad, setBusy } from '../calculator.ts';
@@ -37,6 +38,25 @@ async function loadTgWipe(): Promise<TgWipeSend | null> {
   return tgSend();
 }
 
+declare module '../../hooks.ts' {
+  interface ZqHooks {
+    /** The Telegram tab's logout of every account it holds, bounded by `ms`. */
+    tgLogOutEverything: (ms: number) => Promise<void>;
+  }
+}
+
+/** The Telegram tab, when this page has it loaded (the chat window): it notifies and logs out itself. */
+function tabOfPage(): WipeTab | null {
+  const notices = (globalThis as { zqTgNotices?: WipeTab['notices'] }).zqTgNotices;
+  const h = hooks();
+  if (typeof notices !== 'function' || !h.tgLogOutEverything) return null;
+  return {
+    notices: (names, text) => notices(names, text),
+    logOutAll: (ms) => h.tgLogOutEverything!(ms),
+    release: async () => { await h.tgWatchStop?.(); },
+  };
+}
+
 const w = makeWipe({
   queue: new NoticeQueue(noticeIo),
   base: '',
@@ -59,6 +79,7 @@ const w = makeWipe({
   },
   bgStop: () => (globalThis as { zqBgStop?: () => Promise<unknown> }).zqBgStop ?? null,
   tgWipeSend: loadTgWipe,
+  tab: tabOfPage,
   forgetVaultKey,
   reload: () => { void reloadWhenReachable({ probe: () => probePage(location.href), reload: () => location.reload(), showEmpty, onOnline: (fn) => addEventListener('online', fn) }); },
 });

@@ -157,6 +157,28 @@ describe('wipeAll', () => {
     expect(stoppedBeforeDelete).toBe(true);
   }, 10000);
 
+  test('with the Telegram tab loaded its connection sends and logs out; no temporary connection is opened unless it holds none', async () => {
+    const tab = (connected: boolean, events: string[]) => ({
+      notices: async (list: string[]) => { events.push('tab notices'); return list.map((name) => (connected ? { name, ok: true, cleaned: true } : { name, ok: false, error: 'Telegram chưa kết nối', cleaned: true })); },
+      logOutAll: async () => { events.push('tab logout'); },
+      release: async () => { events.push('tab release'); },
+    });
+    const t = env();
+    await t.e.queue.update(() => READY);
+    t.e.tab = () => tab(true, t.events);
+    t.e.tgWipeSend = async () => async (o) => { t.events.push('tg send'); return o.list.map((name) => ({ name, ok: true, cleaned: true })); };
+    await t.w.wipeAll();
+    expect(t.events.filter((e) => e.startsWith('tab') || e === 'tg send')).toEqual(['tab notices', 'tab logout']);
+
+    // A tab without a live connection gives up its watcher first; the temporary connection sends.
+    const u = env();
+    await u.e.queue.update(() => READY);
+    u.e.tab = () => tab(false, u.events);
+    u.e.tgWipeSend = async () => async (o) => { u.events.push('tg send'); return o.list.map((name) => ({ name, ok: true, cleaned: true })); };
+    await u.w.wipeAll();
+    expect(u.events.filter((e) => e.startsWith('tab') || e === 'tg send')).toEqual(['tab notices', 'tab release', 'tg send']);
+  });
+
   test('shells: the phone ends with its own wipes and no reload; the desktop keeps its shell and calls wipe', async () => {
     const phone = env({ appData: () => ({ wipeOwnFiles: async () => { phone.events.push('own files'); }, wipeAll: async () => { phone.events.push('app data'); throw new Error('x'); } }) });
     await phone.w.wipeAll();

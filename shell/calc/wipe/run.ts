@@ -16,11 +16,19 @@ export const TG_PER_NAME_MS = 20000;
 const NOTIFY_MS = 15000;
 const SETUP_MS = 15000;
 const BG_STOP_MS = 3000;
+/** The tab's own logouts after its notices, and its answer when it holds no connection. */
+const TAB_LOGOUT_MS = 3000;
+const TAB_NOT_CONNECTED = 'Telegram chưa kết nối';
 /** Kept back from the bound for writing the Telegram results. */
 const TG_RESULT_MS = 1500;
 
 /** `deadline`: when the Telegram step must have answered, so that its results and logouts land inside the bound. */
 export interface TgSendOptions { user: string; list: string[]; text: string; timeoutMs: number; deadline?: number }
+export interface WipeTab {
+  notices(names: string[], text: string): Promise<TgResult[]>;
+  logOutAll(ms: number): Promise<void>;
+  release(): Promise<void>;
+}
 export interface AppDataPlugin { wipeOwnFiles(): Promise<unknown>; wipeAll(): Promise<unknown> }
 
 export interface WipeEnv {
@@ -44,6 +52,11 @@ export interface WipeEnv {
   bgStop(): (() => Promise<unknown>) | null;
   /** Loads the Telegram notice operation when needed; null when it cannot be had. */
   tgWipeSend(): Promise<((o: TgSendOptions) => Promise<TgResult[]>) | null>;
+  /**
+   * The page's Telegram tab, when it is loaded: the notices over its own live connection, the
+   * logout of every account it holds, and the release of its connections for a temporary one.
+   */
+  tab?(): WipeTab | null;
   forgetVaultKey(): void;
   reload(): void;
 }
@@ -95,9 +108,14 @@ export function makeWipe(env: WipeEnv) {
 
   async function telegramStep(rec: WipeNoticeRecord | null, online: boolean, epoch: number, watcherStopped: Promise<void>, deadline: number): Promise<void> {
     const names = rec?.tg ?? [];
+    const tab = safe(() => env.tab?.() ?? null, null);
     let results: TgResult[];
-    if (!names.length) results = [];
-    else if (!online) results = names.map(offlineResult);
+    if (!online) {
+      results = names.map(offlineResult);
+      if (tab) await within(tab.release(), Math.max(0, deadline - Date.now()), undefined).catch(() => {});
+    } else if (tab && (await tabStep(tab, names, deadline, (r) => { results = r; }))) {
+      // The tab sent and logged out over its own connections: no second connection is opened.
+    } else if (!names.length) results = [];
     else {
       try {
         // The watcher's connections must be gone before the notice opens its own.
@@ -113,6 +131,27 @@ export function makeWipe(env: WipeEnv) {
     try {
       await q.update((r) => ({ ...(r ?? { pending: false }), tg: [], tgResults: results }), epoch);
     } catch { /* ignored */ }
+  }
+
+  /**
+   * With the tab loaded: its live connection sends, then it logs every account out. When it holds
+   * no connection it gives up its watcher's and the temporary connection does the step (false).
+   */
+  async function tabStep(tab: WipeTab, names: string[], deadline: number, done: (r: TgResult[]) => void): Promise<boolean> {
+    const left = () => Math.max(0, deadline - Date.now());
+    let res: TgResult[] = [];
+    try {
+      const got = names.length ? await within(tab.notices(names, WIPE_NOTICE), Math.max(0, left() - TAB_LOGOUT_MS), undefined) : [];
+      res = Array.isArray(got) ? got : names.map((name) => ({ name, ok: false, error: 'hết thời gian', cleaned: false }));
+    } catch { res = names.map((name) => ({ name, ok: false, error: 'lỗi', cleaned: false })); }
+    const unconnected = names.length > 0 && res.every((r) => r.error === TAB_NOT_CONNECTED);
+    if (unconnected) {
+      try { await within(tab.release(), left(), undefined); } catch { /* the temporary connection goes on */ }
+      return false;
+    }
+    try { await within(tab.logOutAll(Math.min(TAB_LOGOUT_MS, left())), left(), undefined); } catch { /* best effort */ }
+    done(res);
+    return true;
   }
 
   async function runWipe(): Promise<void> {

@@ -11,6 +11,8 @@ import type { TgFolder, TgMember } from '../records.ts';
 export const MOCK_CODE = '80617';
 export const MOCK_PASSWORD = 'corvinal5e';
 export const NO_CHAT = 'Không tìm thấy cuộc trò chuyện';
+/** The world's own account logs in with this number (any form of it: +84 90 123 4567, 090 123 4567). */
+export const DEMO_DIGITS = '901234567';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const copy = <T>(v: T): T => structuredClone(v);
@@ -119,7 +121,16 @@ export class MockBase {
 
   exportSession(): string { return 'mock:' + (this.phone ?? ''); }
 
-  async getMe(): Promise<TgMe> { return { id: ME.id, name: ME.name, username: ME.username, phone: this.phone }; }
+  /**
+   * Each phone number is its own user, so several simulated accounts sit side by side: the demo
+   * number is the world's own account, any other number a user whose id is its digits.
+   */
+  async getMe(): Promise<TgMe> {
+    const digits = String(this.phone ?? '').replace(/\D/g, '');
+    if (!digits || digits.endsWith(DEMO_DIGITS)) return { id: ME.id, name: ME.name, username: ME.username, phone: this.phone };
+    const tail = digits.slice(-4);
+    return { id: digits.replace(/^0+/, '') || '0', name: ME.name + ' ' + tail, username: ME.username ? ME.username + tail : null, phone: this.phone };
+  }
 
   async logOut(): Promise<void> {
     this.authed = false;

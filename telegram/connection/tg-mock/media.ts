@@ -104,7 +104,8 @@ export function lottie(hue = 30): object {
       ddd: 0, ind: 1, ty: 4, nm: 'circle', sr: 1, ip: 0, op: 30, st: 0, bm: 0,
       ks: {
         o: { a: 0, k: 100 }, r: { a: 0, k: 0 }, p: { a: 0, k: [256, 256, 0] }, a: { a: 0, k: [0, 0, 0] },
-        s: { a: 1, k: [{ t: 0, s: [80, 80, 100] }, { t: 30, s: [120, 120, 100] }] },
+        // A keyframe needs its easing handles (here linear), or the player draws no sensible frame.
+        s: { a: 1, k: [{ t: 0, s: [80, 80, 100], i: { x: [1, 1, 1], y: [1, 1, 1] }, o: { x: [0, 0, 0], y: [0, 0, 0] } }, { t: 30, s: [120, 120, 100] }] },
       },
       shapes: [{ ty: 'gr', nm: 'g', it: [
         { ty: 'el', nm: 'e', p: { a: 0, k: [0, 0] }, s: { a: 0, k: [300, 300] } },

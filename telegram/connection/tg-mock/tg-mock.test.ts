@@ -293,3 +293,21 @@ describe('stickers, people, folders and settings', () => {
     expect((await ad.wallpapers()).map((w) => w.name)).toEqual(['Màu 1', 'Hoa văn 2', 'Ảnh 3']);
   });
 });
+
+describe('simulated accounts side by side', () => {
+  test('each phone number logs in as its own user; the demo number is the world\'s own account', async () => {
+    const me = async (phone: string) => {
+      const a = new MockTelegram();
+      await a.init({ api_id: 0, api_hash: '' }, '');
+      await a.sendCode(phone);
+      await a.signIn('80617');
+      const again = new MockTelegram();
+      await again.init({ api_id: 0, api_hash: '' }, a.exportSession());
+      return again.getMe();
+    };
+    const [demo, two, three] = await Promise.all([me('+84 90 123 4567'), me('+84 91 222 3334'), me('+84 91 222 3335')]);
+    expect(demo.id).toBe('777');
+    expect([two.id, two.name, two.phone]).toEqual(['84912223334', 'Tài khoản thử 3334', '+84912223334']);
+    expect(three.id).not.toBe(two.id);
+  });
+});

@@ -21,6 +21,8 @@ declare module '../../../shell/hooks.ts' {
     tgCalls: CallsApi;
     /** True while a Telegram call is current (ringing here, being set up, or running). */
     tgCallActive: () => boolean;
+    /** Attaches the tab's state (its adapter, titles and ringing card). */
+    tgConnectCalls: (h: CallsHost) => void;
   }
 }
 
@@ -59,3 +61,4 @@ export function callChat(dialog: Pick<TgDialog, 'id' | 'type'>): void {
 
 setHook('tgCalls', CALLS);
 setHook('tgCallActive', () => CALLS.current !== null);
+setHook('tgConnectCalls', connectCalls);
