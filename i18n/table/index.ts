@@ -28,6 +28,10 @@ import { CHAT_MEDIA, CHAT_MEDIA_PAT } from './chat-media.ts';
 import { CHAT_MORE, CHAT_MORE_PAT } from './chat-more.ts';
 import { TG_EXPORT, TG_EXPORT_PAT } from './tg-export.ts';
 import { TG_MEDIA, TG_MEDIA_PAT } from './tg-media.ts';
+import { TG_MORE, TG_MORE_PAT } from './tg-more.ts';
+import { TG_SETTINGS } from './tg-settings.ts';
+import { TG_POLLS, TG_POLLS_PAT } from './tg-polls.ts';
+import { TG_COMPOSE, TG_COMPOSE_PAT } from './tg-compose.ts';
 import { PAT as BASE_PAT } from './patterns.ts';
 import type { PatRow } from '../i18n/engine.ts';
 export const PAT: readonly PatRow[] = [
@@ -36,6 +40,9 @@ export const PAT: readonly PatRow[] = [
   ...TG_CONV_PAT,
   ...TG_MEDIA_PAT,
   ...TG_ACTIONS_PAT,
+  ...TG_MORE_PAT,
+  ...TG_POLLS_PAT,
+  ...TG_COMPOSE_PAT,
 ];
 
 export const T: readonly Row[] = [
@@ -48,6 +55,10 @@ export const T: readonly Row[] = [
   ...TG_LIVE,
   ...TG_EXPORT,
   ...TG_MEDIA,
+  ...TG_MORE,
+  ...TG_POLLS,
+  ...TG_SETTINGS,
+  ...TG_COMPOSE,
   ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   // The secure chat's screens.
   ...CHAT_VIEWS,

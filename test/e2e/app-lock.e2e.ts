@@ -201,7 +201,7 @@ test('turning the lock on in Settings keeps the wipe count and the on-device cho
   await s.wipe.selectOption('5');
   await s.minutes.selectOption('30');
   await s.onDevice.check();
-  await p.screenshot({ path: '/tmp/tgconn-shots/lock-choices.png' });
+  await p.screenshot({ path: shots.path('lock-choices.png') });
   await p.locator('#modalBody button', { hasText: 'Bật khóa ứng dụng' }).click();
   await p.locator('#modalBody input[placeholder="Mật khẩu khóa (ít nhất 6 ký tự)"]').fill(LOCK_PASS);
   await p.locator('#modalBody button', { hasText: 'Lưu' }).click();

@@ -8,6 +8,7 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { realTab } from './tg-tab-page.ts';
+import { shotsDir } from './shots.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -16,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
-const SHOTS = '/tmp/actions-shots/';
+const SHOTS = shotsDir('tg-actions').path('') + '/';
 const USERS = `window.__tgFake = Object.assign(window.__tgFake || {}, { users: { s1: { id: '111', name: 'An' } } });`;
 const ONE = [{ ns: '', name: 'An', session: 's1' }];
 

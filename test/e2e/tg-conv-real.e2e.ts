@@ -8,6 +8,7 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { fake, inTab, realTab } from './tg-tab-page.ts';
+import { shotsDir } from './shots.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -16,7 +17,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
-const SHOTS = '/tmp/conv-shots/';
+const SHOTS = shotsDir('tg-conv-real').path('') + '/';
 const USERS = `window.__tgFake = Object.assign(window.__tgFake || {}, { users: { s1: { id: '111', name: 'An' }, s2: { id: '222', name: 'Bình' } } });`;
 const TWO = [{ ns: '', name: 'An', session: 's1' }, { ns: '#222', name: 'Bình', session: 's2' }];
 const hook = (p: Page, name: string, ...args: unknown[]) => p.evaluate(([n, a]) => (window as any).__zqRegistry.hooks[n as string](...(a as unknown[])), [name, args] as const);

@@ -6,13 +6,14 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { newChatDevice } from './chat-page.ts';
+import { shotsDir } from './shots.ts';
 
 let server: TestServer;
 let browser: Browser;
 beforeAll(async () => { [server, browser] = await Promise.all([startServer(ENV), launch()]); });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
-const SHOTS = '/tmp/conv-shots/';
+const SHOTS = shotsDir('tg-conv').path('') + '/';
 
 async function loginMock(p: Page): Promise<void> {
   await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);

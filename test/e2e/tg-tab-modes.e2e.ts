@@ -6,6 +6,9 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { newChatDevice } from './chat-page.ts';
+import { shotsDir } from './shots.ts';
+
+const shots = shotsDir('tg-tab-modes');
 
 let server: TestServer;
 let browser: Browser;
@@ -24,7 +27,7 @@ test('mode "misconfigured" shows the tab bar and the administrator\'s card, and 
   await p.waitForTimeout(500);
   expect(scripts).toEqual([]);
   expect(await p.evaluate(() => [!!(window as any).TGAdapter, (window as any).TG.connecting])).toEqual([false, null]);
-  await p.screenshot({ path: '/tmp/tab1-shots/misconfigured-390.png' });
+  await p.screenshot({ path: shots.path('misconfigured-390.png') });
   noProblems(d.problems);
   await d.context.close();
 });

@@ -9,6 +9,9 @@ import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { seedTgStore, useFakeTelegram } from './tg-page.ts';
 import { appReady, newChatDevice } from './chat-page.ts';
 import { fake, inTab, realTab } from './tg-tab-page.ts';
+import { shotsDir } from './shots.ts';
+
+const shots = shotsDir('tg-tab-real');
 
 let server: TestServer;
 let browser: Browser;
@@ -246,7 +249,7 @@ test('over the real library and adapter, a stored session that cannot reach Tele
   expect(await p.locator('#tgSide .tg-card .btn.primary').textContent()).toBe('Thử lại');
   // Only Telegram's refusal logs an account out: a connection that fails keeps it.
   expect(await inTab(p, `async (m) => (await m.tgAcctsGet()).list.length`)).toBe(1);
-  await p.screenshot({ path: '/tmp/tab1-shots/real-offline-390.png' });
+  await p.screenshot({ path: shots.path('real-offline-390.png') });
   // With dialogs cached on the device, the same failure shows them with the status line and "Thử lại".
   await inTab(p, `async (m) => {
     const dialogs = [{ id: '1001', title: 'Minh Anh', type: 'user', unread: 1, last: { text: 'Đã lưu', sender: '', date: 1700000000, out: false, id: 1 } }];

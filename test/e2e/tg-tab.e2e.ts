@@ -7,13 +7,14 @@ import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { appReady, newChatDevice } from './chat-page.ts';
 import { inTab } from './tg-tab-page.ts';
+import { shotsDir } from './shots.ts';
 
 let server: TestServer;
 let browser: Browser;
 beforeAll(async () => { [server, browser] = await Promise.all([startServer(ENV), launch()]); });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
-const SHOTS = '/tmp/tab1-shots/';
+const SHOTS = shotsDir('tg-tab').path('') + '/';
 
 /** Opens the Telegram tab and logs in with the simulated adapter's test code. */
 async function loginMock(p: Page, phone = '+84 90 123 4567'): Promise<void> {
@@ -41,7 +42,8 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     await p.screenshot({ path: `${SHOTS}login-card-${vp.width}.png` });
     await loginMock(p);
     const titles = await rowTitles(p);
-    expect(titles).toHaveLength(8);
+    // The archived chat sits under the rail's "Lưu trữ", not in "Tất cả".
+    expect(titles).toHaveLength(7);
     await p.screenshot({ path: `${SHOTS}list-${vp.width}.png` });
 
     await p.reload();

@@ -1,5 +1,6 @@
+// @vitest-environment happy-dom
 // The wiring: the tab's state attaches later, and the app lock sees a Telegram call through the
-// whole call, not only while its ringing card shows.
+// whole call, not only while its ringing card shows; the overlay opens on the answer and ends empty.
 import { afterEach, expect, test } from 'vitest';
 import { installPhone, removeShells } from '../../../test/fakes/index.ts';
 import { callAdapter, peer, ringingInfo } from '../../../test/fixtures/tg-call-adapter.ts';
@@ -20,6 +21,9 @@ test('the lock stays off from the ringing through the answered call until it end
   expect(callInProgress()).toBe(true);
   await CALLS.accept();
   expect([g.TGCALL, callInProgress()]).toEqual([null, true]);
-  CALLS.end('hangup');
-  expect(callInProgress()).toBe(false);
+  const ov = document.getElementById('callov')!;
+  expect([ov.hidden, ov.getAttribute('role'), ov.getAttribute('aria-label'), document.getElementById('callovSub')!.textContent]).toEqual([false, 'dialog', 'Cuộc gọi', 'Đang kết nối…']);
+  expect(document.getElementById('callovEnd')!.getAttribute('aria-label')).toBe('Kết thúc');
+  (document.getElementById('callovEnd') as HTMLButtonElement).click();
+  expect([callInProgress(), ov.hidden, ov.childNodes.length]).toEqual([false, true, 0]);
 });

@@ -10,6 +10,7 @@ import { createCalls, type CallsApi, type CallsHost, type CallView } from './con
 import { callsPlugin } from './plugin.ts';
 import { ringback } from './ringback.ts';
 import { CALL_TEXT } from './texts.ts';
+import { callOverlay } from './overlay.ts';
 
 export type { CallsApi, CallsHost, CallView, CallRecord, CallState, CallButton } from './controller.ts';
 export type { TgCallsConfig, TgCallsRelay } from './config.ts';
@@ -59,6 +60,7 @@ export function callChat(dialog: Pick<TgDialog, 'id' | 'type'>): void {
   void CALLS.start(dialog.id, false);
 }
 
+useCallView(callOverlay(() => CALLS));
 setHook('tgCalls', CALLS);
 setHook('tgCallActive', () => CALLS.current !== null);
 setHook('tgConnectCalls', connectCalls);

@@ -102,7 +102,7 @@ export async function tgAdopt(ad: TGAdapter): Promise<void> {
   TG.ns = ns;
   TG.alerts = same ? same.alerts !== false : true;
   TG.me = me;
-  await Promise.all([Promise.resolve(tgLate('tgLoadTree')).catch(() => {}), tgLoadCache().catch(() => false)]);
+  await Promise.all([Promise.resolve(tgLate('tgLoadTree')).catch(() => {}), tgLoadCache().catch(() => false), Promise.resolve(tgLate('tgWallRestore')).catch(() => {})]);
   await tgBindBox(ad);
   TG.ad = ad;
   await tgAfterLogin();

@@ -55,14 +55,14 @@ export async function tgLogOutEverything(ms: number, list?: TgAccountList): Prom
 
 /**
  * The app's sign-out: the sealed sessions leave the device first (the list, the legacy record, every
- * update state and push record), then Telegram is asked to end them, then the caches go.
+ * update state and push record, the self-destruct times), then Telegram is asked to end them, then the caches go.
  */
 export async function tgOnAppLogout(): Promise<void> {
   if (TG.mode === 'off' || !tgUser()) return;
   let list: TgAccountList = { active: '', list: [] };
   try { list = await tgWithTimeout(tgAcctsGet(), 1000); } catch { /* nothing known to revoke */ }
   await bounded(tgAcctsChain.run(() => Promise.all([tgDel(TG_PREFIX.accts + tgUser()), tgDel(TG_PREFIX.session + tgUser())])), 1000);
-  await bounded(Promise.all([tgDelAllAccts(TG_PREFIX.box), tgDelAllAccts(TG_PREFIX.push)]), 1000);
+  await bounded(Promise.all([tgDelAllAccts(TG_PREFIX.box), tgDelAllAccts(TG_PREFIX.push), tgDelAllAccts(TG_PREFIX.ttl)]), 1000);
   const clear = tgCacheClear('', true);
   await tgLogOutEverything(2500, list);
   await bounded(clear, 500);
@@ -93,7 +93,7 @@ export async function tgLogout(ns?: string): Promise<void> {
     tgResetView();
     TG.ns = left.active;
     tgSyncAlerts(left);
-    await Promise.all([Promise.resolve(tgLate('tgLoadTree')).catch(() => {}), tgLoadCache().catch(() => false)]);
+    await Promise.all([Promise.resolve(tgLate('tgLoadTree')).catch(() => {}), tgLoadCache().catch(() => false), Promise.resolve(tgLate('tgWallRestore')).catch(() => {})]);
     tgLate('tgBadge');
     void tgConnect(true).then(() => tgLate('tgRenderSide'));
   }

@@ -39,7 +39,7 @@ export async function tgSwitchAccount(ns: string, quiet = false): Promise<void> 
     return a ?? null;
   }).catch(() => target);
   TG.alerts = entry?.alerts !== false;
-  await Promise.all([Promise.resolve(tgLate('tgLoadTree')).catch(() => {}), tgLoadCache().catch(() => false)]);
+  await Promise.all([Promise.resolve(tgLate('tgLoadTree')).catch(() => {}), tgLoadCache().catch(() => false), Promise.resolve(tgLate('tgWallRestore')).catch(() => {})]);
   tgLate('tgRenderSide');
   if (!quiet) toast('Đã chuyển sang ' + tgAcctLabel(entry ?? target));
   if (live) {

@@ -36,6 +36,7 @@ export async function tgSetup(): Promise<void> {
   const [cfg] = await Promise.all([
     configBlock(),
     Promise.resolve(tgLate('tgLoadTree')).catch(() => {}),
+    Promise.resolve(tgLate('tgWallRestore')).catch(() => {}),
     tgLoadCache().catch(() => false),
   ]);
   if (!cfg) return;

@@ -145,3 +145,57 @@ describe('tools and presence', () => {
     expect(ch.tgStatusText(d)).toBe('Mất kết nối');
   });
 });
+
+describe('redraws that touch only what changed', () => {
+  const at = (dayBack: number, min: number) => new Date(2026, 5, 10 - dayBack, 9, min).getTime();
+  const box = () => document.getElementById('tgMsgs')!;
+  // What a redraw from nothing draws for the same list: the kept-row redraw must look the same.
+  // (An entrance class stays where no animation ends, as here.)
+  const fromScratch = () => { const mine = box().innerHTML.replace(/ tg-settle/g, ''); TG.els = {}; tgRenderMsgs('keep'); return [mine, box().innerHTML]; };
+
+  test('an older page ending on the first row\'s day moves its separator and continues its sender run', () => {
+    TG.msgs['1001'] = [msg(10, { date: at(0, 10) }), msg(11, { date: at(0, 11), out: true, from: null })];
+    tgRenderMsgs('bottom');
+    const [e10, e11] = els();
+    const page = [msg(5, { date: at(1, 1) }), msg(6, { date: at(1, 2), out: true, from: null }), msg(8, { date: at(0, 1), out: true, from: null }), msg(9, { date: at(0, 2) })];
+    TG.msgs['1001'] = [...page, ...TG.msgs['1001']];
+    tgRenderMsgs('keep');
+    const kids = [...box().children].map((c) => c.classList.contains('daysep') ? 'sep' : (c as HTMLElement).dataset.id);
+    expect(kids).toEqual(['sep', '5', '6', 'sep', '8', '9', '10', '11']);
+    expect(box().querySelectorAll('.daysep')).toHaveLength(2);
+    // 10 now follows 9 from the same sender: no longer first of its run, so it is redrawn; 11 is kept.
+    expect([byId(10) === e10, byId(11) === e11]).toEqual([false, true]);
+    expect(byId(10).classList.contains('first')).toBe(false);
+    expect(byId(9).classList.contains('first')).toBe(true);
+    const [kept, full] = fromScratch();
+    expect(kept).toBe(full);
+  });
+
+  test('an edit in the middle, a change in place, a read mark and a new message rebuild only their rows', () => {
+    TG.dialogs = [D({ readOut: 0 })];
+    TG.msgs['1001'] = Array.from({ length: 30 }, (_, i) => msg(100 + i, { date: at(i < 15 ? 1 : 0, i), out: i % 4 === 0, from: i % 4 === 0 ? null : { id: '1001', name: 'Minh Anh' } }));
+    tgRenderMsgs('bottom');
+    const before = new Map(els().map((e) => [e.dataset.id, e]));
+    const list = TG.msgs['1001'];
+    list[10] = { ...list[10], text: 'đã sửa', edit: 9 };
+    list[20].text = 'sửa tại chỗ';
+    TG.dialogs = [D({ readOut: 104 })];
+    TG.msgs['1001'] = [...list, msg(200, { date: at(0, 59), out: true, from: null })];
+    tgRenderMsgs('keep');
+    const rebuilt = els().filter((e) => before.get(e.dataset.id!) !== e).map((e) => Number(e.dataset.id));
+    // 104 is own and now read (double tick); 100 was read too, its tick changes as well.
+    expect(rebuilt).toEqual([100, 104, 110, 120, 200]);
+    expect(byId(110).querySelector('.body')!.textContent).toBe('đã sửa');
+    expect(byId(120).querySelector('.body')!.textContent).toBe('sửa tại chỗ');
+    const [kept, full] = fromScratch();
+    expect(kept).toBe(full);
+  });
+
+  test('a deletion in the middle walks the whole chat again', () => {
+    TG.msgs['1001'] = [msg(1), msg(2), msg(3)];
+    tgRenderMsgs('bottom');
+    TG.msgs['1001'] = [msg(1), msg(3)];
+    tgRenderMsgs('keep');
+    expect(els().map((e) => e.dataset.id)).toEqual(['1', '3']);
+  });
+});

@@ -18,7 +18,7 @@ export const tgReplyWant = new Set<string>();
 let timer: ReturnType<typeof setTimeout> | null = null;
 
 /** `loaded`: the chat's loaded messages by id, when the caller has them at hand (a redraw). */
-export function tgReplyPreview(peer: string, id: number, loaded?: ReadonlyMap<number, TgMessage>): string {
+export function tgReplyPreview(peer: string, id: number, loaded?: { get(id: number): TgMessage | undefined }): string {
   const m = (loaded ? loaded.get(id) : (TG.msgs[peer] ?? []).find((x) => x.id === id)) ?? cache()[peer + ':' + id];
   if (m) {
     if ('deleted' in m) return Q_SEP + T_REPLY_GONE;

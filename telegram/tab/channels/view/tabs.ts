@@ -25,7 +25,7 @@ export function buildTabs(): void {
   list.after(side);
   const main = $('main');
   if (main && !$('tgChat')) {
-    const pane = h('section', { id: 'tgChat', class: 'chat tg-chat' });
+    const pane = h('section', { id: 'tgChat', class: 'chat tg-chat wall' });
     pane.hidden = true;
     main.append(pane);
   }

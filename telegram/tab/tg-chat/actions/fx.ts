@@ -1,9 +1,10 @@
 // Reaction icons and animations: Telegram's static icon of a reaction and its "select" and
 // "effect" animations, each loaded once per document id, and the effect box on the page-wide
-// effect layer. The media cache, the gzip animation reader (with its size cap) and the
-// animation player belong to the media module; until it registers them, icons load straight
-// from the adapter and animations do not play (the callers' simple effects stay).
-import { hooks } from '../../../../shell/hooks.ts';
+// effect layer. They go through the media cache, the capped gzip animation reader and the
+// expression-free player.
+import { tgMediaBlob, tgMediaUrl } from '../media/cache.ts';
+import { canInflate, tgLottieData } from '../lottie/inflate.ts';
+import { TGLottie } from '../lottie/player.ts';
 import { TG, tgWithTimeout } from '../../channels/index.ts';
 
 export const TG_RX_LOAD_MS = 30000;
@@ -12,23 +13,8 @@ const IDLE_MAX_MS = 4000;
 const IDLE_FALLBACK_MS = 800;
 
 type Anim = { addEventListener(ev: string, fn: () => void): unknown; destroy(): void };
-interface Player { load(): Promise<{ loadAnimation(o: Record<string, unknown>): Anim } | null> }
-interface MediaDeps {
-  url?: (key: string, load: () => Promise<Blob | null | undefined>, front?: boolean, limit?: number) => Promise<string>;
-  blob?: (key: string) => Blob | null;
-  data?: (blob: Blob) => Promise<Record<string, unknown>>;
-  player?: Player;
-}
 
-/** What the media module has registered so far. */
-function media(): MediaDeps {
-  const k = hooks() as Record<string, unknown>;
-  const fn = <T>(name: string): T | undefined => (typeof k[name] === 'function' ? k[name] as T : undefined);
-  const player = fn<() => Player | null>('TGLottie')?.() ?? undefined;
-  return { url: fn('tgMediaUrl'), blob: fn('tgMediaBlob'), data: fn('tgLottieData'), player };
-}
-
-const canInflate = (): boolean => typeof DecompressionStream === 'function';
+const media = () => ({ url: tgMediaUrl, blob: tgMediaBlob, data: tgLottieData, player: TGLottie });
 
 /** Static icons: document id to the promise of an object URL; a failure is forgotten. */
 export const RXI = new Map<string, Promise<string | null>>();

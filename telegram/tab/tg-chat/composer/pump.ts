@@ -63,9 +63,12 @@ function insertBasic(peer: string, m: TgMessage): void {
   tgLate('tgRenderList');
 }
 
-const onNew = (peer: string, m: TgMessage) => (tgHas('tgOnNew') ? tgLate('tgOnNew', peer, m) : insertBasic(peer, m));
+/** A new message of the account handed to the live updates (or put into its loaded chat while they are absent). */
+export const tgPassNew = (peer: string, m: TgMessage) => (tgHas('tgOnNew') ? tgLate('tgOnNew', peer, m) : insertBasic(peer, m));
+const onNew = tgPassNew;
 
-function onEdit(peer: string, m: TgMessage): void {
+/** A changed message handed to the live updates (or patched into its loaded chat while they are absent). */
+export function tgPassEdit(peer: string, m: TgMessage): void {
   if (tgHas('tgOnEdit')) { tgLate('tgOnEdit', peer, m); return; }
   const list = TG.msgs[peer];
   const i = list?.findIndex((x) => x.id === m.id) ?? -1;
@@ -78,21 +81,23 @@ function onEdit(peer: string, m: TgMessage): void {
 const SCHED = new Intl.DateTimeFormat('vi-VN', { dateStyle: 'short', timeStyle: 'short' });
 
 /** The text of a failed job back where the user finds it: the open chat's empty composer, else kept unsent. */
+const asTyped = (job: TgSendJob): string => (tgHas('tgToMarkdown') ? String(tgLate('tgToMarkdown', job.text, job.entities) ?? job.text) : job.text);
+
 function giveBack(job: TgSendJob): void {
   if (job.edit) return;
-  const typed = tgHas('tgToMarkdown') ? String(tgLate('tgToMarkdown', job.text, job.entities) ?? job.text) : job.text;
+  const typed = asTyped(job);
   const box = tgComposerBox();
   if (sameAccount(job) && TG.active === job.id && box && !box.value.trim()) tgComposerSet(typed);
   else tgKeepUnsent(job.ns, job.id, typed);
 }
 
 async function runJob(job: TgSendJob): Promise<void> {
-  if (!sameAccount(job)) { tgKeepUnsent(job.ns, job.id, job.text); return; }
+  if (!sameAccount(job)) { tgKeepUnsent(job.ns, job.id, asTyped(job)); return; }
   const ad = TG.ad;
   if (!ad) throw new Error(T_NOT_LINKED);
   if (job.edit) {
     const r = await tgWithTimeout(Promise.resolve().then(() => ad.editMessage(job.id, job.edit!, job.text, job.entities)), TG_SEND_MS, 'Sửa tin nhắn');
-    if (r && sameAccount(job)) onEdit(job.id, r);
+    if (r && sameAccount(job)) tgPassEdit(job.id, r);
     return;
   }
   const opts = { replyTo: job.replyTo || undefined, entities: job.entities, silent: job.silent || undefined, schedule: job.schedule || undefined };

@@ -16,7 +16,7 @@ export function tgKeepUnsent(ns: string, chat: string, text: string): void {
 
 /** What the composer held for a chat when another one opened: it replaces what was kept. */
 export function tgStashUnsent(ns: string, chat: string, text: string): void {
-  if (tgHas('tgDraftKeep') && tgLate('tgDraftKeep', ns, chat, text) !== undefined) return;
+  if (tgHas('tgDraftKeep') && tgLate('tgDraftKeep', ns, chat, text, true) !== undefined) return;
   kept.set(keyOf(ns, chat), text);
 }
 
