@@ -1,47 +1,73 @@
 // Send-to-render latency between two devices of two accounts in Chromium, against the built server
 // as `npm start` runs it: from the sender's submit of a text to its bubble in the receiver's open
-// chat, beside the floor measured in the same run: a raw WebSocket round trip through the same
-// server (one node client sends an envelope-shaped "send", the other receives its "message").
-import WebSocket from 'ws';
+// chat, beside the floor measured between the same two pages in the same run: a bare WebSocket
+// relay (bench/bare-ws.mjs) that the sender's page sends an envelope-shaped frame to and that
+// hands it to the receiver's page, which puts its text into the page as one bare node.
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { join, resolve } from 'node:path';
+import type { Page } from 'playwright-core';
 import { COMPILED, startServer } from '../test/server.ts';
 import { launch } from '../test/e2e/browser.ts';
 import { ENV } from '../test/e2e/calc-page.ts';
-import { newChatDevice } from '../test/e2e/chat-page.ts';
-import { loginToken, register } from '../test/contract/helpers.ts';
+import { appReady, inChat, newChatDevice } from '../test/e2e/chat-page.ts';
 
+const ROOT = resolve(import.meta.dirname, '..');
 const ROUNDS = 30;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const p90 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length * 0.9)];
 
-function socket(url: string, token: string): Promise<WebSocket> {
+/** The bare relay as a child process; resolves with its address once it listens. */
+function bareRelay(): Promise<{ url: string; stop: () => void }> {
+  const child = spawn(process.execPath, [join(ROOT, 'bench', 'bare-ws.mjs')], { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise((ok, bad) => {
-    const ws = new WebSocket(url.replace('http', 'ws') + '/ws', { headers: { origin: url } });
-    ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', token })));
-    ws.on('message', (d) => { if (JSON.parse(String(d)).t === 'ready') ok(ws); });
-    ws.on('error', bad);
+    let out = '';
+    child.stdout!.on('data', (d) => {
+      out += d;
+      const m = /listening on http:\/\/([^\s]+)/.exec(out);
+      if (m) ok({ url: 'ws://' + m[1], stop: () => child.kill('SIGTERM') });
+    });
+    child.on('exit', (code) => bad(new Error('bare relay exited ' + code)));
   });
 }
 
-async function rawRoundTrips(url: string): Promise<number[]> {
-  await register(url, 'raw_a').catch(() => {});
-  await register(url, 'raw_b').catch(() => {});
-  const [ta, tb] = await Promise.all([loginToken(url, 'raw_a'), loginToken(url, 'raw_b')]);
-  const chat = await (await fetch(url + '/api/chats/open', { method: 'POST', headers: { authorization: 'Bearer ' + ta, 'content-type': 'application/json' }, body: JSON.stringify({ username: 'raw_b' }) })).json();
-  const [a, b] = await Promise.all([socket(url, ta), socket(url, tb)]);
+/** The same two pages, their policy set aside so they may reach the relay, each on one socket to it. */
+async function bareRoundTrips(a: Page, b: Page, relay: string): Promise<number[]> {
+  for (const [p, user] of [[a, 'an'], [b, 'binh']] as const) {
+    await p.evaluate(({ url, user }) => new Promise<void>((ok, bad) => {
+      const w = window as unknown as { __bare: WebSocket; __bareSeen: Record<string, number> };
+      const ws = new WebSocket(url);
+      w.__bare = ws;
+      w.__bareSeen = {};
+      const box = document.createElement('div');
+      document.body.append(box);
+      ws.onopen = () => ws.send(JSON.stringify({ t: 'auth', user, chats: [1] }));
+      ws.onerror = () => bad(new Error('no relay'));
+      ws.onmessage = (e) => {
+        const f = JSON.parse(e.data);
+        if (f.t === 'ready') ok();
+        if (f.t === 'message' && f.message.from !== user) {
+          const d = document.createElement('div');
+          d.textContent = JSON.parse(f.message.text).body;
+          box.append(d);
+          w.__bareSeen[d.textContent] = performance.timeOrigin + performance.now();
+        }
+      };
+    }), { url: relay, user });
+  }
   const times: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    const text = JSON.stringify({ v: 2, iv: randomBytes(12).toString('base64'), ct: randomBytes(48).toString('base64') });
-    const got = new Promise<void>((ok) => {
-      const on = (d: WebSocket.RawData) => { if (JSON.parse(String(d)).t === 'message') { b.off('message', on); ok(); } };
-      b.on('message', on);
-    });
-    const t0 = performance.now();
-    a.send(JSON.stringify({ t: 'send', chat_id: chat.chat.id, text, ttl: 0, reply_to: null, ref: i + 1 }));
-    await got;
-    times.push(performance.now() - t0);
-    await new Promise((r) => setTimeout(r, 350));
+    const body = 'trần ' + i;
+    const env = JSON.stringify({ body, iv: randomBytes(12).toString('base64'), ct: randomBytes(48).toString('base64') });
+    const t0 = await a.evaluate(({ text, ref }) => {
+      const at = performance.timeOrigin + performance.now();
+      (window as unknown as { __bare: WebSocket }).__bare.send(JSON.stringify({ t: 'send', chat_id: 1, text, ref }));
+      return at;
+    }, { text: env, ref: i + 1 });
+    await b.waitForFunction((t) => (window as unknown as { __bareSeen: Record<string, number> }).__bareSeen[t] !== undefined, body);
+    times.push(await b.evaluate((t) => (window as unknown as { __bareSeen: Record<string, number> }).__bareSeen[t], body) - t0);
+    await a.waitForTimeout(350);
   }
-  a.close(); b.close();
   return times;
 }
 
@@ -72,7 +98,23 @@ export default async function (): Promise<Record<string, string | number>> {
         }
       }).observe(document.getElementById('msgs')!, { childList: true, subtree: true });
     });
+    // BENCH_VERBOSE: where the time goes (the sender's socket write, the receiver's socket frame).
+    const split = !!process.env.BENCH_VERBOSE;
+    if (split) {
+      await a.page.evaluate(() => {
+        const w = window as unknown as { __sent: number[] };
+        w.__sent = [];
+        const orig = WebSocket.prototype.send;
+        WebSocket.prototype.send = function (this: WebSocket, d: string) { if (String(d).startsWith('{"t":"send"')) w.__sent.push(performance.timeOrigin + performance.now()); return orig.call(this, d); };
+      });
+      // The receiver's open socket: a listener after the page's own handler marks each frame's arrival.
+      await inChat(b.page, `(m) => {
+        window.__got = [];
+        m.S.ws.addEventListener('message', (e) => { if (String(e.data).startsWith('{"t":"message"')) window.__got.push(performance.timeOrigin + performance.now()); });
+      }`);
+    }
     const times: number[] = [];
+    const t0s: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const text = 'đo ' + i;
       await a.page.fill('#txt', text);
@@ -80,15 +122,34 @@ export default async function (): Promise<Record<string, string | number>> {
       await b.page.waitForFunction((t) => (window as unknown as { __seen: Record<string, number> }).__seen[t] !== undefined, text);
       const t1 = await b.page.evaluate((t) => (window as unknown as { __seen: Record<string, number> }).__seen[t], text);
       times.push(t1 - t0);
+      t0s.push(t0);
       await a.page.waitForTimeout(350);
     }
-    const raw = await rawRoundTrips(server.url);
-    const m = median(times), r = median(raw);
-    return {
-      'send to render, median': `${m.toFixed(1)} ms (p90 ${[...times].sort((x, y) => x - y)[Math.floor(ROUNDS * 0.9)].toFixed(1)} ms)`,
-      'raw WebSocket round trip through the server, median': `${r.toFixed(1)} ms`,
-      ratio: `${(m / r).toFixed(1)}x`,
-    };
+    if (split) {
+      const sent = await a.page.evaluate(() => (window as unknown as { __sent: number[] }).__sent);
+      const got = await b.page.evaluate(() => (window as unknown as { __got: number[] }).__got);
+      console.error('submit to socket write', median(sent.map((x, i) => x - t0s[i])).toFixed(2), 'ms; socket write to the frame in the other page', median(got.map((x, i) => x - sent[i])).toFixed(2), 'ms');
+    }
+    // The floor in the same pages: reloaded with their policy set aside, so they may open the relay.
+    const relay = await bareRelay();
+    try {
+      for (const d of [a, b]) {
+        const cdp = await d.context.newCDPSession(d.page);
+        await cdp.send('Page.setBypassCSP', { enabled: true });
+        await d.page.evaluate(() => { delete (window as { __appReadyAt?: number }).__appReadyAt; });
+        await d.page.reload();
+        await appReady(d.page, 30000);
+      }
+      const raw = await bareRoundTrips(a.page, b.page, relay.url);
+      const m = median(times), r = median(raw);
+      return {
+        'send to shown, median': `${m.toFixed(1)} ms (p90 ${p90(times).toFixed(1)} ms)`,
+        'bare WebSocket relay between the same two pages, median': `${r.toFixed(1)} ms (p90 ${p90(raw).toFixed(1)} ms)`,
+        ratio: `${(m / r).toFixed(2)}x`,
+      };
+    } finally {
+      relay.stop();
+    }
   } finally {
     await browser.close();
     await server.close();

@@ -45,6 +45,8 @@ export interface MsgSheetLike {
 export interface TrLike {
   on?(key: string): boolean;
   me?(): string;
+  /** False where no translation can run (outside the phone shell): nothing is scanned then. */
+  supported?(): boolean;
   scan?(key: string, items: { id: number; text: string }[], anchor: HTMLElement | null): unknown;
   lineEl?(key: string, id: number, text: string): HTMLElement | null;
   openSettings?(key: string): void;

@@ -37,10 +37,17 @@ export function sync(box: Node, elements: Node[]): void {
   const wanted = new Set<Node>();
   for (const el of elements) if (el && !wanted.has(el)) { wanted.add(el); want.push(el); }
 
-  // Fast path: already in place, nothing to touch.
-  let c = box.firstChild, same = true;
-  for (const el of want) { if (c !== el) { same = false; break; } c = c.nextSibling; }
-  if (same && !c) return;
+  // Fast paths: already in place, or the present children stand in order at the start and the
+  // end of the list (rows added in front, behind or in one run between): only those go in.
+  let c = box.firstChild, head = 0;
+  while (c && head < want.length && c === want[head]) { c = c.nextSibling; head++; }
+  if (head === want.length && !c) return;
+  let d = box.lastChild, tail = 0;
+  while (d && tail < want.length - head && d === want[want.length - 1 - tail]) { d = d.previousSibling; tail++; }
+  if (head + tail === box.childNodes.length) {
+    for (let k = head; k < want.length - tail; k++) box.insertBefore(want[k], c);
+    return;
+  }
 
   for (let n = box.firstChild; n;) { const next = n.nextSibling; if (!wanted.has(n)) box.removeChild(n); n = next; }
 

@@ -6,7 +6,7 @@ import {
   applyPatch, cleanOrg, emptyOrg, newMeta, T_LOCKED, T_NOT_FOUND,
   type ThumbArg, type VaultFile, type VaultItem, type VaultItemMeta, type VaultOrg, type VaultPatch, type VaultStore,
 } from '../types.ts';
-import { allKeys, allRecs, rdRec, wrRecs, dbTx } from './db.ts';
+import { allKeys, allRecs, rdRec, wrRecs, dbTx, txOn, withDb } from './db.ts';
 import { dropOrphanChunks, underAddLock, whenNoAdd } from '../add-lock.ts';
 
 /** All files together: 20 GiB. */
@@ -25,13 +25,20 @@ export const cOpen = <T>(key: CryptoKey, rec: unknown, id: string, role: Role) =
 export const cSealBlob = (key: CryptoKey, blob: Blob, id: string, role: Role) => sealBlobWith(key, blob, adOf(id, role));
 export const cOpenBlob = (key: CryptoKey, rec: unknown, id: string, role: Role, type: string) => openBlobWith(key, rec, adOf(id, role), type);
 
-const putChunk = (k: string, rec: unknown) => dbTx('zqchat', ['vault'], 'readwrite', (tx) => { tx.objectStore('vault').put(rec, k); });
 /** Deletes a file's chunks after a failed add; its own failure is ignored. */
 const dropChunks = (id: string) => wrRecs([{ del: 'vault', key: rangeOf(id) }]).catch(() => undefined);
 
 /** A store over zqchat; `keyOf` gives the open vault key (null once the vault is locked). */
 export function calcStore(keyOf: () => CryptoKey | null): VaultStore {
-  const need = (): CryptoKey => { const k = keyOf(); if (!k) throw new Error(T_LOCKED); return k; };
+  // The listing stays decrypted while the vault is open: a record is opened again only when its
+  // sealed metadata changed (a new seal has a new nonce). Dropped whenever the key is gone or another.
+  let opened: { key: CryptoKey; items: Map<string, { sealed: unknown; item: VaultItem | null }> } | null = null;
+  const need = (): CryptoKey => {
+    const k = keyOf();
+    if (!k) { opened = null; throw new Error(T_LOCKED); }
+    if (opened?.key !== k) opened = { key: k, items: new Map() };
+    return k;
+  };
 
   async function metaOf(key: CryptoKey, id: string): Promise<{ rec: CalcMetaRecord; meta: VaultItemMeta }> {
     const rec = await rdRec<CalcMetaRecord>('vmeta', id);
@@ -39,13 +46,49 @@ export function calcStore(keyOf: () => CryptoKey | null): VaultStore {
     return { rec, meta: await cOpen<VaultItemMeta>(key, rec.meta, id, ROLE.meta) };
   }
 
+  const sameSeal = (a: unknown, b: unknown): boolean => {
+    const x = (a as { iv?: unknown } | null)?.iv, y = (b as { iv?: unknown } | null)?.iv;
+    if (!(x instanceof Uint8Array) || !(y instanceof Uint8Array) || x.length !== y.length) return false;
+    for (let i = 0; i < x.length; i++) if (x[i] !== y[i]) return false;
+    return true;
+  };
+
+  // The thumbnails a grid asks for together are read in one transaction.
+  let thumbBatch: { ids: string[]; done: Promise<Map<string, unknown>> } | null = null;
+  const thumbRec = (id: string): Promise<unknown> => {
+    if (!thumbBatch) {
+      const batch: { ids: string[]; done: Promise<Map<string, unknown>> } = { ids: [], done: null as unknown as Promise<Map<string, unknown>> };
+      batch.done = Promise.resolve().then(() => {
+        if (thumbBatch === batch) thumbBatch = null;
+        return dbTx<Map<string, unknown>>('zqchat', ['vault'], 'readonly', (tx, give) => {
+          const got = new Map<string, unknown>();
+          give(got);
+          const st = tx.objectStore('vault');
+          for (const t of new Set(batch.ids)) { const r = st.get('t:' + t); r.onsuccess = () => { got.set(t, r.result); }; }
+        });
+      });
+      thumbBatch = batch;
+    }
+    thumbBatch.ids.push(id);
+    return thumbBatch.done.then((got) => got.get(id));
+  };
+
   const store: VaultStore = {
     async list() {
       const key = need();
+      const cache = opened!.items;
       const recs = await allRecs<CalcMetaRecord>('vmeta');
+      const ids = new Set<string>();
       const out = await Promise.all(recs.map(async (r): Promise<VaultItem | null> => {
-        try { return { ...(await cOpen<VaultItemMeta>(key, r.meta, r.id, ROLE.meta)), id: r.id, thumb: !!r.thumb }; } catch { return null; }
+        ids.add(r.id);
+        const hit = cache.get(r.id);
+        if (hit && sameSeal(hit.sealed, r.meta) && hit.item?.thumb === !!r.thumb) return hit.item && { ...hit.item };
+        let item: VaultItem | null;
+        try { item = { ...(await cOpen<VaultItemMeta>(key, r.meta, r.id, ROLE.meta)), id: r.id, thumb: !!r.thumb }; } catch { item = null; }
+        cache.set(r.id, { sealed: r.meta, item });
+        return item && { ...item };
       }));
+      for (const id of cache.keys()) if (!ids.has(id)) cache.delete(id);
       return out.filter((x): x is VaultItem => !!x);
     },
     async org() {
@@ -69,7 +112,7 @@ export function calcStore(keyOf: () => CryptoKey | null): VaultStore {
     },
     async readThumb(id) {
       const key = need();
-      const rec = await rdRec('vault', 't:' + id);
+      const rec = await thumbRec(id);
       return rec ? cOpenBlob(key, rec, id, ROLE.thumb, 'image/jpeg') : null;
     },
     add: async (file, patch, thumb, onProgress) => {
@@ -93,20 +136,23 @@ export function calcStore(keyOf: () => CryptoKey | null): VaultStore {
   };
 
   // The key is taken once per add: a lock halfway fails the files that follow, never this one's records.
+  // One connection carries the add: each chunk is committed in its own transaction, in index order.
   async function add(key: CryptoKey, file: VaultFile, patch: VaultPatch | null, thumb: ThumbArg, onProgress?: (d: number, t: number) => void): Promise<string> {
     const used = (await store.list()).reduce((s, i) => s + (Number(i.size) || 0), 0);
     if (used + file.size > VAULT_LIMIT) throw new Error(T_FULL);
     const id = hexId();
     try {
-      await sealFile(file, key, id, putChunk, onProgress);
-      // Everything is sealed before the last transaction opens: it must not wait on anything else.
-      const meta = await cSeal(key, newMeta(file, patch), id, ROLE.meta);
-      const t = await thumb;
-      const sealedThumb = t ? await cSealBlob(key, t, id, ROLE.thumb) : null;
-      await wrRecs([
-        ...(sealedThumb ? [{ put: 'vault', key: 't:' + id, value: sealedThumb }] : []),
-        { put: 'vmeta', key: id, value: { id, meta, thumb: !!sealedThumb, cv: 2 } },
-      ]);
+      await withDb('zqchat', async (db) => {
+        await sealFile(file, key, id, (k, rec) => txOn(db, ['vault'], 'readwrite', (tx) => { tx.objectStore('vault').put(rec, k); }), onProgress);
+        // Everything is sealed before the last transaction opens: it must not wait on anything else.
+        const meta = await cSeal(key, newMeta(file, patch), id, ROLE.meta);
+        const t = await thumb;
+        const sealedThumb = t ? await cSealBlob(key, t, id, ROLE.thumb) : null;
+        await txOn(db, ['vault', 'vmeta'], 'readwrite', (tx) => {
+          if (sealedThumb) tx.objectStore('vault').put(sealedThumb, 't:' + id);
+          tx.objectStore('vmeta').put({ id, meta, thumb: !!sealedThumb, cv: 2 }, id);
+        });
+      });
     } catch (e) {
       await dropChunks(id);
       throw e;
@@ -121,7 +167,8 @@ export function calcStore(keyOf: () => CryptoKey | null): VaultStore {
 export async function calcMigrate(keyOf: () => CryptoKey | null): Promise<void> {
   const key = keyOf();
   if (!key) throw new Error(T_LOCKED);
-  const [keys, metaKeys] = await Promise.all([allKeys('vault'), allKeys('vmeta')]);
+  // Only the oldest form's "f:" records matter: the chunk and thumbnail keys are never read here.
+  const [keys, metaKeys] = await Promise.all([allKeys('vault', IDBKeyRange.bound('f:', 'f:\uffff')), allKeys('vmeta')]);
   const known = new Set(metaKeys);
   for (const k of keys) {
     if (!k.startsWith('f:')) continue;

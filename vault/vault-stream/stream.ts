@@ -1,5 +1,6 @@
 // Chunked sealing of file contents: 4 MiB slices, each sealed on its own and stored as soon as it
-// is sealed, with one slice read ahead, so memory stays bounded whatever the file's size.
+// is sealed, with one slice read ahead and the next sealed while the last commits, so memory stays
+// bounded whatever the file's size.
 import { CHUNK, ROLE } from '../consts.ts';
 import { adOf, chunkCount, chunkKey, openBytes, sealBytes, type VaultSealedRecord } from '../seal.ts';
 
@@ -12,7 +13,7 @@ export type GetChunk = (key: string) => Promise<unknown>;
 
 export const missingChunk = (i: number, n: number): string => 'Thiếu khúc ' + (i + 1) + '/' + n + ' của tệp';
 
-/** Seals the file's content into chunk records, strictly in index order; resolves when the last is stored. */
+/** Seals the file's content into chunk records, stored strictly in index order; resolves when the last is stored. */
 export async function sealFile(file: SliceSource, key: CryptoKey, id: string, put: PutChunk, onProgress?: ((done: number, total: number) => void) | null): Promise<void> {
   const size = file.size;
   const n = chunkCount(size);
@@ -24,15 +25,24 @@ export async function sealFile(file: SliceSource, key: CryptoKey, id: string, pu
     return p;
   };
   let next = read(0);
+  // The chunk before is being committed while this one is sealed; each put starts only once the
+  // one before it is stored, so chunks are stored strictly in index order and at most one waits.
+  let stored: Promise<void> = Promise.resolve();
   let done = 0;
   for (let i = 0; i < n; i++) {
     const slice = await next;
     if (i + 1 < n) next = read(i + 1);
     const rec = await sealBytes(key, slice, adOf(id, ROLE.data, i));
-    await put(chunkKey(id, i), rec);
-    done += slice.byteLength;
-    onProgress?.(done, size);
+    await stored;
+    const bytes = slice.byteLength;
+    stored = put(chunkKey(id, i), rec).then(() => {
+      done += bytes;
+      onProgress?.(done, size);
+    });
+    // A failed put surfaces when the loop or the end waits for it, never as an unhandled rejection.
+    stored.catch(() => undefined);
   }
+  await stored;
 }
 
 /** Reassembles a file from its chunks; a missing or foreign chunk fails the whole read. */

@@ -10,6 +10,8 @@ import { toggleSel } from './select.ts';
 export const FULL_IMAGE_MAX = 12582912;
 const STAGGER_MS = 14;
 const STAGGER_MAX = 24;
+/** The first tiles are filled at once: they are the ones in view, and waiting for the observer costs a frame. */
+export const EAGER_TILES = 24;
 
 export function drawMedia(ctx: Ctx, media: VaultItem[]): void {
   const shown = KEEP.album ? media.filter((m) => m.album === KEEP.album) : media;
@@ -59,7 +61,7 @@ function tile(ctx: Ctx, it: VaultItem, list: VaultItem[]): HTMLElement {
   b.addEventListener('click', () => onItemTap(ctx, b, it, list));
   tiles.set(b, it);
   if (ctx.observer) ctx.observer.observe(b);
-  else void fillTile(ctx, b, it);
+  if (!ctx.observer || ctx.pos <= EAGER_TILES) void fillTile(ctx, b, it);
   return b;
 }
 

@@ -98,12 +98,13 @@ export function submit(): void {
     sendQueue.push({ chatId, text, ttl: ttlNow(), reply_to: S.replyTo, cid });
     cancelReply();
   }
+  // The sealing starts before the box is emptied and measured again: that layout need not hold it up.
+  void pumpSend();
   inBox = null;
   box.value = '';
   autosize(box);
   hideCmds();
   updatePlainHint();
   if (document.activeElement !== box) box.focus({ preventScroll: true });
-  void pumpSend();
   offerKeptText(chatId);
 }

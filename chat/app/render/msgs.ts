@@ -1,18 +1,59 @@
 // The full redraw of the open chat: day separators, service rows, runs by sender, and one kept
-// element per message while its signature is unchanged.
+// element per row while its signature is unchanged.
 import { S } from '../state.ts';
 import { h, $ } from '../h.ts';
 import { dayLabel } from '../time.ts';
 import { serviceText } from '../texts.ts';
 import { isGroup } from '../kinds.ts';
-import type { ServicePayload } from '../records.ts';
+import type { ChatRecord, MessageRecord, ServicePayload } from '../records.ts';
 import { tr } from '../later.ts';
 import { belowView, msgsBox, scrollBottom } from '../view/dom.ts';
 import { renderPinned } from '../view/head.ts';
-import { msgSig, msgNode } from './node.ts';
+import { msgSig, msgNode, sigContext } from './node.ts';
 import { typingNode, typingOn } from './typing.ts';
 
 export const MSG_EL = new Map<number, Map<string, { sig: string; el: HTMLElement }>>();
+
+/**
+ * What the last redraw of each chat stood on. When the list only gained messages in front (an
+ * older page) or behind (new ones) and nothing else the signatures read changed, the rows that
+ * stood before keep their elements without being signed again, so an older page or a new
+ * message costs the same whatever the chat's length.
+ */
+interface Drawn { list: MessageRecord[]; reacts: unknown[]; chat: ChatRecord; key: string }
+const DRAWN = new Map<number, Drawn>();
+
+/** Everything outside a message's own record that its signature reads. */
+const drawKey = (chat: ChatRecord, head: string): string =>
+  head + JSON.stringify([chat.pinned_id ?? null, (S.search as { hit?: number } | null)?.hit ?? null, chat.reads ?? null, S.me?.username ?? null]);
+
+interface Kept { lo: number; hi: number; resign: Set<number> }
+
+/** The rows [lo, hi) that may keep their elements unsigned, but for those in `resign`. */
+function keptRows(id: number, chat: ChatRecord, list: MessageRecord[], key: string): Kept | null {
+  const prev = DRAWN.get(id);
+  const k = prev ? list.length - prev.list.length : 0;
+  if (!prev || k <= 0 || prev.chat !== chat || prev.key !== key) return null;
+  const same = (at: number) => {
+    for (let j = 0; j < prev.list.length; j++) {
+      const m = list[at + j];
+      if (m !== prev.list[j] || m.reactions !== prev.reacts[j]) return false;
+    }
+    return true;
+  };
+  // Behind: every row that stood keeps its run and day. In front: the first row that stood may
+  // begin its run or day earlier now, so it is signed again.
+  const kept = same(0) ? { lo: 0, hi: prev.list.length, added: [prev.list.length, list.length] }
+    : same(k) ? { lo: k + 1, hi: list.length, added: [0, k] } : null;
+  if (!kept) return null;
+  // A row whose reply target has just come in is signed again too.
+  const added = new Set<number>();
+  for (let i = kept.added[0]; i < kept.added[1]; i++) added.add(list[i].id);
+  const resign = new Set<number>();
+  for (let i = kept.lo; i < kept.hi; i++) { const r = list[i].reply_to; if (r != null && added.has(r)) resign.add(list[i].id); }
+  return { lo: kept.lo, hi: kept.hi, resign };
+}
+
 const DAY_FMT = new Intl.DateTimeFormat('vi-VN', { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' });
 const dayCache = new Map<number, string>();
 
@@ -35,42 +76,65 @@ export function renderMsgs(): void {
   const list = S.msgs[id] ?? [];
   const me = S.me?.username;
   const group = isGroup(chat);
+  const ctx = sigContext(chat, list);
+  const key = drawKey(chat, ctx.head);
+  const keep = keptRows(id, chat, list, key);
   const out: HTMLElement[] = [];
   const seen = new Set<string>();
+  // Separators and service rows are kept by their text too, so a redraw that only adds rows
+  // (a new message, an older page) moves and rebuilds nothing that stands.
+  const kept = (key: string, sig: string, make: () => HTMLElement): HTMLElement => {
+    seen.add(key);
+    let e = cache!.get(key);
+    if (!e || e.sig !== sig) { e = { sig, el: make() }; cache!.set(key, e); }
+    return e.el;
+  };
+  const days = new Map<string, number>();
   let prevDay = '';
   let prevFrom: string | null = null;
-  for (const m of list) {
+  for (let i = 0; i < list.length; i++) {
+    const m = list[i];
     const day = fullDay(m.created);
     if (day !== prevDay) {
-      out.push(h('div', { class: 'daysep' }, h('span', null, dayLabel(m.created, day))));
+      const label = dayLabel(m.created, day);
+      const n = (days.get(day) ?? 0) + 1;
+      days.set(day, n);
+      out.push(kept('d:' + day + '#' + n, label, () => h('div', { class: 'daysep' }, h('span', null, label))));
       prevDay = day;
       prevFrom = null;
     }
     if (m._p?.t === 'service') {
-      out.push(h('div', { class: 'svc', 'data-id': m.id }, serviceText(m._p as ServicePayload)));
+      const text = serviceText(m._p as ServicePayload);
+      out.push(kept('s:' + m.id, text, () => h('div', { class: 'svc', 'data-id': m.id }, text)));
       prevFrom = null;
       continue;
     }
     const first = m.from !== prevFrom;
     prevFrom = m.from;
     const own = m.from === me;
-    const key = String(m.id);
-    seen.add(key);
-    const sig = msgSig(m, chat, list, first, own);
-    let e = cache.get(key);
-    if (!e || e.sig !== sig) {
-      e = { sig, el: msgNode(m, chat, list, group, first, own) };
-      cache.set(key, e);
+    const k = String(m.id);
+    seen.add(k);
+    let e = cache.get(k);
+    if (!e || !keep || i < keep.lo || i >= keep.hi || keep.resign.has(m.id)) {
+      const sig = msgSig(m, chat, list, first, own, ctx);
+      if (!e || e.sig !== sig) {
+        e = { sig, el: msgNode(m, chat, list, group, first, own, ctx.find) };
+        cache.set(k, e);
+      }
     }
     out.push(e.el);
   }
+  DRAWN.set(id, { list: list.slice(), reacts: list.map((m) => m.reactions), chat, key });
   for (const k of Array.from(cache.keys())) if (!seen.has(k)) cache.delete(k);
   if (typingOn()) out.push(typingNode());
   window.Slide.sync(box, out);
   if (atBottom || list.length < 3) scrollBottom();
   try {
-    const items = list.map((m) => ({ id: m.id, text: m._p?.t === 'text' && !m.plain ? m._p.body : '' }));
-    void Promise.resolve(tr()?.scan?.('c:' + id, items, $('composer'))).catch(() => {});
+    const t = tr();
+    if (t?.scan && t.supported?.() !== false) {
+      const items = list.map((m) => ({ id: m.id, text: m._p?.t === 'text' && !m.plain ? m._p.body : '' }));
+      void Promise.resolve(t.scan('c:' + id, items, $('composer'))).catch(() => {});
+    }
   } catch { /* the translation prompt never stops the redraw */ }
   renderPinned(chat);
 }

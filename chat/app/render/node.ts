@@ -21,9 +21,22 @@ export const timeText = (ms: number): string => TIME_FMT.format(new Date(ms));
 
 const chatKey = (chat: ChatRecord) => 'c:' + chat.id;
 
-function replySummary(m: MessageRecord, list: MessageRecord[]): unknown {
+/** Looks a loaded message up by id; one render builds it once and passes it to every signature. */
+export type FindMsg = (id: number) => MessageRecord | undefined;
+const findIn = (list: MessageRecord[]): FindMsg => (id) => list.find((x) => x.id === id);
+
+/** A map by id over the list, built only when a message first asks. */
+export function finder(list: MessageRecord[]): FindMsg {
+  let byId: Map<number, MessageRecord> | null = null;
+  return (id) => {
+    if (!byId) { byId = new Map(); for (const x of list) byId.set(x.id, x); }
+    return byId.get(id);
+  };
+}
+
+function replySummary(m: MessageRecord, find: FindMsg): unknown {
   if (m.reply_to == null) return null;
-  const t = list.find((x) => x.id === m.reply_to);
+  const t = find(m.reply_to);
   return t ? [t.from, snippet(t)] : m.reply_to;
 }
 
@@ -32,13 +45,34 @@ function trOn(chat: ChatRecord): [boolean, string] {
   try { return [!!t?.on?.(chatKey(chat)), String(t?.me?.() ?? '')]; } catch { return [false, '']; }
 }
 
-export function msgSig(m: MessageRecord, chat: ChatRecord, list: MessageRecord[], first: boolean, own: boolean): string {
-  const tick = own ? tickState(m, chat) : null;
-  return JSON.stringify([
+/** What the signatures of one chat share within one redraw, read once (the translation settings are stored texts). */
+export interface SigContext { chat: ChatRecord; head: string; find: FindMsg }
+
+export function sigContext(chat: ChatRecord, list: MessageRecord[]): SigContext {
+  return { chat, head: JSON.stringify([isGroup(chat), isAdmin(chat), ...trOn(chat), !!chat.e2ee, isBotChat(chat)]), find: finder(list) };
+}
+
+/** The message's own fields in the signature, kept per record while none of them is replaced. */
+interface OwnPart { of: unknown[]; text: string }
+const OWN = new WeakMap<MessageRecord, OwnPart>();
+function ownPart(m: MessageRecord): string {
+  const of = [m.from, m.from_bot, m.created, m.plain, m.kind, m.expires, m.edited, m.reactions, m.entities, m.reply_markup, m._p, S.me?.username];
+  const hit = OWN.get(m);
+  if (hit && hit.of.every((v, i) => v === of[i])) return hit.text;
+  const text = JSON.stringify([
     m.from, !!m.from_bot, m.created, !!m.plain, m.kind, m.expires ?? null, !!m.edited, m.reactions ?? null, m.entities ?? null,
-    m.reply_markup ?? null, m._p ?? null, first, own, isGroup(chat), isAdmin(chat), !!chat.pinned_id && chat.pinned_id === m.id,
-    (S.search as { hit?: number } | null)?.hit === m.id, mentionsMe(m), replySummary(m, list), tick ? [tick.seen, tick.label] : '',
-    ...trOn(chat), !!chat.e2ee, isBotChat(chat),
+    m.reply_markup ?? null, m._p ?? null, mentionsMe(m),
+  ]);
+  OWN.set(m, { of, text });
+  return text;
+}
+
+export function msgSig(m: MessageRecord, chat: ChatRecord, list: MessageRecord[], first: boolean, own: boolean, ctx?: SigContext): string {
+  const c = ctx && ctx.chat === chat ? ctx : null;
+  const tick = own ? tickState(m, chat) : null;
+  return ownPart(m) + (c ? c.head : sigContext(chat, []).head) + JSON.stringify([
+    first, own, !!chat.pinned_id && chat.pinned_id === m.id, (S.search as { hit?: number } | null)?.hit === m.id,
+    replySummary(m, c ? c.find : findIn(list)), tick ? [tick.seen, tick.label] : '',
   ]);
 }
 
@@ -70,7 +104,7 @@ function body(m: MessageRecord, chat: ChatRecord, sticker: boolean): Node {
   return box;
 }
 
-export function msgNode(m: MessageRecord, chat: ChatRecord, list: MessageRecord[], group: boolean, first: boolean, own: boolean): HTMLElement {
+export function msgNode(m: MessageRecord, chat: ChatRecord, list: MessageRecord[], group: boolean, first: boolean, own: boolean, find: FindMsg = findIn(list)): HTMLElement {
   const p = m._p;
   const sticker = isCatalogueSticker(m);
   const jumbo = !sticker && p?.t === 'text' && !m.plain && isJumbo(p.body);
@@ -89,7 +123,7 @@ export function msgNode(m: MessageRecord, chat: ChatRecord, list: MessageRecord[
   // The name joins the "@" in one run: the line's gap belongs between the icon and the text only.
   if (p && 'fwd' in p && p.fwd) el.append(h('div', { class: 'fwd' }, ico('forward'), h('span', { class: 'fwd-from' }, 'Chuyển tiếp từ @', userText(p.fwd))));
   if (m.reply_to != null) {
-    const target = list.find((x) => x.id === m.reply_to);
+    const target = find(m.reply_to);
     const quote = h('div', { class: 'quote', role: 'button' },
       target ? [h('b', null, userText(target.from)), ' ', userText(snippet(target))] : ['↩ tin nhắn đã xóa']);
     const to = m.reply_to;

@@ -1,0 +1,105 @@
+// Importing a 50 MB file into the level-3 vault in Chromium: through the store's add and through
+// the screen (file input, "Thêm vào két", until the tab counts it), beside the floor measured in
+// the same page: the same bytes read in 4 MiB slices, sealed with AES-GCM and stored in IndexedDB
+// one transaction per slice over one connection, one after another.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../test/server.ts';
+import { launch, newDevice } from '../test/e2e/browser.ts';
+import { ENV, chatModule, setUpDevice, tap, usePage } from '../test/e2e/calc-page.ts';
+
+const MB = 1048576;
+const SIZE_MB = Number(process.env.VAULT_IMPORT_MB) || 50;
+const RUNS = 5;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const ms = (x: number) => x.toFixed(0) + ' ms';
+
+export default async function (): Promise<Record<string, string | number>> {
+  const { build } = await import('../scripts/build.mjs');
+  await build({ testBuild: true, tag: 'bench' });
+  const [server, browser] = await Promise.all([startServer(ENV), launch()]);
+  const dir = mkdtempSync(join(tmpdir(), 'quenvi-bench-'));
+  try {
+    const d = await newDevice(browser);
+    const p = d.page;
+    await usePage(p, [chatModule('app')]);
+    await p.goto(server.url + '/');
+    await p.locator('#zq-host #keys button').first().waitFor();
+    await setUpDevice(server, p, 'do_import');
+    await tap(p, '0333=');
+    await p.locator('#zq-host .vk').waitFor();
+    await p.evaluate(`import(${JSON.stringify(chatModule('vault'))})`);
+    await p.evaluate((size) => {
+      const bytes = new Uint8Array(size);
+      for (let o = 0; o < size; o += 65536) crypto.getRandomValues(bytes.subarray(o, Math.min(size, o + 65536)));
+      (window as any).__file = new File([bytes], 'lon.bin', { type: 'application/octet-stream' });
+    }, SIZE_MB * MB);
+
+    const floor: number[] = [], add: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      floor.push(await p.evaluate(async () => {
+        const file = (window as any).__file as File;
+        const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt']);
+        const db = await new Promise<IDBDatabase>((ok, bad) => {
+          const r = indexedDB.open('bench-floor');
+          r.onupgradeneeded = () => r.result.createObjectStore('c');
+          r.onsuccess = () => ok(r.result);
+          r.onerror = () => bad(r.error);
+        });
+        const CH = 4194304;
+        const t0 = performance.now();
+        for (let o = 0, n = 0; o < file.size; o += CH, n++) {
+          const bytes = await file.slice(o, Math.min(file.size, o + CH)).arrayBuffer();
+          const iv = crypto.getRandomValues(new Uint8Array(12));
+          const ct = new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, bytes));
+          await new Promise<void>((ok, bad) => {
+            const tx = db.transaction('c', 'readwrite');
+            tx.objectStore('c').put({ iv, ct }, 'c:' + String(n).padStart(6, '0'));
+            tx.oncomplete = () => ok();
+            tx.onabort = () => bad(tx.error);
+          });
+        }
+        const t = performance.now() - t0;
+        db.close();
+        await new Promise((r) => { const q = indexedDB.deleteDatabase('bench-floor'); q.onsuccess = q.onerror = r; });
+        return t;
+      }));
+      add.push(await p.evaluate(async () => {
+        const s = (window as any).__testVault.store();
+        const t0 = performance.now();
+        const id = await s.add((window as any).__file, null, null);
+        const t = performance.now() - t0;
+        await s.remove(id);
+        return t;
+      }));
+    }
+
+    // The screen: the same size from a file on disk through the file input and the import sheet.
+    const big = join(dir, 'lon.bin');
+    writeFileSync(big, randomBytes(SIZE_MB * MB));
+    const screen: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await p.locator('#zq-host .vk input[type=file]').setInputFiles(big);
+      const go = p.locator('#zq-host .vk-card button').filter({ hasText: /^Thêm vào két$/ });
+      await go.waitFor();
+      const t0 = Date.now();
+      await go.click();
+      await p.locator('#zq-host .vk-tab[data-tab=docs]').filter({ hasText: '· ' + (i + 1) }).waitFor({ timeout: 120000 });
+      screen.push(Date.now() - t0);
+    }
+    const f = median(floor), a = median(add), sc = median(screen);
+    return {
+      [`seal and store ${SIZE_MB} MB, one connection (floor, median of ${RUNS})`]: `${ms(f)} (${floor.map(ms).join(', ')})`,
+      [`level-3 store add of ${SIZE_MB} MB (median of ${RUNS})`]: `${ms(a)} (${add.map(ms).join(', ')})`,
+      'store add / floor': (a / f).toFixed(2) + 'x',
+      [`screen import of ${SIZE_MB} MB, "Thêm vào két" to listed (median of 3)`]: `${ms(sc)} (${screen.map(ms).join(', ')})`,
+      'screen import / floor': (sc / f).toFixed(2) + 'x',
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
