@@ -7,6 +7,7 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { fake, realTab } from './tg-tab-page.ts';
+import { shotsDir } from './shots.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -15,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
-const SHOTS = '/tmp/callov-shots/';
+const SHOTS = shotsDir('tg-call').path('') + '/';
 const PHONE = `window.__phoneShellConfig = { plugins: ['AppSetup', 'TgCalls'] };`;
 const USERS = `window.__tgFake = Object.assign(window.__tgFake || {}, { users: { s1: { id: '111', name: 'An' } } });`;
 const world = (p: Page, js: string) => fake(p, `(() => { const ad = f.ads.find((a) => a.session === 's1' && a.live); const w = ad.callWorld; ${js} })()`);

@@ -7,6 +7,7 @@ import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { newChatDevice } from './chat-page.ts';
 import { shotsDir } from './shots.ts';
+import { loginMock } from './tg-tab-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -15,18 +16,6 @@ afterAll(async () => { await browser?.close(); await server?.close(); });
 
 const SHOTS = shotsDir('tg-conv').path('') + '/';
 
-async function loginMock(p: Page): Promise<void> {
-  await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
-  await p.click('#tabTg');
-  await p.locator('#tgLoginBtn').waitFor({ timeout: 20000 });
-  await p.click('#tgLoginBtn');
-  await p.fill('#tgPhone', '+84 90 123 4567');
-  await p.locator('#modalBody .btn.primary').click();
-  await p.locator('#tgCode').waitFor();
-  await p.fill('#tgCode', '80617');
-  await p.locator('#modalBody .btn.primary').click();
-  await p.locator('#tgList .tg-row').first().waitFor({ timeout: 20000 });
-}
 
 for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
   test(`a new user opens a simulated chat and a sent text becomes the real message in place (${vp.width}x${vp.height})`, async () => {

@@ -7,26 +7,16 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { newChatDevice } from './chat-page.ts';
+import { loginMock } from './tg-tab-page.ts';
+import { shotsDir } from './shots.ts';
 
 let server: TestServer;
 let browser: Browser;
 beforeAll(async () => { [server, browser] = await Promise.all([startServer(ENV), launch()]); });
 afterAll(async () => { await browser?.close(); await server?.close(); });
 
-const SHOTS = '/tmp/extras-shots/';
+const SHOTS = shotsDir('tg-extras').path('') + '/';
 
-async function loginMock(p: Page): Promise<void> {
-  await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
-  await p.click('#tabTg');
-  await p.locator('#tgLoginBtn').waitFor({ timeout: 20000 });
-  await p.click('#tgLoginBtn');
-  await p.fill('#tgPhone', '+84 90 123 4567');
-  await p.locator('#modalBody .btn.primary').click();
-  await p.locator('#tgCode').waitFor();
-  await p.fill('#tgCode', '80617');
-  await p.locator('#modalBody .btn.primary').click();
-  await p.locator('#tgList .tg-row').first().waitFor({ timeout: 20000 });
-}
 
 const lastMine = (p: Page) => p.evaluate(() => {
   const all = [...document.querySelectorAll<HTMLElement>('#tgMsgs .tg-msg.mine:not(.pending)')];

@@ -11,6 +11,7 @@ import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { newChatDevice } from './chat-page.ts';
 import { realTab } from './tg-tab-page.ts';
 import { shotsDir } from './shots.ts';
+import { loginMock } from './tg-tab-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -21,18 +22,6 @@ const SHOTS = shotsDir('tg-media').path('') + '/';
 /** Every name the page's file saver hands to a download link. */
 const RECORD_SAVES = `window.__saved = []; HTMLAnchorElement.prototype.click = function () { if (this.download) window.__saved.push(this.download); };`;
 
-async function loginMock(p: Page): Promise<void> {
-  await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
-  await p.click('#tabTg');
-  await p.locator('#tgLoginBtn').waitFor({ timeout: 20000 });
-  await p.click('#tgLoginBtn');
-  await p.fill('#tgPhone', '+84 90 123 4567');
-  await p.locator('#modalBody .btn.primary').click();
-  await p.locator('#tgCode').waitFor();
-  await p.fill('#tgCode', '80617');
-  await p.locator('#modalBody .btn.primary').click();
-  await p.locator('#tgList .tg-row').first().waitFor({ timeout: 20000 });
-}
 
 /** Waits until the message list stops scrolling (a fresh page scrolls it smoothly to the end). */
 async function settled(p: Page): Promise<void> {

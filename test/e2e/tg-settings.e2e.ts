@@ -9,6 +9,7 @@ import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { appReady, newChatDevice } from './chat-page.ts';
 import { shotsDir } from './shots.ts';
+import { loginMock } from './tg-tab-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -19,18 +20,6 @@ const SHOT_DIR = process.env.QUENVI_SHOT_DIR;
 if (SHOT_DIR) mkdirSync(SHOT_DIR, { recursive: true });
 const shot = (p: Page, name: string) => p.screenshot({ path: SHOT_DIR ? `${SHOT_DIR}/${name}.png` : shots.path(name + '.png') });
 
-async function loginMock(p: Page): Promise<void> {
-  await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
-  await p.click('#tabTg');
-  await p.locator('#tgLoginBtn').waitFor({ timeout: 20000 });
-  await p.click('#tgLoginBtn');
-  await p.fill('#tgPhone', '+84 90 123 4567');
-  await p.locator('#modalBody .btn.primary').click();
-  await p.locator('#tgCode').waitFor();
-  await p.fill('#tgCode', '80617');
-  await p.locator('#modalBody .btn.primary').click();
-  await p.locator('#tgList .tg-row').first().waitFor({ timeout: 20000 });
-}
 
 const paneBg = (p: Page) => p.evaluate(() => getComputedStyle(document.getElementById('tgChat')!).backgroundColor);
 
