@@ -25,6 +25,8 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     await p.click('#tgList .tg-row[data-peer="1001"]');
     await p.locator('#tgMsgs .tg-msg').first().waitFor({ timeout: 20000 });
     expect(await p.textContent('#tgTitle')).toBe('Minh Anh');
+    // The name is read in full beside the header's buttons, on a phone too.
+    expect(await p.$eval('#tgTitle', (e) => e.scrollWidth <= e.clientWidth)).toBe(true);
     expect(await p.isVisible('#tgComposer')).toBe(true);
     await waitFor(p, `document.querySelectorAll('#tgMsgs .tg-msg').length >= 5`);
     // Read from Telegram's own page: the unread count is gone.
