@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
-import { fake, realTab } from './tg-tab-page.ts';
+import { fake, realTab, loginMock } from './tg-tab-page.ts';
 import { newChatDevice } from './chat-page.ts';
 import { shotsDir } from './shots.ts';
 
@@ -112,15 +112,7 @@ test('a new user of the simulated Telegram sends a text, hides the page, and the
   const d = await newChatDevice(browser, sim, 'tg_sim_note', { width: 390, height: 844 }, { init: `try { localStorage.setItem('notif-on', '1'); } catch {}` });
   await d.context.grantPermissions(['notifications'], { origin: sim.url });
   const p = d.page;
-  await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
-  await p.click('#tabTg');
-  await p.locator('#tgLoginBtn').waitFor({ timeout: 20000 });
-  await p.click('#tgLoginBtn');
-  await p.fill('#tgPhone', '+84 90 123 4567');
-  await p.locator('#modalBody .btn.primary').click();
-  await p.locator('#tgCode').waitFor();
-  await p.fill('#tgCode', '80617');
-  await p.locator('#modalBody .btn.primary').click();
+  await loginMock(p);
   await p.locator('#tgList .tg-row[data-peer="1001"]').click({ timeout: 20000 });
   await waitFor(p, `!!document.getElementById('tgTxt')`, 20000);
   await p.fill('#tgTxt', 'Chị ơi còn hàng không?');

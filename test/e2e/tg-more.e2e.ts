@@ -10,6 +10,7 @@ import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { newChatDevice } from './chat-page.ts';
 import { shotsDir } from './shots.ts';
+import { loginMock } from './tg-tab-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -19,17 +20,6 @@ afterAll(async () => { await browser?.close(); await server?.close(); });
 const SHOTS = shotsDir('tg-more').path('') + '/';
 mkdirSync(SHOTS, { recursive: true });
 
-async function loginMock(p: Page): Promise<void> {
-  await p.click('#tabTg');
-  await p.locator('#tgLoginBtn').waitFor({ timeout: 20000 });
-  await p.click('#tgLoginBtn');
-  await p.fill('#tgPhone', '+84 90 123 4567');
-  await p.locator('#modalBody .btn.primary').click();
-  await p.locator('#tgCode').waitFor();
-  await p.fill('#tgCode', '80617');
-  await p.locator('#modalBody .btn.primary').click();
-  await p.locator('#tgList .tg-row').first().waitFor({ timeout: 20000 });
-}
 
 const railKeys = (p: Page) => p.$$eval('#tgRail > *', (els) => els.map((e) => (e as HTMLElement).dataset.lkey));
 const rowTitles = (p: Page) => p.$$eval('#tgList .tg-row .ci-name', (els) => els.map((e) => e.textContent));

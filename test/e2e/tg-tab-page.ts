@@ -39,12 +39,12 @@ export async function realTab(browser: Browser, server: TestServer, user: string
 }
 
 /** Logs the simulated Telegram in as a new user would, from the chat window to the tab's first list. */
-export async function loginMock(p: Page): Promise<void> {
+export async function loginMock(p: Page, phone = '+84 90 123 4567'): Promise<void> {
   await waitFor(p, `!document.getElementById('sideTabs').hidden`, 20000);
   await p.click('#tabTg');
   await p.locator('#tgLoginBtn').waitFor({ timeout: 20000 });
   await p.click('#tgLoginBtn');
-  await p.fill('#tgPhone', '+84 90 123 4567');
+  await p.fill('#tgPhone', phone);
   await p.locator('#modalBody .btn.primary').click();
   await p.locator('#tgCode').waitFor();
   await p.fill('#tgCode', '80617');

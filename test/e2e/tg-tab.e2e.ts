@@ -6,7 +6,7 @@ import { startServer, type TestServer } from '../server.ts';
 import { launch } from './browser.ts';
 import { ENV, noProblems, waitFor } from './calc-page.ts';
 import { appReady, newChatDevice } from './chat-page.ts';
-import { inTab } from './tg-tab-page.ts';
+import { inTab, loginMock } from './tg-tab-page.ts';
 import { shotsDir } from './shots.ts';
 
 let server: TestServer;
@@ -17,17 +17,6 @@ afterAll(async () => { await browser?.close(); await server?.close(); });
 const SHOTS = shotsDir('tg-tab').path('') + '/';
 
 /** Opens the Telegram tab and logs in with the simulated adapter's test code. */
-async function loginMock(p: Page, phone = '+84 90 123 4567'): Promise<void> {
-  await p.click('#tabTg');
-  await p.locator('#tgLoginBtn').waitFor({ timeout: 20000 });
-  await p.click('#tgLoginBtn');
-  await p.fill('#tgPhone', phone);
-  await p.locator('#modalBody .btn.primary').click();
-  await p.locator('#tgCode').waitFor();
-  await p.fill('#tgCode', '80617');
-  await p.locator('#modalBody .btn.primary').click();
-  await p.locator('#tgList .tg-row').first().waitFor({ timeout: 20000 });
-}
 
 const rowTitles = (p: Page) => p.$$eval('#tgList .tg-row .ci-name', (els) => els.map((e) => e.textContent));
 
