@@ -3,16 +3,7 @@
 // badges, the manager and editor saving to Telegram and reading back, the single-chat toggle, and a
 // folder deleted on another device.
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-vi.mock('../../../../chat/app/index.ts', async () => {
-  const kit = await (await import('../../../../test/fixtures/tg-conv-kit.ts')).appKit();
-  const modal = (...kids: (Node | string | null)[]) => {
-    document.getElementById('modalBody')?.remove();
-    const body = kit.h('div', { id: 'modalBody' }, ...kids);
-    document.body.append(body);
-    return body;
-  };
-  return { ...kit, modal, closeModal: () => document.getElementById('modalBody')?.remove() };
-});
+vi.mock('../../../../chat/app/index.ts', async () => (await import('../../../../test/fixtures/tg-conv-kit.ts')).modalKit());
 await import('../../../../shell/slide/index.ts');
 const app = (await import('../../../../chat/app/index.ts')) as unknown as { toasts: string[] };
 const { MockTelegram } = await import('../../../connection/tg-mock/extras.ts');

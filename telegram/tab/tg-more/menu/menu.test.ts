@@ -6,16 +6,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-vi.mock('../../../../chat/app/index.ts', async () => {
-  const kit = await (await import('../../../../test/fixtures/tg-conv-kit.ts')).appKit();
-  const modal = (...kids: (Node | string | null)[]) => {
-    document.getElementById('modalBody')?.remove();
-    const body = kit.h('div', { id: 'modalBody' }, ...kids);
-    document.body.append(body);
-    return body;
-  };
-  return { ...kit, modal, closeModal: () => document.getElementById('modalBody')?.remove() };
-});
+vi.mock('../../../../chat/app/index.ts', async () => (await import('../../../../test/fixtures/tg-conv-kit.ts')).modalKit());
 await import('../../../../shell/slide/index.ts');
 const app = (await import('../../../../chat/app/index.ts')) as unknown as { toasts: string[] };
 const { S } = await import('../../../../chat/app/state.ts');
