@@ -5,7 +5,7 @@ import { toast } from '../../../../chat/app/index.ts';
 import { TG, tAdd, tAssign, tKids, tPath, tgAskName, tgFolderSelect, tgHas, tgLate, tgMutedD, tgRenderList, tgRenderTree, topicGroup } from '../../channels/index.ts';
 import { tgInFolder, tgToggleInFolder } from '../folders/model.ts';
 import { tgMenu, type TgAnchor, type TgMenuItem } from './popup.ts';
-import { tgPatch, tgWholeChat, type TgDialogX } from './patch.ts';
+import { tgPatch, tgSameAccount, tgWholeChat, type TgDialogX } from './patch.ts';
 import { tgConfirmBlock, tgConfirmClear, tgConfirmDelete, tgConfirmDeleteGroup, tgConfirmLeave } from './confirm.ts';
 import { T_FILED, fill } from '../texts.ts';
 
@@ -54,7 +54,7 @@ function muteItems(d: TgDialog): TgMenuItem | null {
   if (typeof ad.mute !== 'function') return null;
   if (tgMutedD(d)) {
     return { icon: 'bell', label: 'Bật thông báo', act: 'unmute', fn: async () => {
-      await ad.mute(String(d.id), 0);
+      await tgSameAccount(ad.mute(String(d.id), 0));
       tgPatch(d, { muted: false, mutedUntil: 0 });
       toast('Đã bật thông báo');
     } };
@@ -62,7 +62,7 @@ function muteItems(d: TgDialog): TgMenuItem | null {
   return { icon: 'bell-off', label: 'Tắt thông báo', act: 'mute', sub: TG_MUTES.map(([label, secs, done]) => ({
     icon: 'bell-off', label, act: 'mute-' + (secs ?? 'forever'), fn: async () => {
       const end = secs === null ? TG_MUTE_FOREVER : Date.now() / 1000 + secs;
-      await ad.mute(String(d.id), end);
+      await tgSameAccount(ad.mute(String(d.id), end));
       tgPatch(d, { muted: true, mutedUntil: end });
       toast(done);
     },
@@ -94,18 +94,18 @@ export function tgChatMenuItems(dialog: TgDialog): (TgMenuItem | null)[] {
     muteItems(d),
     has('pinDialog') && !d.archived ? { icon: 'pin', label: d.pinnedTop ? 'Bỏ ghim khỏi đầu danh sách' : 'Ghim lên đầu danh sách', act: 'pin', fn: async () => {
       const on = !d.pinnedTop;
-      await ad.pinDialog(id, on);
+      await tgSameAccount(ad.pinDialog(id, on));
       tgPatch(d, { pinnedTop: on });
     } } : null,
     has('markUnread') ? (unread
-      ? { icon: 'check2', label: 'Đánh dấu đã đọc', act: 'read', fn: async () => { await ad.markUnread(id, false); tgPatch(d, { unread: 0, unreadMark: false }); } }
-      : { icon: 'unread', label: 'Đánh dấu chưa đọc', act: 'unread', fn: async () => { await ad.markUnread(id, true); tgPatch(d, { unreadMark: true }); } }) : null,
+      ? { icon: 'check2', label: 'Đánh dấu đã đọc', act: 'read', fn: async () => { await tgSameAccount(ad.markUnread(id, false)); tgPatch(d, { unread: 0, unreadMark: false }); } }
+      : { icon: 'unread', label: 'Đánh dấu chưa đọc', act: 'unread', fn: async () => { await tgSameAccount(ad.markUnread(id, true)); tgPatch(d, { unreadMark: true }); } }) : null,
     folderItems(d),
     { icon: 'folder', label: 'Phân loại', act: 'category', sub: tgCategoryItems(d) },
     tr?.openSettings ? { icon: 'sliders', label: 'Dịch & cài đặt chat', act: 'tr', fn: () => tr.openSettings!('t:' + id) } : null,
     has('archive') && !d.self ? { icon: 'archive', label: d.archived ? 'Bỏ lưu trữ' : 'Lưu trữ', act: 'archive', fn: async () => {
       const on = !d.archived;
-      await ad.archive(id, on);
+      await tgSameAccount(ad.archive(id, on));
       tgPatch(d, { archived: on, pinnedTop: false });
       toast(on ? 'Đã chuyển vào Lưu trữ' : 'Đã bỏ lưu trữ');
     } } : null,

@@ -3,7 +3,7 @@
 import type { TgDialog } from '../../../connection/records.ts';
 import { closeModal, h, modal, toast } from '../../../../chat/app/index.ts';
 import { TG, errText, tgRenderMsgs } from '../../channels/index.ts';
-import { tgAfterRemove, tgPatch, type TgDialogX } from './patch.ts';
+import { TgStaleAnswer, tgAfterRemove, tgPatch, tgSameAccount, type TgDialogX } from './patch.ts';
 import { T_ASK_CLEAR, T_ASK_DELETE_CHAT, T_ASK_DELETE_GROUP, T_ASK_LEAVE_CHANNEL, T_ASK_LEAVE_GROUP, T_BLOCKED, T_BLOCK_NAMED, T_BOTH_SIDES, T_UNBLOCKED, fill } from '../texts.ts';
 
 export const T_CHANNEL_NO_CLEAR = 'Telegram không cho xóa lịch sử của kênh. Bạn có thể rời kênh.';
@@ -14,7 +14,10 @@ export function tgAsk(title: string, text: string, okLabel: string, fn: () => un
   ok.addEventListener('click', async () => {
     ok.disabled = true;
     err.textContent = '';
-    try { await fn(); } catch (e) { err.textContent = errText(e, 'Lỗi'); ok.disabled = false; return; }
+    try { await fn(); } catch (e) {
+      if (e instanceof TgStaleAnswer) { closeModal(); return; }
+      err.textContent = errText(e, 'Lỗi'); ok.disabled = false; return;
+    }
     closeModal();
   });
   return modal(h('h3', null, title), h('p', null, text), extra ?? null, err,
@@ -38,7 +41,7 @@ export function tgConfirmClear(d: TgDialog): void {
   if (d.type === 'channel') { tgConfirmLeave(d, h('p', { class: 'muted sm' }, T_CHANNEL_NO_CLEAR)); return; }
   const both = bothSides(d);
   tgAsk('Xóa lịch sử', fill(T_ASK_CLEAR, d.title), 'Xóa lịch sử', async () => {
-    await ad().clearHistory(String(d.id), both.on());
+    await tgSameAccount(ad().clearHistory(String(d.id), both.on()));
     const id = String(d.id);
     TG.msgs[id] = [];
     delete TG.els[id];
@@ -51,7 +54,7 @@ export function tgConfirmClear(d: TgDialog): void {
 export function tgConfirmDelete(d: TgDialog): void {
   const both = bothSides(d);
   tgAsk('Xóa cuộc trò chuyện', fill(T_ASK_DELETE_CHAT, d.title), 'Xóa', async () => {
-    await ad().deleteChat(String(d.id), both.on());
+    await tgSameAccount(ad().deleteChat(String(d.id), both.on()));
     tgAfterRemove(d);
     toast('Đã xóa cuộc trò chuyện');
   }, both.el);
@@ -60,7 +63,7 @@ export function tgConfirmDelete(d: TgDialog): void {
 export function tgConfirmDeleteGroup(d: TgDialog): void {
   const ch = d.type === 'channel';
   tgAsk(ch ? 'Xóa kênh' : 'Xóa nhóm', fill(T_ASK_DELETE_GROUP, d.title), 'Xóa vĩnh viễn', async () => {
-    await ad().deleteGroup(String(d.id));
+    await tgSameAccount(ad().deleteGroup(String(d.id)));
     tgAfterRemove(d);
     toast(ch ? 'Đã xóa kênh' : 'Đã xóa nhóm');
   });
@@ -70,7 +73,7 @@ export function tgConfirmLeave(d: TgDialog, extra?: HTMLElement | null): void {
   const ch = d.type === 'channel';
   const text = fill(ch ? T_ASK_LEAVE_CHANNEL : T_ASK_LEAVE_GROUP, d.title);
   tgAsk(ch ? 'Rời kênh' : 'Rời nhóm', text, ch ? 'Rời kênh' : 'Rời nhóm', async () => {
-    await ad().leave(String(d.id));
+    await tgSameAccount(ad().leave(String(d.id)));
     tgAfterRemove(d);
     toast(ch ? 'Đã rời kênh' : 'Đã rời nhóm');
   }, extra);
@@ -80,13 +83,13 @@ export function tgConfirmLeave(d: TgDialog, extra?: HTMLElement | null): void {
 export function tgConfirmBlock(d: TgDialog): Promise<void> | void {
   const x = d as TgDialogX;
   if (x.blocked) {
-    return Promise.resolve().then(() => ad().block(String(d.id), false)).then(() => {
+    return Promise.resolve().then(() => tgSameAccount(ad().block(String(d.id), false))).then(() => {
       tgPatch(d, { blocked: false });
       toast(fill(T_UNBLOCKED, d.title));
-    }, (e) => { toast(errText(e, 'Lỗi')); });
+    }, (e) => { if (!(e instanceof TgStaleAnswer)) toast(errText(e, 'Lỗi')); });
   }
   tgAsk(fill(T_BLOCK_NAMED, d.title), 'Người bị chặn không nhắn tin, gọi cho bạn và không thấy trạng thái của bạn được nữa.', 'Chặn', async () => {
-    await ad().block(String(d.id), true);
+    await tgSameAccount(ad().block(String(d.id), true));
     tgPatch(d, { blocked: true });
     toast(fill(T_BLOCKED, d.title));
   });

@@ -155,6 +155,32 @@ describe('confirmations', () => {
   });
 });
 
+describe('an answer after an account switch', () => {
+  test('touches nothing of the account shown by then, which may hold a chat of the same id', async () => {
+    const other = { ...dlg('1002'), title: 'Hoàng Nam (tài khoản khác)' } as TgDialog;
+    // Each action's answer comes once the other account is shown.
+    const hold = (name: 'mute' | 'deleteChat') => {
+      const real = (ad as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name].bind(ad);
+      (ad as unknown as Record<string, unknown>)[name] = async (...a: unknown[]) => {
+        const r = await real(...a);
+        ch.tgRaiseEpoch();
+        TG.dialogs = [other];
+        return r;
+      };
+    };
+    hold('mute');
+    await Promise.resolve(item('1002', 'mute').sub!.find((x) => x?.act === 'mute-forever')!.fn!()).catch(() => {});
+    expect([other.muted, app.toasts.length]).toEqual([false, 0]);
+    hold('deleteChat');
+    TG.dialogs = [dlg('1002') ?? other];
+    more.tgConfirmDelete(TG.dialogs[0]);
+    okBtn().click();
+    await flush();
+    // The dialog closes without a word; the other account's chat of the same id stays.
+    expect([TG.dialogs, document.getElementById('modalBody'), app.toasts.length]).toEqual([[other], null, 0]);
+  });
+});
+
 describe('popup menu', () => {
   test('a submenu draws under a back row; arrows wrap; Escape closes; at the right edge it stays 8 px inside', async () => {
     Object.defineProperty(window, 'innerWidth', { value: 400, configurable: true });

@@ -1,7 +1,7 @@
 // After a successful action on a whole chat: the dialog record changes here at once (the live
 // event for the same change only confirms it), or the chat is forgotten when it was left or deleted.
 import type { TgDialog } from '../../../connection/records.ts';
-import { TG, TG_LIST_CACHE, dlgOf, tgBadge, tgDialogsCacheSoon, tgLate, tgRenderHead, tgRenderList, topicGroup } from '../../channels/index.ts';
+import { TG, TG_LIST_CACHE, dlgOf, tgBadge, tgDialogsCacheSoon, tgEpoch, tgLate, tgRenderHead, tgRenderList, topicGroup } from '../../channels/index.ts';
 
 export type TgDialogX = TgDialog & { blocked?: boolean };
 
@@ -11,6 +11,20 @@ export const tgKindName = (d: TgDialog): string => (d.type === 'channel' ? 'kên
 export function tgWholeChat(d: TgDialog): TgDialog {
   const g = topicGroup(String(d.id));
   return (g !== null ? dlgOf(g) : null) ?? d;
+}
+
+/** An answer that came after the account changed: its chat belongs to the account that asked. */
+export class TgStaleAnswer extends Error {}
+
+/**
+ * Waits for Telegram's answer to an action of the account shown now; when another account is shown
+ * by then, nothing of it may touch this one's list (a chat id can stand in both), so it fails quietly.
+ */
+export async function tgSameAccount<T>(answer: Promise<T>): Promise<T> {
+  const ep = tgEpoch();
+  const r = await answer;
+  if (tgEpoch() !== ep) throw new TgStaleAnswer();
+  return r;
 }
 
 const openKey = (): string | null => (TG.active ? topicGroup(TG.active) ?? TG.active : null);

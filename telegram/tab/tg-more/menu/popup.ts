@@ -2,6 +2,7 @@
 // arrow-key focus, and closing on a choice, Escape or a press outside.
 import { h, ico, toast } from '../../../../chat/app/index.ts';
 import { errText } from '../../channels/index.ts';
+import { TgStaleAnswer } from './patch.ts';
 
 export interface TgMenuItem {
   icon?: string;
@@ -30,7 +31,7 @@ export function tgCloseMenu(): void {
 function run(item: TgMenuItem): void {
   tgCloseMenu();
   try {
-    void Promise.resolve(item.fn?.()).catch((e) => toast(errText(e, 'Lỗi')));
+    void Promise.resolve(item.fn?.()).catch((e) => { if (!(e instanceof TgStaleAnswer)) toast(errText(e, 'Lỗi')); });
   } catch (e) { toast(errText(e, 'Lỗi')); }
 }
 
