@@ -115,10 +115,13 @@ test('a new user of the simulated Telegram sends a text, hides the page, and the
   await loginMock(p);
   await p.locator('#tgList .tg-row[data-peer="1001"]').click({ timeout: 20000 });
   await waitFor(p, `!!document.getElementById('tgTxt')`, 20000);
+  // The worker that shows the notice is in place before the story starts (a busy machine is slow to it).
+  await p.evaluate(() => Promise.race([navigator.serviceWorker.ready, new Promise((ok) => setTimeout(ok, 15000))]));
   await p.fill('#tgTxt', 'Chị ơi còn hàng không?');
-  await p.press('#tgTxt', 'Enter');
-  // The page goes out of view before the simulated answer comes.
+  // Sent, and the page out of view in the same turn: the simulated answer comes 600 ms later, which a
+  // busy machine may take between two separate steps of the test.
   await p.evaluate(() => {
+    document.getElementById('tgTxt')!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
