@@ -1,0 +1,2 @@
+// The Telegram tab's panel entry: the emoji, sticker and GIF panel above the composer.
+export * from './state.ts';
