@@ -9,6 +9,7 @@ import { setUnread } from '../chats.ts';
 import type { ChatRecord, MessageRecord } from '../records.ts';
 import { ui } from '../ui.ts';
 import { belowView, msgsBox, paneShown } from './dom.ts';
+import { windowAtEnd } from './window.ts';
 
 export const SEEN_DEBOUNCE_MS = 250;
 export const SEEN_BELOW_PX = 120;
@@ -17,7 +18,8 @@ export function markSeen(): void {
   const id = S.active;
   const box = msgsBox();
   if (id === null || !box || !paneShown()) return;
-  if (belowView(box) > SEEN_BELOW_PX) return;
+  // Read only when really shown: the end of a window further up is not the chat's end.
+  if (belowView(box) > SEEN_BELOW_PX || !windowAtEnd()) return;
   setUnread(id, 0);
   const chat = S.chats[id];
   const list = S.msgs[id] ?? [];
