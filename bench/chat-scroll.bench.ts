@@ -4,14 +4,13 @@
 // opened with raw WebCrypto and as many bare nodes put in front of a bare box. Both are timed up
 // to the laid-out page (a forced layout), without waiting for a frame. Then the page's
 // JS heap and node count while a chat of 20,000 messages is scrolled through, per message.
-import WebSocket from 'ws';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { COMPILED, startServer } from '../test/server.ts';
 import { launch } from '../test/e2e/browser.ts';
 import { ENV } from '../test/e2e/calc-page.ts';
-import { appReady, inChat, newChatDevice } from '../test/e2e/chat-page.ts';
+import { appReady, inChat, newChatDevice, sendAll } from '../test/e2e/chat-page.ts';
 
 const SIZES = [1000, 5000];
 const RUNS = 3;
@@ -19,40 +18,6 @@ const LONG = Number(process.env.BENCH_LONG_CHAT) || 20000;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const ms = (x: number) => x.toFixed(1) + ' ms';
 const step = (what: string) => { if (process.env.BENCH_VERBOSE) console.error(new Date().toISOString().slice(11, 19), what); };
-
-/** One socket of the sender, authenticated. */
-function socket(url: string, token: string): Promise<WebSocket> {
-  const ws = new WebSocket(url.replace('http', 'ws') + '/ws', { headers: { origin: url } });
-  return new Promise((ok, bad) => {
-    ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', token })));
-    ws.on('message', (d) => { if (JSON.parse(String(d)).t === 'ready') ok(ws); });
-    ws.on('error', bad);
-  });
-}
-
-/**
- * Sends the sealed texts into the chat in order, each batch over a socket of its own (the server
- * takes a bounded number of frames per socket and 10 s) and fully acknowledged before the next.
- */
-async function sendAll(url: string, token: string, chatId: number, texts: string[]): Promise<void> {
-  const BATCH = 280;
-  for (let at = 0; at < texts.length; at += BATCH) {
-    const ws = await socket(url, token);
-    const part = texts.slice(at, at + BATCH);
-    await new Promise<void>((ok, bad) => {
-      let acked = 0;
-      ws.on('message', (d) => {
-        const f = JSON.parse(String(d));
-        if (f.t === 'ack' && ++acked === part.length) ok();
-        if (f.t === 'error') bad(new Error('send refused: ' + f.error));
-      });
-      ws.on('close', () => bad(new Error('socket closed')));
-      part.forEach((text, i) => ws.send(JSON.stringify({ t: 'send', chat_id: chatId, text, ttl: 0, reply_to: null, ref: i + 1 })));
-    });
-    ws.removeAllListeners('close');
-    ws.close();
-  }
-}
 
 /** Opens the chat with `peer` from the list and waits until its first page and the first older page are in. */
 async function openFromList(p: Page, peer: string): Promise<void> {

@@ -33,9 +33,9 @@ export function lowerBound(list: MessageRecord[], id: number): number {
 }
 
 /** The indexes [a, b) of a window in the list, as it stands (not trimmed). */
-export function span(list: MessageRecord[], w: Win | undefined): { a: number; b: number } {
-  const a = w?.lo == null ? 0 : lowerBound(list, w.lo);
-  const b = w?.hi == null ? list.length : lowerBound(list, w.hi + 1);
+export function span(list: MessageRecord[], w: Win): { a: number; b: number } {
+  const a = w.lo == null ? 0 : lowerBound(list, w.lo);
+  const b = w.hi == null ? list.length : lowerBound(list, w.hi + 1);
   // A window that lost every row (the list was replaced) stands at the end again.
   if (b <= a && list.length) return { a: Math.max(0, list.length - WINDOW_ROWS), b: list.length };
   return { a, b };
@@ -47,9 +47,11 @@ export function span(list: MessageRecord[], w: Win | undefined): { a: number; b:
  * what is seen, an open end is kept.
  */
 export function trim(list: MessageRecord[], w: Win | undefined, seen: Seen | null, max = WINDOW_ROWS): { a: number; b: number } {
+  // A chat without a window is drawn from its end (what is seen then may be another chat's).
+  if (!w) return { a: Math.max(0, list.length - max), b: list.length };
   let { a, b } = span(list, w);
   if (b - a <= max) return { a, b };
-  if (!seen) return w?.hi == null || w.lo != null ? { a: b - max, b } : { a, b: a + max };
+  if (!seen) return w.hi == null || w.lo != null ? { a: b - max, b } : { a, b: a + max };
   const va = Math.min(Math.max(lowerBound(list, seen.top), a), b - 1);
   const vb = Math.min(Math.max(lowerBound(list, seen.bottom + 1) - 1, va), b - 1);
   const room = Math.max(0, max - (vb - va + 1));
