@@ -3,7 +3,8 @@
 // the floor measured in the same page: the same pages fetched the same way, their envelopes
 // opened with raw WebCrypto and as many bare nodes put in front of a bare box. Both are timed up
 // to the laid-out page (a forced layout), without waiting for a frame. Then the page's
-// JS heap and node count while a chat of 20,000 messages is scrolled through, per message.
+// JS heap and node count while a chat of 20,000 messages is scrolled through, per message (the
+// view draws a window of rows, so the nodes stay flat and the heap grows by the loaded records).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -30,7 +31,7 @@ async function openFromList(p: Page, peer: string): Promise<void> {
   }`);
 }
 
-interface ScrollRun { pages: number[]; total: number; floorPages: number[]; floorTotal: number; count: number }
+interface ScrollRun { pages: number[]; total: number; floorPages: number[]; floorTotal: number; count: number; rows: number; oldestDrawn: boolean }
 
 /** In the page: the floor over the chat's pages, then the view scrolled to the top page by page. */
 const scrollRun = `async (m, arg) => {
@@ -91,7 +92,8 @@ const scrollRun = `async (m, arg) => {
     split.fetches = res.length;
     split.serverWait = res.reduce((a, e) => a + (e.responseStart - e.requestStart), 0);
   }
-  return { pages, total, floorPages, floorTotal, count: S.msgs[id].length, split };
+  const rows = box.querySelectorAll(':scope > [data-id]');
+  return { pages, total, floorPages, floorTotal, count: S.msgs[id].length, rows: rows.length, oldestDrawn: rows[0]?.dataset.id === String(S.msgs[id][0].id), split };
 }`;
 
 export default async function (): Promise<Record<string, string | number>> {
@@ -168,6 +170,10 @@ export default async function (): Promise<Record<string, string | number>> {
       const first = best.pages.slice(0, 3), last = best.pages.slice(-3);
       out[`scroll to the top of ${n}`] = `${ms(best.total)} for ${best.pages.length} older pages (${best.count} messages); floor ${ms(best.floorTotal)}; ratio ${(best.total / best.floorTotal).toFixed(2)}x`;
       out[`  each older page of ${n}`] = `median ${ms(median(best.pages))} (floor ${ms(median(best.floorPages))}, ${(median(best.pages) / median(best.floorPages)).toFixed(2)}x); first three ${first.map(ms).join(', ')}; last three ${last.map(ms).join(', ')}`;
+      const q = Math.max(1, best.pages.length >> 2);
+      out[`  first and last quarter of the pages of ${n}, median`] = `${ms(median(best.pages.slice(0, q)))}, ${ms(median(best.pages.slice(-q)))}`;
+      out[`  every older page of ${n}, in order (ms)`] = best.pages.map((x) => x.toFixed(0)).join(' ');
+      out[`  drawn at the top of ${n}`] = `${best.rows} rows${best.oldestDrawn ? ', the oldest message among them' : ', WITHOUT the oldest message'}`;
       out[`  ratio of the ${runs.length} runs of ${n}`] = runs.map((x) => (x.total / x.floorTotal).toFixed(2) + 'x').join(', ');
     }
     // Memory through a long chat: heap and nodes at each quarter of the scroll.
@@ -176,10 +182,13 @@ export default async function (): Promise<Record<string, string | number>> {
     const cdp = await a.context.newCDPSession(a.page);
     await cdp.send('Performance.enable');
     const sample = async () => {
+      // Twice: the first collection frees the wrappers, the second the nodes they held.
+      await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const mt = (await cdp.send('Performance.getMetrics')).metrics;
       const v = (k: string) => mt.find((x) => x.name === k)?.value ?? 0;
-      return { heap: v('JSHeapUsedSize'), nodes: v('Nodes'), msgs: await inChat<number>(a.page, '(m) => m.S.msgs[m.S.active].length') };
+      const [msgs, inBox] = await inChat<[number, number]>(a.page, '(m) => [m.S.msgs[m.S.active].length, document.querySelectorAll("#msgs *").length]');
+      return { heap: v('JSHeapUsedSize'), nodes: v('Nodes'), inBox, msgs };
     };
     const points = [await sample()];
     for (let q = 1; q <= 4; q++) {
@@ -190,7 +199,7 @@ export default async function (): Promise<Record<string, string | number>> {
       points.push(await sample());
     }
     const per = (k: 'heap' | 'nodes', i: number) => (points[i][k] - points[i - 1][k]) / Math.max(1, points[i].msgs - points[i - 1].msgs);
-    out[`scrolled through ${LONG}`] = points.map((p) => `${p.msgs} msgs: ${(p.heap / 1048576).toFixed(1)} MB heap, ${p.nodes} nodes`).join('; ');
+    out[`scrolled through ${LONG}`] = points.map((p) => `${p.msgs} msgs: ${(p.heap / 1048576).toFixed(1)} MB heap, ${p.nodes} nodes (${p.inBox} in the message box)`).join('; ');
     out['  growth per message, each quarter'] = [1, 2, 3, 4].map((i) => `${(per('heap', i) / 1024).toFixed(2)} KB, ${per('nodes', i).toFixed(1)} nodes`).join(' | ');
     return out;
   } finally {
