@@ -70,7 +70,8 @@ const scrollRun = `async (m, arg) => {
   const floorTotal = performance.now() - f0;
   bare.remove();
   await frame();
-  // The view: the older pages as the scroll handler asks for them, each until it is drawn and laid out.
+  // The view: the older pages as the scroll handler asks for them, each until it is drawn and laid
+  // out, with the reader at the top before each (the view draws a page only where the reader is).
   const pages = [];
   const split = { render: 0, layout: 0 };
   if (arg && arg.split) {
@@ -78,8 +79,8 @@ const scrollRun = `async (m, arg) => {
     m.setUi({ renderMsgs: () => { const a = performance.now(); r0(); const b = performance.now(); void box.scrollHeight; const c = performance.now(); split.render += b - a; split.layout += c - b; } });
   }
   const t0 = performance.now();
-  box.scrollTop = 0;
   while (S.more[id]) {
+    box.scrollTop = 0;
     const p0 = performance.now();
     const added = await m.loadOlder();
     void box.scrollHeight;

@@ -190,3 +190,57 @@ test('on a phone the long chat scrolls back through its window and returns to th
   await a.page.screenshot({ path: shots.path('middle-390.png') });
   noProblems(a.problems);
 });
+
+test('in a long group, the pinned bar brings back its far picture; the open viewer keeps its picture while the row is out of the page', async () => {
+  const gid = await inChat<number>(a.page, '(m) => m.api("POST", "/api/groups", { title: "Nhóm dài", members: ["w_binh"], e2ee: true }).then((r) => { m.S.chats[r.chat.id] = r.chat; return r.chat.id; })');
+  // A picture first, then 300 texts sealed for the group, then the picture pinned.
+  const pic = await inChat<{ id: number; file: string }>(a.page, `async (m, gid) => {
+    const chat = m.S.chats[gid];
+    const c = document.createElement('canvas'); c.width = 64; c.height = 48;
+    const g = c.getContext('2d'); g.fillStyle = '#3a7'; g.fillRect(0, 0, 64, 48);
+    const png = await new Promise((r) => c.toBlob(r, 'image/png'));
+    const { blob, key } = await m.encryptFile(png);
+    const up = await m.api('POST', '/api/files?chat_id=' + gid, blob, true);
+    const sent = await m.sendPayload(chat, { t: 'file', file_id: up.file_id, key, name: 'xa.png', mime: 'image/png', size: png.size }, { ttl: 0, reply_to: null });
+    return { id: sent.id, file: up.file_id };
+  }`, gid);
+  const texts = await inChat<string[]>(a.page, `async (m, gid) => {
+    const chat = m.S.chats[gid], keys = await m.groupKeys(chat), out = [];
+    for (let i = 0; i < 300; i++) out.push(await m.encryptGroup(chat, { t: 'text', body: 'nhóm ' + i }, keys));
+    return out;
+  }`, gid);
+  await sendAll(server.url, await inChat<string>(a.page, '(m) => m.S.token'), gid, texts);
+  await inChat(a.page, '(m, a) => m.pinMessage(m.S.chats[a.gid], a.id)', { gid, id: pic.id });
+  await b.page.locator('#chatList .chat-item', { hasText: 'Nhóm dài' }).click();
+  await b.page.locator('#msgs .msg', { hasText: 'nhóm 299' }).waitFor();
+  await b.page.locator('#pinBar').waitFor();
+  // Far up and not loaded yet: the bar says so; loaded but outside the drawn rows: it brings the row back.
+  await b.page.click('#pinBar');
+  await expect.poll(() => b.page.evaluate(() => document.getElementById('toast')?.textContent ?? '')).toContain('Tin đã ghim nằm ở đoạn chat cũ hơn');
+  await inChat(b.page, 'async (m) => { while (m.S.more[m.S.active] && await m.loadOlder()); }');
+  expect(await b.page.locator(`#msgs [data-id="${pic.id}"]`).count()).toBe(0);
+  await b.page.click('#pinBar');
+  const img = b.page.locator(`#msgs [data-id="${pic.id}"] img.pic`);
+  await img.waitFor();
+  await expect.poll(() => inView(b.page, pic.id)).toBe(true);
+  await img.click();
+  await b.page.locator('.iv img.iv-img').waitFor();
+  const url = await b.page.evaluate((f) => window.S!.blobs[f], pic.file);
+  expect(url).toMatch(/^blob:/);
+  // Back at the end the picture's row leaves the page; a sweep keeps the viewer's URL.
+  await inChat(b.page, '(m) => m.revealMsg(m.S.msgs[m.S.active].at(-1).id)');
+  expect(await b.page.locator(`#msgs [data-id="${pic.id}"]`).count()).toBe(0);
+  const sweep = () => b.page.evaluate(async () => {
+    const src = [...document.querySelectorAll<HTMLScriptElement>('script[type="zq/deferred"]')].map((s) => s.getAttribute('src')!).find((s) => s.startsWith('/media.js'))!;
+    (await import(src)).sweepBlobs();
+  });
+  await sweep();
+  expect(await b.page.evaluate((f) => window.S!.blobs[f], pic.file)).toBe(url);
+  expect(await b.page.getAttribute('.iv img.iv-img', 'src')).toBe(url);
+  await b.page.screenshot({ path: shots.path('viewer-1366.png') });
+  // Closed, nothing holds it any more.
+  await b.page.click('.iv .iv-close');
+  await sweep();
+  expect(await b.page.evaluate((f) => window.S!.blobs[f], pic.file)).toBeUndefined();
+  noProblems(b.problems);
+});
