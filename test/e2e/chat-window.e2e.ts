@@ -174,19 +174,23 @@ test('a jump to a far quoted message draws it and stays there; receipts wait unt
   noProblems(b.problems);
 });
 
-test('on a phone the long chat scrolls back through its window and returns to the end', async () => {
+// Here every row the other side has read since it was drawn is drawn again with the older page
+// (its tick was patched in place): the position holds by the message, not by its element.
+test('on a phone the long chat scrolls back through its window, its rows drawn again as pages come', async () => {
   await a.page.evaluate(HELPERS);
   const out = await a.page.evaluate(async () => {
     const w = (window as any).__w;
     const moved: number[] = [];
     for (let k = 0; k < 40; k++) {
       const to = Math.max(0, w.box.scrollTop - w.box.clientHeight);
-      moved.push((await w.step(to, to === 0)).moved);
+      const s = await w.step(to, to === 0);
+      moved.push(s.moved);
+      if (s.moved >= 2) (window as any).__bad ??= { k, to, top: w.box.scrollTop, ...s, n: window.S!.msgs[window.S!.active!].length, drawn: w.drawn().length };
     }
     return { moved, run: w.runOk() };
   });
   expect(out.run).toBeGreaterThan(0);
-  expect(Math.max(...out.moved)).toBeLessThan(2);
+  expect(Math.max(...out.moved), JSON.stringify(await a.page.evaluate(() => (window as any).__bad))).toBeLessThan(2);
   await a.page.screenshot({ path: shots.path('middle-390.png') });
   noProblems(a.problems);
 });
@@ -230,10 +234,11 @@ test('in a long group, the pinned bar brings back its far picture; the open view
   // Back at the end the picture's row leaves the page; a sweep keeps the viewer's URL.
   await inChat(b.page, '(m) => m.revealMsg(m.S.msgs[m.S.active].at(-1).id)');
   expect(await b.page.locator(`#msgs [data-id="${pic.id}"]`).count()).toBe(0);
-  const sweep = () => b.page.evaluate(async () => {
-    const src = [...document.querySelectorAll<HTMLScriptElement>('script[type="zq/deferred"]')].map((s) => s.getAttribute('src')!).find((s) => s.startsWith('/media.js'))!;
+  // (A string, so that the test runner leaves its import alone.)
+  const sweep = () => b.page.evaluate(`(async () => {
+    const src = [...document.querySelectorAll('script[type="zq/deferred"]')].map((s) => s.getAttribute('src')).find((s) => s.startsWith('/media.js'));
     (await import(src)).sweepBlobs();
-  });
+  })()`);
   await sweep();
   expect(await b.page.evaluate((f) => window.S!.blobs[f], pic.file)).toBe(url);
   expect(await b.page.getAttribute('.iv img.iv-img', 'src')).toBe(url);

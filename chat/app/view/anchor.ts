@@ -5,8 +5,11 @@ import type { Seen } from './window.ts';
 
 export interface Anchor { seen: Seen; els: HTMLElement[]; tops: number[] }
 
-/** How many seen messages are noted: a redraw may rebuild some of them (a run's seam), not all. */
-const CANDIDATES = 4;
+/**
+ * How many seen messages are noted, nearest the reader's eye (a third down the box) first: a redraw
+ * may rebuild some of them (a run's seam, a tick patched in place), or all.
+ */
+const CANDIDATES = 8;
 
 /** The index of the first child for which `past` holds; the children stand top to bottom. */
 function firstWhere(kids: HTMLCollection, past: (r: DOMRect) => boolean): number {
@@ -30,27 +33,30 @@ export function readAnchor(box: HTMLElement): Anchor | null {
   if (r.height <= 0 || !kids.length) return null;
   const from = firstWhere(kids, (k) => k.bottom > r.top);
   const to = firstWhere(kids, (k) => k.top >= r.bottom) - 1;
-  const els: HTMLElement[] = [], tops: number[] = [];
-  let top: number | null = null, bottom: number | null = null;
+  const eye = r.top + r.height / 3;
+  const seen: { el: HTMLElement; top: number }[] = [];
   for (let i = from; i <= to && i < kids.length; i++) {
-    const id = idOf(kids[i]);
-    if (id === null) continue;
-    top ??= id;
-    if (els.length < CANDIDATES) { els.push(kids[i] as HTMLElement); tops.push(kids[i].getBoundingClientRect().top); }
+    if (idOf(kids[i]) !== null) seen.push({ el: kids[i] as HTMLElement, top: kids[i].getBoundingClientRect().top });
   }
-  for (let i = Math.min(to, kids.length - 1); i >= from && bottom === null; i--) bottom = idOf(kids[i]);
-  if (top === null || bottom === null) return null;
-  return { seen: { top, bottom }, els, tops };
+  if (!seen.length) return null;
+  const span = { top: idOf(seen[0].el)!, bottom: idOf(seen[seen.length - 1].el)! };
+  const near = seen.sort((x, y) => Math.abs(x.top - eye) - Math.abs(y.top - eye)).slice(0, CANDIDATES);
+  return { seen: span, els: near.map((x) => x.el), tops: near.map((x) => x.top) };
 }
 
-/** Scrolls the box so the first noted message that is still drawn stands where it stood. */
+/**
+ * Scrolls the box so that the noted message nearest the eye stands where it stood: one whose
+ * element was kept if there is one (its height is the same), else the new element of one.
+ */
 export function keepAnchor(box: HTMLElement, at: Anchor | null): void {
   if (!at) return;
-  for (let i = 0; i < at.els.length; i++) {
-    const el = at.els[i];
-    if (el.parentNode !== box) continue;
-    const moved = el.getBoundingClientRect().top - at.tops[i];
-    if (Math.abs(moved) >= 0.5) box.scrollTop += moved;
-    return;
+  let i = at.els.findIndex((el) => el.parentNode === box);
+  let el: Element | null = at.els[i] ?? null;
+  for (let k = 0; !el && k < at.els.length; k++) {
+    el = box.querySelector(`:scope > [data-id="${at.els[k].dataset.id}"]`);
+    i = k;
   }
+  if (!el) return;
+  const moved = el.getBoundingClientRect().top - at.tops[i];
+  if (Math.abs(moved) >= 0.5) box.scrollTop += moved;
 }
