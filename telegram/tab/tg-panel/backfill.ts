@@ -15,9 +15,8 @@ import { STK, TG, TG_STK_BUDGET, TG_STK_MAX, TG_STK_MAX_BYTES, tgEpoch, tgLruInd
 import { TGP_AFTER_LIST, tgLoadSet } from './lists.ts';
 import { TGP_FILE_MS } from './texts.ts';
 
-/** What a run leaves free for message stickers, set icons and tiles seen meanwhile. */
-export const TGP_BACKFILL_FILES = TG_STK_MAX - 300;
-export const TGP_BACKFILL_BYTES = Math.floor(TG_STK_BUDGET * 0.8);
+/** A run's share of the cache; the rest stays free for message stickers, set icons and tiles seen meanwhile. */
+export const TGP_BACKFILL_SHARE = { files: TG_STK_MAX - 300, bytes: Math.floor(TG_STK_BUDGET * 0.8) };
 
 export let tgBackfilling = false;
 
@@ -38,7 +37,7 @@ export async function tgBackfillStickers(list: TgStickerSetItem[] | null | undef
   const live = () => ep === tgEpoch() && TG.ad === ad;
   Object.assign(TGP_BACKFILL, { downloaded: 0, kept: 0, full: false });
   let files = 0, bytes = 0;
-  const room = (size: number) => files + 1 <= TGP_BACKFILL_FILES && bytes + size <= TGP_BACKFILL_BYTES;
+  const room = (size: number) => files + 1 <= TGP_BACKFILL_SHARE.files && bytes + size <= TGP_BACKFILL_SHARE.bytes;
   try {
     const have = await held();
     for (const item of list) {
