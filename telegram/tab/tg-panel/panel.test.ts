@@ -286,3 +286,16 @@ test.each([
 test('a set placeholder is the first character of the trimmed title, upper-cased', () => {
   expect(['  mèo', '', '🐶 chó'].map((t) => tgSetInitial(t).textContent)).toEqual(['M', '?', '🐶']);
 });
+
+test('a panel that shows more stickers than the media cache holds keeps each one it has just been handed', async () => {
+  const { tgMediaUrl, TGM_LIMIT } = await import('../tg-chat/media/cache.ts');
+  const area = document.createElement('div');
+  area.id = 'tgStkScroll';
+  document.body.append(area);
+  for (let i = 0; i <= TGM_LIMIT; i++) {
+    const url = await tgMediaUrl('stk:t' + i, async () => new Blob(['x'], { type: 'image/webp' }), true);
+    expect(TGM.get('stk:t' + i)?.url).toBe(url);
+    area.append(Object.assign(document.createElement('img'), { src: url }));
+  }
+  expect(TGM.size).toBe(TGM_LIMIT + 1);
+});
