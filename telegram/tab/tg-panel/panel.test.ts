@@ -220,6 +220,26 @@ describe('the panel', () => {
     expect(document.querySelector('[data-sec="id:2"] .tg-stk-tile')!.getAttribute('aria-label')).toBe('Gửi sticker 😀');
   });
 
+  test('the tile menu faves a sticker the new connection has not seen, and unfaves it; the panel shows the change', async () => {
+    connect();
+    tgDrawStickers();
+    await until(() => document.querySelectorAll('[data-sec="id:2"] .tg-stk-tile').length === 4);
+    const menuOf = (sel: string) => { document.querySelector(sel)!.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, clientX: 10, clientY: 10 })); return document.querySelector('.tg-menu')!; };
+    const ad = connect();
+    ad.known.clear();
+    const menu = menuOf('[data-sec="id:2"] .tg-stk-tile');
+    expect([...menu.querySelectorAll('[data-act]')].map((b) => b.textContent)).toEqual(['Thêm vào Yêu thích', 'Xem bộ sticker']);
+    (menu.querySelector('[data-act="fave"]') as HTMLButtonElement).click();
+    await until(() => secs()[0] === 'fav');
+    expect(world.fav).toEqual(['2-0']);
+    expect(document.getElementById('toast')!.textContent).toBe('Đã thêm vào Yêu thích');
+    const again = menuOf('[data-sec="fav"] .tg-stk-tile');
+    expect(again.querySelector('[data-act="fave"]')!.textContent).toBe('Bỏ khỏi Yêu thích');
+    (again.querySelector('[data-act="fave"]') as HTMLButtonElement).click();
+    await until(() => secs()[0] === 'id:1');
+    expect(document.getElementById('toast')!.textContent).toBe('Đã bỏ khỏi Yêu thích');
+  });
+
   test('a second opening within 30 s reuses the recent stickers; after a send they are fetched again', async () => {
     const ad = connect();
     let recents = 0;

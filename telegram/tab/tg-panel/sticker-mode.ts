@@ -123,13 +123,17 @@ function setBar(secs: Section[], scroll: HTMLElement, els: HTMLElement[]): HTMLE
 
 async function fill(scroll: HTMLElement, bar: HTMLElement, me: number): Promise<void> {
   let secs: Section[];
+  const ep = tgEpoch();
   try {
     const ad = await tgPanelReady();
     if (TGP.pre) await TGP.pre;
-    if (!TGP.sets) TGP.sets = await tgSetsWithCache(ad);
+    if (!TGP.sets) { const list = await tgSetsWithCache(ad); if (ep === tgEpoch()) TGP.sets = list; }
     await tgStickerLists(ad, true);
+    // Another account since the drawing: its own drawing shows its stickers.
+    if (ep !== tgEpoch()) return;
     secs = sectionsOf(TGP.recent ?? [], TGP.fav ?? [], TGP.sets ?? []);
   } catch (e) {
+    if (ep !== tgEpoch()) return;
     TGP.sets = null;
     if (me !== drawing) return;
     scroll.replaceChildren(h('div', { class: 'tg-panel-err' }, line(T_NO_LOAD + errText(e, '')), retry(() => tgDrawStickers())));
