@@ -57,8 +57,9 @@ export async function tgCreateGroup(broadcast: boolean): Promise<void> {
     // Made on an account left meanwhile: it shows up there, not in the list of the one shown now.
     if (TG.ad !== ad) return;
     closeModal();
-    await tgOpenPeer(made);
+    const opening = tgOpenPeer(made);
     toast(fill(t.done, made.title ?? title));
+    await opening;
   };
   create.onclick = () => { void run(); };
   name.addEventListener('keydown', (e) => { if (e.key === 'Enter' && !e.isComposing) { e.preventDefault(); void run(); } });

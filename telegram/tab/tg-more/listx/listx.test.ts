@@ -78,11 +78,15 @@ describe('left column', () => {
     expect(document.activeElement?.id).toBe('tgNewQ');
   });
 
-  test('without a connection there is no account row, and nothing is added', () => {
+  test('without a connection there is no account row, and nothing is added; stored chats offline keep the buttons', () => {
     TG.ad = null;
     TG.dialogs = [];
     ch.tgRenderSide();
     expect($('#tgNewChatBtn')).toBeNull();
+    TG.dialogs = [D('1')];
+    ch.tgRenderSide();
+    $('#tgNewChatBtn')!.click();
+    expect([$('#modalBody'), lastToast()]).toEqual([null, 'Telegram chưa kết nối']);
   });
 });
 

@@ -43,9 +43,13 @@ export function tgFilterPeers(list: TgPeer[], text: string): TgPeer[] {
   return list.filter((p) => norm(p.title).includes(k) || norm(p.username ?? '').includes(k));
 }
 
+export const T_OFFLINE = 'Telegram chưa kết nối';
+
 export function tgNewChat(): void {
   const ad = TG.ad;
-  if (!ad || typeof ad.searchPeers !== 'function') return;
+  // The column also shows stored chats while offline: the button then says why nothing opens.
+  if (!ad) { toast(T_OFFLINE); return; }
+  if (typeof ad.searchPeers !== 'function') return;
   const field = h('input', { id: 'tgNewQ', class: 'field', type: 'search', autocomplete: 'off', placeholder: T_Q_HINT, 'aria-label': T_Q_LABEL }) as HTMLInputElement;
   const list = h('div', { id: 'tgNewList', class: 'tg-new-list' });
   let contacts: TgPeer[] | null = null;
@@ -66,7 +70,7 @@ export function tgNewChat(): void {
   const local = () => {
     const q = field.value;
     if (!q.trim()) {
-      if (failed !== null) list.replaceChildren(userText(failed, 'div', { class: 'chat-note muted tg-new-err' }));
+      if (failed !== null) list.replaceChildren(h('div', { class: 'chat-note tg-new-err' }, failed));
       else if (contacts === null) list.replaceChildren(h('div', { class: 'chat-note muted' }, T_LOADING));
       else show(T_CONTACTS, contacts);
       return;

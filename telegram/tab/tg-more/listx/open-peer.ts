@@ -4,7 +4,7 @@ import { TG, tgAddPeerPlain, tgLate, tgOpen, tgRenderList } from '../../channels
 
 export async function tgOpenPeer(p: TgPeer): Promise<void> {
   const ad = TG.ad;
-  const d = (await tgLate('tgEnsureDialog', p)) as TgDialog | null | undefined;
+  const d = (await Promise.resolve(tgLate('tgEnsureDialog', p)).catch(() => null)) as TgDialog | null | undefined;
   // The account changed while the list learnt the chat: it belongs to the other one.
   if (TG.ad !== ad) return;
   if (!d) tgAddPeerPlain(p);
