@@ -62,6 +62,7 @@ export async function tgCreateGroup(broadcast: boolean): Promise<void> {
     await opening;
   };
   create.onclick = () => { void run(); };
+  name.addEventListener('input', () => { if (!create.disabled) err.textContent = ''; });
   name.addEventListener('keydown', (e) => { if (e.key === 'Enter' && !e.isComposing) { e.preventDefault(); void run(); } });
   modal(h('h3', null, t.title), name, h('div', { class: 'tg-new-head muted' }, t.invite), picks, err,
     h('div', { class: 'row end' }, h('button', { type: 'button', class: 'btn', onclick: () => tgNewChat() }, 'Quay lại'), create));
