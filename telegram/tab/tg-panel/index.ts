@@ -2,7 +2,7 @@
 // the panel for the composer's button, the chat opening, the login and the account reset.
 import { setHook } from '../../../shell/hooks.ts';
 import { tgSetHookLoose } from '../channels/index.ts';
-import { tgCloseStickers, tgDrawStickers } from './frame.ts';
+import { tgCloseStickers, tgDrawStickers, tgPanelReady } from './frame.ts';
 import { tgPrefetchStickers, tgStickerReset } from './lists.ts';
 import { TGP } from './state.ts';
 import { tgStickerViewOf } from './tile.ts';
@@ -22,6 +22,7 @@ setHook('tgPrefetchStickers', () => { void tgPrefetchStickers(); });
 setHook('tgStickerReset', tgStickerReset);
 tgSetHookLoose('tgDrawStickers', tgDrawStickers);
 tgSetHookLoose('tgCloseStickers', tgCloseStickers);
+tgSetHookLoose('tgPanelReady', tgPanelReady);
 // The set dialog of the conversation draws its stickers as the panel does, and an install there
 // makes the next drawing read the set list again.
 tgSetHookLoose('tgStickerView', tgStickerViewOf);
