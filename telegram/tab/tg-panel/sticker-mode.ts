@@ -92,7 +92,8 @@ function setBar(secs: Section[], scroll: HTMLElement, els: HTMLElement[]): HTMLE
   const tabs = secs.map((sec, i) => {
     const tab = h('button', { type: 'button', class: 'stk-tab' + (i === 0 ? ' active' : ''), title: sec.title, 'aria-label': sec.title, 'data-sec': sec.id },
       sec.icon ? h('span', { class: 'tg-set-emo' }, sec.icon) : tgSetInitial(sec.title));
-    tab.setAttribute('data-noi18n', '');
+    // A set's title is the account's own text; the recent and favourite tabs are ours to translate.
+    if (sec.set) tab.setAttribute('data-noi18n', '');
     tab.addEventListener('click', () => { scroll.scrollTop = els[i].offsetTop; });
     if (sec.set) {
       const set = sec.set;
