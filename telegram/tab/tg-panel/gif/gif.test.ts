@@ -26,14 +26,13 @@ const G = (id: string, rid?: string): TgGif => ({ id, w: 320, h: 240, thumb: nul
 const page = (q: string, n: number, next: string | null): TgGifPage => ({ queryId: 'qid-' + q, next, items: Array.from({ length: n }, (_, i) => G(q + i, 'r-' + q + i)) });
 const flush = async () => { for (let i = 0; i < 20; i++) await Promise.resolve(); };
 
-function fakeAd(over: Partial<TGAdapter> = {}) {
+function fakeAd() {
   return {
     savedGifs: vi.fn(async () => [G('s1'), G('s2')]),
     searchGifs: vi.fn((_p: string, q: string, off?: string | null) => new Promise<TgGifPage>((ok, bad) => asks.push({ q, off, ok, bad }))),
     sendGif: vi.fn(async () => msg(500, { out: true })),
     sendInlineResult: vi.fn(async () => msg(501, { out: true })),
     downloadGif: vi.fn(async () => new Blob(['x'])),
-    ...over,
   };
 }
 let ad: ReturnType<typeof fakeAd>;
