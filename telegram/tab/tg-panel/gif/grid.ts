@@ -95,7 +95,7 @@ export async function tgGifPage(first: boolean): Promise<void> {
     g.busy = false;
     if (grid.again) {
       grid.again = false;
-      if (g.q) void tgGifPage(true);
+      if (g.q && grid.el?.isConnected) void tgGifPage(true);
     }
   }
 }
