@@ -8,6 +8,7 @@ import { TGP } from './state.ts';
 import { tgStickerViewOf } from './tile.ts';
 import './sticker-mode.ts';
 import './backfill.ts';
+import './emoji/index.ts'; import './gif/index.ts';
 
 export * from './state.ts';
 export * from './frame.ts';
