@@ -91,28 +91,14 @@ function dialogRow(d: TgDialog): ListItem {
   return { key, sig, el: row };
 }
 
-/** A dialog for a peer found by the search: no messages, nothing unread. */
-function dialogOfPeer(p: TgPeer): TgDialog {
-  return {
-    id: p.id, title: p.title ?? '', type: p.type, unread: 0, readOut: 0, readIn: 0, bot: !!p.bot, self: false, hasPhoto: !!p.hasPhoto,
-    photoId: p.photoId ?? '', status: null, members: 0, pinnedTop: false, muted: false, username: p.username ?? null, canWrite: true,
-    archived: false, unreadMark: false, contact: !!p.contact, mutedUntil: 0, creator: false, admin: false, canBan: false, canInvite: false,
-    basic: false, deleted: false, forum: false, last: null,
-  };
-}
-
 export function tgGlobalRow(p: TgPeer): ListItem {
   const key = 'g' + p.id;
   const sig = JSON.stringify([p.title, p.username]);
   const have = TG_LIST_CACHE.get(key);
   if (have && have.sig === sig) return { key, sig, el: have.el };
   const go = async () => {
-    const d = (await tgLate('tgEnsureDialog', p)) as TgDialog | null | undefined;
-    if (!d && !TG.dialogs.some((x) => String(x.id) === String(p.id))) {
-      // Until the chat-list extras exist: the simulated adapter learns the peer, and a plain row joins the list.
-      try { TG.ad?.ensure?.(p); } catch { /* ignored */ }
-      TG.dialogs = [...TG.dialogs, dialogOfPeer(p)];
-    }
+    // The view extras put the chat at the top of the list (and tell the simulated adapter).
+    await tgLate('tgEnsureDialog', p);
     tgRenderList();
     tgLate('tgOpen', String(p.id));
   };
