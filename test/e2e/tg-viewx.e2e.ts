@@ -62,10 +62,23 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     await p.click('#tgMsgs .tg-ikb-btn:has-text("Xem hàng")');
     await waitFor(p, `document.getElementById('toast').textContent.includes('Đã ghi nhận lựa chọn của bạn')`, 5000);
 
-    // A reply-keyboard button sends its text, and the bot answers with the cart.
+    // A reply-keyboard button sends its text; the bot answers with the cart and a single-use keyboard.
     await p.click('#tgKbd .tg-kbd-btn:has-text("Giỏ hàng")');
     await bubbleOf(p, 'Giỏ hàng của bạn', false).waitFor({ timeout: 10000 });
     expect(await p.locator('#tgMsgs .tgm.mine', { hasText: '🛒 Giỏ hàng' }).count()).toBe(1);
+    await p.locator('#tgKbd:not([hidden]) .tg-kbd-btn', { hasText: 'Thanh toán' }).waitFor();
+    expect(await p.getAttribute('#tgTxt', 'placeholder')).toBe('Chọn bước tiếp theo');
+    await p.screenshot({ path: shots.path(`bot-cart-${vp.width}.png`) });
+    // Used once, it closes; the bot's answer then takes the keyboard away.
+    await p.click('#tgKbd .tg-kbd-btn:has-text("Thanh toán")');
+    expect(await p.isHidden('#tgKbd')).toBe(true);
+    await bubbleOf(p, 'Đã đặt hàng', false).waitFor({ timeout: 10000 });
+    expect(await p.isHidden('#tgKbd')).toBe(true);
+    expect(await p.getAttribute('#tgTxt', 'placeholder')).toBe('Nhắn qua Telegram…');
+    // "/start" brings the shop's keyboard back; its close button hides it.
+    await p.fill('#tgTxt', '/start');
+    await p.press('#tgTxt', 'Enter');
+    await p.locator('#tgKbd:not([hidden]) .tg-kbd-btn', { hasText: 'Trợ giúp' }).waitFor({ timeout: 10000 });
     await p.click('#tgKbd .tg-kbd-x');
     await waitFor(p, `document.getElementById('tgKbd').hidden`, 3000);
     expect(await p.getAttribute('#tgTxt', 'placeholder')).toBe('Nhắn qua Telegram…');
