@@ -35,6 +35,7 @@ import { TG_POLLS, TG_POLLS_PAT } from './tg-polls.ts';
 import { TG_COMPOSE, TG_COMPOSE_PAT } from './tg-compose.ts';
 import { TG_TOPICS, TG_TOPICS_PAT } from './tg-topics.ts';
 import { TG_VIEWX, TG_VIEWX_PAT } from './tg-viewx.ts';
+import { TG_LISTX, TG_LISTX_PAT } from './tg-listx.ts';
 import { PAT as BASE_PAT } from './patterns.ts';
 import type { PatRow } from '../i18n/engine.ts';
 export const PAT: readonly PatRow[] = [
@@ -49,6 +50,7 @@ export const PAT: readonly PatRow[] = [
   ...TG_COMPOSE_PAT,
   ...TG_TOPICS_PAT,
   ...TG_VIEWX_PAT,
+  ...TG_LISTX_PAT,
 ];
 
 export const T: readonly Row[] = [
@@ -68,6 +70,7 @@ export const T: readonly Row[] = [
   ...TG_COMPOSE,
   ...TG_TOPICS,
   ...TG_VIEWX,
+  ...TG_LISTX,
   ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   // The secure chat's screens.
   ...CHAT_VIEWS,

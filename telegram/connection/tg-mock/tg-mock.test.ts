@@ -282,6 +282,12 @@ describe('stickers, people, folders and settings', () => {
     const g = await ad.createGroup('Nhóm mới', ['1001']);
     expect(g).toMatchObject({ type: 'group', creator: true, canWrite: true });
     expect(g.id).toMatch(/^-100\d+$/);
+    // It joins the list, takes messages, and its info names only its creator.
+    expect((await ad.getDialogs()).find((d) => d.id === g.id)).toMatchObject({ title: 'Nhóm mới', last: null });
+    await ad.sendMessage(g.id, 'chào cả nhóm');
+    expect((await ad.getMessages(g.id)).map((m) => m.text)).toEqual(['chào cả nhóm']);
+    const info = await ad.chatInfo(g.id);
+    expect(info.kind === 'group' && info.members.map((m) => [m.role, m.self])).toEqual([['creator', true]]);
   });
 
   test('a vote raises each chosen answer and the total by one, and emits the edit the real adapter would', async () => {

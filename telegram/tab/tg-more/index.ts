@@ -17,6 +17,7 @@ import { register as registerExtras } from './extras/index.ts';
 import { register as registerTopics } from './topics/index.ts';
 import { register as registerInfo } from './info/index.ts';
 import { register as registerViewx } from './viewx/index.ts';
+import './listx/index.ts';
 
 export * from './folders/model.ts';
 export * from './folders/rail.ts';
