@@ -89,6 +89,8 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     await incoming(p, '1002', 30);
     await bubbleOf(p, 'Tin mới số 30').waitFor();
     await waitFor(p, `document.getElementById('tgJumpDown').hidden`, 3000);
+    // The composer, focused on opening with a mouse, keeps the list at its end for 700 ms.
+    await p.waitForTimeout(800);
     await p.evaluate(() => { document.getElementById('tgMsgs')!.scrollTop = 0; });
     await p.locator('#tgJumpDown:not([hidden])').waitFor();
     expect(await p.isHidden('#tgJumpN')).toBe(true);
@@ -141,7 +143,7 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     // A group: the sender's avatar beside the last bubble of each run only.
     if (vp.width < 600) await p.click('#tgBack');
     await open(p, '-4001');
-    expect(await p.getAttribute('#tgChat', 'class')).toContain('tg-group');
+    await p.locator('#tgChat.tg-group').waitFor();
     const runs = await p.$$eval('#tgMsgs .tgm:not(.mine)', (els) => els.map((e) => [e.classList.contains('tg-tail'), getComputedStyle(e.querySelector('.tg-gav')!).visibility]));
     expect(runs.length).toBeGreaterThan(3);
     for (const [tail, vis] of runs) expect(vis).toBe(tail ? 'visible' : 'hidden');

@@ -32,6 +32,8 @@ export function installOpenWrap(): void {
     TG.newBelow = 0;
     tgJumpUpdate();
     const done = next(peer);
+    // Already for what the open draws at once (a chat held in memory), and again once it is open.
+    tgGroupMark();
     if (moving) {
       tgComposerBox()?.dispatchEvent(new Event('input', { bubbles: true }));
       tgLate('tgPopupHide');
