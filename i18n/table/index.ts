@@ -35,6 +35,7 @@ import { TG_POLLS, TG_POLLS_PAT } from './tg-polls.ts';
 import { TG_COMPOSE, TG_COMPOSE_PAT } from './tg-compose.ts';
 import { TG_TOPICS, TG_TOPICS_PAT } from './tg-topics.ts';
 import { TG_VIEWX, TG_VIEWX_PAT } from './tg-viewx.ts';
+import { TG_EMOJI_TEXTS } from './tg-emoji.ts';
 import { TG_LISTX, TG_LISTX_PAT } from './tg-listx.ts';
 import { PAT as BASE_PAT } from './patterns.ts';
 import type { PatRow } from '../i18n/engine.ts';
@@ -70,6 +71,7 @@ export const T: readonly Row[] = [
   ...TG_COMPOSE,
   ...TG_TOPICS,
   ...TG_VIEWX,
+  ...TG_EMOJI_TEXTS,
   ...TG_LISTX,
   ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   // The secure chat's screens.
