@@ -37,6 +37,7 @@ import { TG_TOPICS, TG_TOPICS_PAT } from './tg-topics.ts';
 import { TG_PANEL, TG_PANEL_PAT } from './tg-panel.ts';
 import { TG_EMOJI_TEXTS } from './tg-emoji.ts';
 import { TG_LISTX, TG_LISTX_PAT } from './tg-listx.ts';
+import { TG_VIEWX, TG_VIEWX_PAT } from './tg-viewx.ts';
 import { PAT as BASE_PAT } from './patterns.ts';
 import type { PatRow } from '../i18n/engine.ts';
 export const PAT: readonly PatRow[] = [
@@ -52,6 +53,7 @@ export const PAT: readonly PatRow[] = [
   ...TG_TOPICS_PAT,
   ...TG_PANEL_PAT,
   ...TG_LISTX_PAT,
+  ...TG_VIEWX_PAT,
 ];
 
 export const T: readonly Row[] = [
@@ -73,6 +75,7 @@ export const T: readonly Row[] = [
   ...TG_PANEL,
   ...TG_EMOJI_TEXTS,
   ...TG_LISTX,
+  ...TG_VIEWX,
   ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   // The secure chat's screens.
   ...CHAT_VIEWS,

@@ -115,8 +115,8 @@ export function tgGlobalRow(p: TgPeer): ListItem {
   const have = TG_LIST_CACHE.get(key);
   if (have && have.sig === sig) return { key, sig, el: have.el };
   const go = async () => {
-    const d = (await tgLate('tgEnsureDialog', p)) as TgDialog | null | undefined;
-    if (!d) tgAddPeerPlain(p);
+    // The view extras put the chat at the top of the list (and tell the simulated adapter).
+    await tgLate('tgEnsureDialog', p);
     tgRenderList();
     tgLate('tgOpen', String(p.id));
   };
