@@ -4,7 +4,7 @@ import type { Ctx } from './ctx.ts';
 import { h, emptyState } from './h.ts';
 import { KEEP, DAY_TILE } from './keep.ts';
 import { groupRuns, kindOf, newestFirst } from './kinds.ts';
-import { toggleSel } from './select.ts';
+import { markAll, toggleSel } from './select.ts';
 
 /** A full image stands in for a missing thumbnail only up to this size. */
 export const FULL_IMAGE_MAX = 12582912;
@@ -27,11 +27,50 @@ export function drawMedia(ctx: Ctx, media: VaultItem[]): void {
     return;
   }
   const sorted = newestFirst(shown);
+  // The first screen of tiles goes in now; the rest (made and laid out in one go) only once the
+  // first pictures are drawn, so that their frame is not the one that lays out every tile.
+  const first = firstScreen();
+  const rest: (() => void)[] = [];
+  const eager: Promise<void>[] = [];
+  let n = 0;
   for (const run of groupRuns(sorted, KEEP.tile >= DAY_TILE)) {
     const grid = h('div', { class: 'vk-grid' });
-    for (const it of run.items) grid.append(tile(ctx, it, sorted));
-    ctx.body.append(h('section', { class: 'vk-group' }, h('h3', { class: 'vk-head' }, run.title), grid));
+    const section = h('section', { class: 'vk-group' }, h('h3', { class: 'vk-head' }, run.title), grid);
+    if (n < first) ctx.body.append(section);
+    else rest.push(() => ctx.body.append(section));
+    for (const it of run.items) {
+      if (n++ < first) grid.append(tile(ctx, it, sorted, eager));
+      else rest.push(() => grid.append(tile(ctx, it, sorted)));
+    }
   }
+  if (rest.length) void drawRest(ctx, ctx.body.firstElementChild, eager, rest);
+}
+
+/** Tiles that fill the window at the current tile size, and a row more: never fewer than the eager ones. */
+export function firstScreen(): number {
+  const side = Math.max(KEEP.tile, 1);
+  const cols = Math.ceil((window.innerWidth || 390) / side);
+  const rows = Math.ceil((window.innerHeight || 844) / side) + 1;
+  return Math.min(FIRST_TILES_MAX, Math.max(EAGER_TILES, cols * rows));
+}
+export const FIRST_TILES_MAX = 200;
+/** The rest of the tiles come at the latest this long after the first: a thumbnail that hangs does not hold them. */
+export const REST_WAIT_MS = 400;
+
+async function drawRest(ctx: Ctx, anchor: Element | null, eager: Promise<void>[], rest: (() => void)[]): Promise<void> {
+  const bound = new Promise<void>((ok) => setTimeout(ok, REST_WAIT_MS));
+  const shown = Promise.all(eager).then(() => Promise.all(
+    [...ctx.body.querySelectorAll<HTMLImageElement>('.vk-pic img')].map((img) => img.decode?.().catch(() => undefined))));
+  await Promise.race([shown, bound]);
+  // One frame for the first pictures, then the rest.
+  await new Promise<void>((ok) => {
+    const t = setTimeout(ok, REST_WAIT_MS);
+    requestAnimationFrame(() => setTimeout(() => { clearTimeout(t); ok(); }, 0));
+  });
+  // Redrawn meanwhile (a refresh, another tab of the screen) or closed: these tiles are stale.
+  if (ctx.destroyed || !anchor || anchor.parentNode !== ctx.body) return;
+  for (const f of rest) f();
+  markAll(ctx);
 }
 
 export const isPhone = (): boolean => {
@@ -47,7 +86,7 @@ export function onItemTap(ctx: Ctx, el: HTMLElement, it: VaultItem, list: VaultI
   ctx.openViewer(list, list.indexOf(it));
 }
 
-function tile(ctx: Ctx, it: VaultItem, list: VaultItem[]): HTMLElement {
+function tile(ctx: Ctx, it: VaultItem, list: VaultItem[], fills?: Promise<void>[]): HTMLElement {
   const video = kindOf(it) === 'video';
   const b = h('button', { type: 'button', class: 'vk-tile' + (KEEP.sel.has(it.id) ? ' sel' : ''), 'data-id': it.id },
     h('span', { class: 'vk-pic' }),
@@ -61,7 +100,10 @@ function tile(ctx: Ctx, it: VaultItem, list: VaultItem[]): HTMLElement {
   b.addEventListener('click', () => onItemTap(ctx, b, it, list));
   tiles.set(b, it);
   if (ctx.observer) ctx.observer.observe(b);
-  if (!ctx.observer || ctx.pos <= EAGER_TILES) void fillTile(ctx, b, it);
+  if (!ctx.observer || ctx.pos <= EAGER_TILES) {
+    const filled = fillTile(ctx, b, it);
+    fills?.push(filled.catch(() => undefined));
+  }
   return b;
 }
 
