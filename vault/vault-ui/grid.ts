@@ -31,7 +31,7 @@ export function drawMedia(ctx: Ctx, media: VaultItem[]): void {
   // first pictures are drawn, so that their frame is not the one that lays out every tile.
   const first = firstScreen();
   const rest: (() => void)[] = [];
-  const eager: Promise<void>[] = [];
+  const draw: Draw = { fills: [], row: [] };
   let n = 0;
   for (const run of groupRuns(sorted, KEEP.tile >= DAY_TILE)) {
     const grid = h('div', { class: 'vk-grid' });
@@ -39,11 +39,11 @@ export function drawMedia(ctx: Ctx, media: VaultItem[]): void {
     if (n < first) ctx.body.append(section);
     else rest.push(() => ctx.body.append(section));
     for (const it of run.items) {
-      if (n++ < first) grid.append(tile(ctx, it, sorted, eager));
+      if (n++ < first) grid.append(tile(ctx, it, sorted, draw));
       else rest.push(() => grid.append(tile(ctx, it, sorted)));
     }
   }
-  if (rest.length) void drawRest(ctx, ctx.body.firstElementChild, eager, rest);
+  if (rest.length) void drawRest(ctx, ctx.body.firstElementChild, draw.fills, rest);
 }
 
 /** Tiles that fill the window at the current tile size, and a row more: never fewer than the eager ones. */
@@ -54,6 +54,10 @@ export function firstScreen(): number {
   return Math.min(FIRST_TILES_MAX, Math.max(EAGER_TILES, cols * rows));
 }
 export const FIRST_TILES_MAX = 200;
+/** Tiles across the window at the current tile size. */
+export const firstRow = (): number => Math.max(1, Math.ceil((window.innerWidth || 390) / Math.max(KEEP.tile, 1)));
+/** The other eager pictures start at the latest this long after the first row's. */
+export const ROW_WAIT_MS = 150;
 /** The rest of the tiles come at the latest this long after the first: a thumbnail that hangs does not hold them. */
 export const REST_WAIT_MS = 400;
 
@@ -86,7 +90,10 @@ export function onItemTap(ctx: Ctx, el: HTMLElement, it: VaultItem, list: VaultI
   ctx.openViewer(list, list.indexOf(it));
 }
 
-function tile(ctx: Ctx, it: VaultItem, list: VaultItem[], fills?: Promise<void>[]): HTMLElement {
+/** The pictures a drawing starts at once: all of them, and the first row's. */
+interface Draw { fills: Promise<void>[]; row: Promise<void>[] }
+
+function tile(ctx: Ctx, it: VaultItem, list: VaultItem[], draw?: Draw): HTMLElement {
   const video = kindOf(it) === 'video';
   const b = h('button', { type: 'button', class: 'vk-tile' + (KEEP.sel.has(it.id) ? ' sel' : ''), 'data-id': it.id },
     h('span', { class: 'vk-pic' }),
@@ -101,8 +108,18 @@ function tile(ctx: Ctx, it: VaultItem, list: VaultItem[], fills?: Promise<void>[
   tiles.set(b, it);
   if (ctx.observer) ctx.observer.observe(b);
   if (!ctx.observer || ctx.pos <= EAGER_TILES) {
-    const filled = fillTile(ctx, b, it);
-    fills?.push(filled.catch(() => undefined));
+    // The first row's pictures are read and placed before the other eager ones start, so that
+    // the first pictures do not wait behind a whole screen of them (each one's loading and
+    // decoding costs the page a turn).
+    let filled: Promise<void>;
+    if (!ctx.observer || !draw || ctx.pos <= firstRow()) {
+      filled = fillTile(ctx, b, it).catch(() => undefined);
+      draw?.row.push(filled);
+    } else {
+      const row = Promise.all(draw.row);
+      filled = Promise.race([row, new Promise((ok) => setTimeout(ok, ROW_WAIT_MS))]).then(() => fillTile(ctx, b, it)).catch(() => undefined);
+    }
+    draw?.fills.push(filled);
   }
   return b;
 }

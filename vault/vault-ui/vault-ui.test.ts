@@ -6,7 +6,7 @@ import type { VaultItem, VaultOrg, VaultStore } from '../types.ts';
 import { docInfo, fmtSize, kindOf } from './kinds.ts';
 import { KEEP } from './keep.ts';
 import { mount } from './mount.ts';
-import { firstScreen, REST_WAIT_MS } from './grid.ts';
+import { firstRow, firstScreen, REST_WAIT_MS } from './grid.ts';
 import type { VaultKitHandle } from './ctx.ts';
 
 process.env.TZ = 'Asia/Ho_Chi_Minh';
@@ -145,6 +145,19 @@ describe('tile pictures', () => {
     await vi.waitFor(() => expect(ids()).toHaveLength(300));
     await new Promise((r) => setTimeout(r, REST_WAIT_MS + 50));
     expect(ids()).toEqual(want);
+  });
+
+  test('with lazy pictures the first row is read before the rest of the first screen', async () => {
+    (globalThis as any).IntersectionObserver = class { observe() {} unobserve() {} disconnect() {} };
+    const s = fakeStore(Array.from({ length: 60 }, (_, i) => ({ id: 'p' + i, thumb: true, added: NOW - i * 1000 })));
+    let release!: () => void;
+    s.hold = new Promise((r) => { release = r; });
+    await open(s);
+    const row = firstRow();
+    expect(s.thumbs).toEqual(Array.from({ length: row }, (_, i) => 'p' + i));
+    release();
+    await vi.waitFor(() => expect(s.thumbs).toHaveLength(24));
+    expect(s.thumbs).toEqual(Array.from({ length: 24 }, (_, i) => 'p' + i));
   });
 
   test('file names are text, never markup', async () => {
