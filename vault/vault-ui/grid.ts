@@ -91,7 +91,11 @@ export function onItemTap(ctx: Ctx, el: HTMLElement, it: VaultItem, list: VaultI
 }
 
 /** The pictures a drawing starts at once: all of them, and the first row's. */
-interface Draw { fills: Promise<void>[]; row: Promise<void>[] }
+interface Draw { fills: Promise<void>[]; row: Promise<void>[]; rowDone?: Promise<unknown> }
+
+/** Once the tile's picture is decoded (or failed to): at once for a tile without one. */
+const decoded = (tile: HTMLElement): Promise<void> | undefined =>
+  tile.querySelector<HTMLImageElement>('.vk-pic img')?.decode?.().catch(() => undefined);
 
 function tile(ctx: Ctx, it: VaultItem, list: VaultItem[], draw?: Draw): HTMLElement {
   const video = kindOf(it) === 'video';
@@ -108,16 +112,16 @@ function tile(ctx: Ctx, it: VaultItem, list: VaultItem[], draw?: Draw): HTMLElem
   tiles.set(b, it);
   if (ctx.observer) ctx.observer.observe(b);
   if (!ctx.observer || ctx.pos <= EAGER_TILES) {
-    // The first row's pictures are read and placed before the other eager ones start, so that
-    // the first pictures do not wait behind a whole screen of them (each one's loading and
+    // The first row's pictures are read, placed and decoded before the other eager ones start, so
+    // that the first pictures do not wait behind a whole screen of them (each one's loading and
     // decoding costs the page a turn).
     let filled: Promise<void>;
     if (!ctx.observer || !draw || ctx.pos <= firstRow()) {
       filled = fillTile(ctx, b, it).catch(() => undefined);
-      draw?.row.push(filled);
+      draw?.row.push(filled.then(() => decoded(b)));
     } else {
-      const row = Promise.all(draw.row);
-      filled = Promise.race([row, new Promise((ok) => setTimeout(ok, ROW_WAIT_MS))]).then(() => fillTile(ctx, b, it)).catch(() => undefined);
+      draw.rowDone ??= Promise.race([Promise.all(draw.row), new Promise((ok) => setTimeout(ok, ROW_WAIT_MS))]);
+      filled = draw.rowDone.then(() => fillTile(ctx, b, it)).catch(() => undefined);
     }
     draw?.fills.push(filled);
   }
