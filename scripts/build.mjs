@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 import { HEAD, FIRST_PAINT, AFTER_PARSE, DEFERRED, ON_DEMAND, CLASSIC, LIBRARIES, TEST_ONLY, sourceOf } from './modules.mjs';
 import { tgLibOptions } from './tg-lib.mjs';
+import { buildTimeModules } from './build-time.mjs';
 
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
@@ -61,7 +62,7 @@ export async function build({ tag = buildTag(), testBuild = process.env.QUENVI_T
     jobs.push(esbuild.build({
       ...common,
       entryPoints: Object.fromEntries(esm.map(([n, s]) => [n, s])),
-      outdir: dist, format: 'esm', splitting: true, chunkNames: 'chunks/[name]-[hash]',
+      outdir: dist, format: 'esm', splitting: true, chunkNames: 'chunks/[name]-[hash]', plugins: [buildTimeModules()],
     }));
   }
   for (const [name, src] of present(LIBRARIES)) {

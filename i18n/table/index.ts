@@ -34,6 +34,10 @@ import { TG_SETTINGS } from './tg-settings.ts';
 import { TG_POLLS, TG_POLLS_PAT } from './tg-polls.ts';
 import { TG_COMPOSE, TG_COMPOSE_PAT } from './tg-compose.ts';
 import { TG_TOPICS, TG_TOPICS_PAT } from './tg-topics.ts';
+import { TG_PANEL, TG_PANEL_PAT } from './tg-panel.ts';
+import { TG_EMOJI_TEXTS } from './tg-emoji.ts';
+import { TG_LISTX, TG_LISTX_PAT } from './tg-listx.ts';
+import { TG_VIEWX, TG_VIEWX_PAT } from './tg-viewx.ts';
 import { PAT as BASE_PAT } from './patterns.ts';
 import type { PatRow } from '../i18n/engine.ts';
 export const PAT: readonly PatRow[] = [
@@ -47,6 +51,9 @@ export const PAT: readonly PatRow[] = [
   ...TG_POLLS_PAT,
   ...TG_COMPOSE_PAT,
   ...TG_TOPICS_PAT,
+  ...TG_PANEL_PAT,
+  ...TG_LISTX_PAT,
+  ...TG_VIEWX_PAT,
 ];
 
 export const T: readonly Row[] = [
@@ -65,6 +72,10 @@ export const T: readonly Row[] = [
   ...TG_SETTINGS,
   ...TG_COMPOSE,
   ...TG_TOPICS,
+  ...TG_PANEL,
+  ...TG_EMOJI_TEXTS,
+  ...TG_LISTX,
+  ...TG_VIEWX,
   ...VAULT, ...VAULT_TOOLS, ...CHAT_MEDIA,
   // The secure chat's screens.
   ...CHAT_VIEWS,

@@ -83,7 +83,7 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
       await p.locator('#tgMsgs .tg-msg:not(.mine) .body', { hasText: 'Chiều nay họp' }).click();
       await p.locator('.msgsheet').waitFor({ timeout: 3000 });
       const rows = await p.$$eval('.msgsheet .tg-mi', (els) => els.map((e) => e.textContent?.trim()));
-      expect(rows).toEqual(['Trả lời', 'Chuyển tiếp', 'Sao chép chữ', 'Ghim', 'Xóa']);
+      expect(rows).toEqual(['Trả lời', 'Chuyển tiếp', 'Chọn nhiều tin', 'Sao chép chữ', 'Ghim', 'Xóa']);
       await p.screenshot({ path: `${SHOTS}sheet-${vp.width}.png` });
       await p.locator('.msgsheet .tg-mi', { hasText: 'Trả lời' }).click();
       await waitFor(p, `!document.getElementById('tgReplyBar').classList.contains('hidden')`);

@@ -31,6 +31,21 @@ async function openChat(p: Page, peer: string): Promise<void> {
   await waitFor(p, `document.querySelectorAll('#tgMsgs .tg-msg').length > 0 && !!document.getElementById('tgTxt')`, 20000);
 }
 
+
+// What the page asks of the worker, once the worker took it. Chromium's list of shown notifications
+// (getNotifications) now and then misses one whose showNotification resolved, so the call is checked.
+async function recordShown(p: Page): Promise<void> {
+  await p.evaluate(() => {
+    const w = window as any;
+    w.__shown = [];
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title: string, o?: NotificationOptions) {
+      return show.call(this, title, o).then(() => { w.__shown.push({ title, body: o?.body, tag: o?.tag }); });
+    };
+  });
+}
+const shownBy = (p: Page) => p.evaluate(() => (window as any).__shown);
+
 test('live updates: the own text keeps its bubble when the update comes first; the other side edits, deletes, reads, types; another chat counts', async () => {
   const { d, p } = await realTab(browser, server, 'tg_live', [{ ns: '', name: 'An', session: 's1' }], USERS + `window.__tgFake.echoFirst = 700;`);
   await p.setViewportSize({ width: 1366, height: 800 });
@@ -92,16 +107,13 @@ test('a message that arrives while the page is hidden notifies through the worke
   const { d, p } = await realTab(browser, server, 'tg_hidden', [{ ns: '', name: 'An', session: 's1' }], USERS + `try { localStorage.setItem('notif-on', '1'); localStorage.setItem('notif-preview', 'name'); } catch {}`);
   await d.context.grantPermissions(['notifications'], { origin: server.url });
   await openChat(p, '1001');
+  await recordShown(p);
   await p.evaluate(() => {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
   await other(p, 's1', `ad.simulateIncoming('1001', 'Tin lúc vắng mặt')`);
-  const shown = () => p.evaluate(async () => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    return reg ? (await reg.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag })) : [];
-  });
-  await expect.poll(shown, { timeout: 15000 }).toEqual([{ title: 'Telegram · Minh Anh', body: 'Tin nhắn Telegram mới', tag: 'tg-1001' }]);
+  await expect.poll(() => shownBy(p), { timeout: 15000 }).toEqual([{ title: 'Telegram · Minh Anh', body: 'Tin nhắn Telegram mới', tag: 'tg-1001' }]);
   expect(await p.evaluate(() => (window as any).TG.dialogs.find((x: any) => x.id === '1001').unread)).toBe(1);
   noProblems(d.problems);
   await d.context.close();
@@ -117,6 +129,7 @@ test('a new user of the simulated Telegram sends a text, hides the page, and the
   await waitFor(p, `!!document.getElementById('tgTxt')`, 20000);
   // The worker that shows the notice is in place before the story starts (a busy machine is slow to it).
   await p.evaluate(() => Promise.race([navigator.serviceWorker.ready, new Promise((ok) => setTimeout(ok, 15000))]));
+  await recordShown(p);
   await p.fill('#tgTxt', 'Chị ơi còn hàng không?');
   // Sent, and the page out of view in the same turn: the simulated answer comes 600 ms later, which a
   // busy machine may take between two separate steps of the test.
@@ -125,11 +138,7 @@ test('a new user of the simulated Telegram sends a text, hides the page, and the
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     document.dispatchEvent(new Event('visibilitychange'));
   });
-  const shown = () => p.evaluate(async () => {
-    const reg = await navigator.serviceWorker.getRegistration();
-    return reg ? (await reg.getNotifications()).map((n) => ({ title: n.title, body: n.body, tag: n.tag })) : [];
-  });
-  await expect.poll(shown, { timeout: 15000 }).toEqual([{ title: 'Velmora', body: 'Bạn có tin nhắn mới', tag: 'tg-1001' }]);
+  await expect.poll(() => shownBy(p), { timeout: 15000 }).toEqual([{ title: 'Velmora', body: 'Bạn có tin nhắn mới', tag: 'tg-1001' }]);
   await p.screenshot({ path: SHOTS + 'sim-hidden-390.png' });
   noProblems(d.problems);
   await d.context.close();

@@ -37,7 +37,8 @@ test('a folder made here is in the rail after a reload; changes from another dev
   await p.reload();
   await appReady(p);
   if (!(await p.evaluate(() => document.getElementById('tabTg')!.classList.contains('active')))) await p.click('#tabTg');
-  await waitFor(p, `window.TG.ad !== null && !!document.querySelector('#tgRail [data-lkey="4"]')`, 20000);
+  // The edit button joins the rail once the connection is up, in a later redraw than the stored folders.
+  await waitFor(p, `window.TG.ad !== null && !!document.querySelector('#tgRail [data-lkey="4"]') && !!document.getElementById('tgFolderEdit')`, 20000);
   expect(await railKeys(p)).toEqual(['all', '2', '3', '4', 'archive', 'tgFolderEdit']);
   expect(await p.getAttribute('#tgRail [data-lkey="4"]', 'title')).toBe('Nhà cung cấp');
 

@@ -114,7 +114,9 @@ describe('the send queue', () => {
     await vi.waitFor(() => expect(S.sending).toBe(false));
     expect(box.value).toBe('');
     offerKeptText(2);
-    // A fresh page of the same user finds it on the device.
+    // A fresh page of the same user finds it on the device, once the write has gone through.
+    const { idbGet } = await import('../crypto/keydb.ts');
+    await vi.waitFor(async () => expect(await idbGet('kept:an')).toBeTruthy(), { timeout: 10000 });
     vi.resetModules();
     const fresh = await import('./kept.ts');
     (await import('../state.ts')).S.me = { id: 1, username: 'an' };

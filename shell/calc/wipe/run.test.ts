@@ -329,4 +329,13 @@ describe('pieces', () => {
     await t.w.resumePendingWipe();
     expect(t.events.at(-1)).toBe('reload');
   });
+
+  test('a resume that comes after this page wiped on the phone (the mark still set) does not wipe again', async () => {
+    let wipes = 0;
+    const t = env({ appData: () => ({ wipeOwnFiles: async () => {}, wipeAll: async () => { wipes++; } }) });
+    await t.w.wipeAll();
+    expect((await t.w.getNotice())?.wipePending).toBe(true);
+    await t.w.resumePendingWipe();
+    expect(wipes).toBe(1);
+  });
 });

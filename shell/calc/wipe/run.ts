@@ -227,15 +227,21 @@ export function makeWipe(env: WipeEnv) {
     env.reload();
   }
 
+  let started = false;
+
   /** Runs the wipe; a second call while one runs joins it. */
   function wipeAll(): Promise<void> {
+    started = true;
     return (wiping ??= runWipe().finally(() => { wiping = null; }));
   }
 
-  /** After a start: resumes a wipe that an earlier page left pending; a failed read does nothing. */
+  /** After a start: resumes a wipe that an earlier page left pending; a failed read does nothing.
+   *  A wipe this page already ran marks itself pending too (the shells end the process before it
+   *  could clear the mark), so a late resume must not run it a second time. */
   async function resumePendingWipe(): Promise<void> {
+    if (started) return;
     const rec = await getNotice();
-    if (rec?.wipePending === true) await wipeAll();
+    if (rec?.wipePending === true && !started) await wipeAll();
   }
 
   /** True from the start of a wipe until it ends. */

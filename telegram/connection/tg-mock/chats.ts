@@ -9,7 +9,7 @@ import type {
 import type { TgTypingAction } from '../adapter.ts';
 import { MockBase, pub } from './core.ts';
 import { letterPicture } from './media.ts';
-import { blank, chatOf, ME, stickerById, stickerMedia, TEXTS, type MockChat, type MockMedia, type MockMessage } from './world.ts';
+import { blank, BOT_SCRIPT, chatOf, ME, stickerById, stickerMedia, tgMockMarkup, type MockChat, type MockMedia, type MockMessage } from './world.ts';
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
@@ -109,9 +109,11 @@ export class MockChats extends MockBase {
       x.entities = (opts.entities ?? []).map((e) => ({ ...e }));
       x.reply_to = opts.replyTo ?? null;
     });
-    if (c.bot && m.text.toLowerCase().includes(TEXTS.cart.keyword)) {
+    const said = m.text.toLowerCase();
+    const script = c.bot ? BOT_SCRIPT.find((b) => said.includes(b.keyword)) : undefined;
+    if (script) {
       this.later(300, () => {
-        const r = this.incoming(c, (x) => { x.text = TEXTS.cart.answer; });
+        const r = this.incoming(c, (x) => { x.text = script.answer; x.markup = tgMockMarkup(script.markup); });
         this.emit({ type: 'new', peerId: c.id, message: pub(r) });
       });
     } else {

@@ -165,6 +165,9 @@ export class MockTelegram extends MockChats implements TGAdapter {
     const c = chatOf({ id: '-100' + this.next(), title: String(title ?? ''), type: broadcast ? 'channel' : 'group', channel: true } as never, Date.now());
     Object.assign(c, { members: 1, creator: true, admin: true, canBan: true, canInvite: true });
     this.db.push(c);
+    // Nobody is invited here: the new chat's only member is its creator, as its info says.
+    const me = await this.getMe();
+    this.members.set(c.id, [{ id: me.id, name: me.name, username: me.username, bot: false, role: 'creator', self: true, status: null, deleted: false }]);
     this.lastCreate = { title, ids: [...(ids ?? [])], broadcast: !!broadcast };
     return { ...this.peerOf(c), canBan: true, canInvite: true };
   }

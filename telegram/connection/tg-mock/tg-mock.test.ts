@@ -115,11 +115,20 @@ describe('sending', () => {
     expect(ad.scheduled).toBe(1);
   });
 
-  test('the bot answers its cart keyword with the cart', async () => {
+  test('the shop bot answers its keywords with their keyboards: the cart a single-use one, the checkout a removal', async () => {
     vi.useFakeTimers();
-    await ad.sendMessage('1004', 'Xem GIỎ HÀNG');
-    vi.advanceTimersByTime(300);
-    expect((events.at(-1) as { message: TgMessage }).message.text).toContain('🛒');
+    const answer = async (text: string) => {
+      await ad.sendMessage('1004', text);
+      vi.advanceTimersByTime(300);
+      return (events.at(-1) as { message: TgMessage }).message;
+    };
+    const cart = await answer('Xem GIỎ HÀNG');
+    expect(cart.text).toContain('🛒');
+    expect(cart.markup).toMatchObject({ inline: false, single: true, placeholder: 'Chọn bước tiếp theo' });
+    expect((cart.markup as { rows: unknown[][] }).rows[0][0]).toEqual({ text: '✅ Thanh toán', kind: 'text', url: null });
+    expect((await answer('✅ Thanh toán')).markup).toEqual({ hide: true });
+    expect((await answer('/start')).markup).toMatchObject({ inline: false, single: false });
+    expect((await answer('ℹ️ Trợ giúp')).markup).toEqual({ inline: true, rows: [[{ text: 'Trang web', kind: 'url', url: 'https://example.org/cua-hang' }]] });
   });
 
   test('three files of which two are photos: one album for the photos, caption on the first, a reply naming 3 files', async () => {
@@ -273,6 +282,12 @@ describe('stickers, people, folders and settings', () => {
     const g = await ad.createGroup('Nhóm mới', ['1001']);
     expect(g).toMatchObject({ type: 'group', creator: true, canWrite: true });
     expect(g.id).toMatch(/^-100\d+$/);
+    // It joins the list, takes messages, and its info names only its creator.
+    expect((await ad.getDialogs()).find((d) => d.id === g.id)).toMatchObject({ title: 'Nhóm mới', last: null });
+    await ad.sendMessage(g.id, 'chào cả nhóm');
+    expect((await ad.getMessages(g.id)).map((m) => m.text)).toEqual(['chào cả nhóm']);
+    const info = await ad.chatInfo(g.id);
+    expect(info.kind === 'group' && info.members.map((m) => [m.role, m.self])).toEqual([['creator', true]]);
   });
 
   test('a vote raises each chosen answer and the total by one, and emits the edit the real adapter would', async () => {

@@ -45,6 +45,17 @@ export const ME = DATA.me;
 export const TEXTS = { cart: DATA.cart, bot: DATA.bot, profile: DATA.profile, groupAbout: DATA.groupAbout, phonePrefix: DATA.phonePrefix, userWord: DATA.userWord };
 export const PEOPLE: Record<string, { name: string; username: string | null }> = DATA.people;
 
+/** A keyboard of the demo data as the adapter gives it: a copy, every button with its three fields. */
+export function tgMockMarkup(raw: unknown): TgMarkup | null {
+  if (!raw) return null;
+  const mk = JSON.parse(JSON.stringify(raw)) as TgMarkup;
+  if ('rows' in mk) mk.rows = mk.rows.map((r) => r.map((b: Partial<TgButton>) => ({ text: b.text ?? '', kind: b.kind ?? 'other', url: b.url ?? null })));
+  return mk;
+}
+
+/** The shop bot's answers: the first entry whose keyword a sent text holds answers it, with its keyboard. */
+export const BOT_SCRIPT: { keyword: string; answer: string; markup?: unknown }[] = [DATA.cart, ...DATA.botScript];
+
 const webpSticker = (id: string, emoji: string, set: string): MockSticker => ({ id, emoji, type: 'webp', set, spec: { make: 'webp', key: 'st:' + id, emoji } });
 const tgsSticker = (id: string, emoji: string, set: string, hue: number): MockSticker => ({ id, emoji, type: 'tgs', set, spec: { make: 'tgs', key: 'st:' + id, hue } });
 const title = (key: string) => (DATA.stickerSets as Record<string, { title: string }>)[key].title;
@@ -170,8 +181,7 @@ export function buildWorld(thumbs: Map<number, string>): { db: MockChat[]; folde
       msg.group = m.album ? album : null;
       msg.service = m.service ?? null;
       msg.effect = m.effect ?? null;
-      msg.markup = m.markup ? (JSON.parse(JSON.stringify(m.markup)) as TgMarkup) : null;
-      if (msg.markup && 'rows' in msg.markup) msg.markup.rows = msg.markup.rows.map((r) => r.map((b: Partial<TgButton>) => ({ text: b.text ?? '', kind: b.kind ?? 'other', url: b.url ?? null })));
+      msg.markup = tgMockMarkup(m.markup);
       msg.reactions = (m.reactions ?? []).map((r) => ({ ...r }));
       return msg;
     });

@@ -16,6 +16,8 @@ import { register as registerPolls } from './polls/index.ts';
 import { register as registerExtras } from './extras/index.ts';
 import { register as registerTopics } from './topics/index.ts';
 import { register as registerInfo } from './info/index.ts';
+import { register as registerViewx } from './viewx/index.ts';
+import './listx/index.ts';
 
 export * from './folders/model.ts';
 export * from './folders/rail.ts';
@@ -88,3 +90,4 @@ registerInfo();
 tgRenderRail();
 
 registerExtras();
+registerViewx();

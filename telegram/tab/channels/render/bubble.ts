@@ -112,13 +112,14 @@ export function tgMsgEl(item: TgItem, d: TgDialog, first: boolean, quote = ''): 
   const album = 'album' in item;
   const kind = m.media?.kind ?? '';
   const textMsg = album ? item.album.find((x) => x.text) : m;
-  const cls = ['msg', 'tg-msg'];
+  const cls = ['msg', 'tg-msg', 'tgm'];
   if (m.out) cls.push('mine');
   if (first) cls.push('first');
   if (BARE.has(kind) && !m.text) cls.push('bare');
   if (album || WITH_MEDIA.has(kind)) cls.push('has-media');
   if (m.pending) cls.push('pending');
-  const el = h('div', { class: cls.join(' '), 'data-id': m.id, 'data-from': tgSenderOf(m) });
+  // `data-who` is the sender key the view extras read (tails, avatars): "__me" for own messages.
+  const el = h('div', { class: cls.join(' '), 'data-id': m.id, 'data-from': tgSenderOf(m), 'data-who': m.out ? '__me' : tgSenderOf(m) });
   if (d.type !== 'user' && d.type !== 'channel' && !m.out) {
     const av = tgLate('tgGroupAvatar', m);
     if (av instanceof Node) el.append(av);

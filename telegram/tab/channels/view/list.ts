@@ -80,9 +80,10 @@ function dialogRow(d: TgDialog): ListItem {
   tgRowAvatar(d),
   h('div', { class: 'ci-mid' },
     h('div', { class: 'ci-name' }, d.type !== 'user' ? ico(d.type === 'channel' ? 'bell' : 'users') : null, userText(title),
-      muted ? h('span', { class: 'tg-flag', title: 'Đã tắt thông báo', 'aria-label': 'Đã tắt thông báo' }, ico('bell-off')) : null,
-      pinned ? h('span', { class: 'tg-flag', title: 'Đã ghim', 'aria-label': 'Đã ghim' }, ico('pin')) : null),
-    typing ? h('div', { class: 'ci-sub tg-typing' }, typing) : chip ?? userText(lastLine(d), 'div', { class: 'ci-sub' }),
+      h('span', { class: 'tg-flags' },
+        muted ? h('span', { class: 'tg-flag', title: 'Đã tắt thông báo', 'aria-label': 'Đã tắt thông báo' }, ico('bell-off')) : null,
+        pinned ? h('span', { class: 'tg-flag', title: 'Đã ghim', 'aria-label': 'Đã ghim' }, ico('pin')) : null)),
+    typing ? h('div', { class: 'ci-sub tg-typing' }, typing) : chip ?? userText(lastLine(d), 'div', { class: 'ci-sub tg-last' }),
     path ? h('div', { class: 'tg-tag' }, ico('folder'), userText(path)) : null),
   h('div', { class: 'ci-right' },
     d.last?.date ? h('span', { class: 'ci-time' }, whenLabel(d.last.date)) : null,
@@ -101,18 +102,21 @@ function dialogOfPeer(p: TgPeer): TgDialog {
   };
 }
 
+/** Until the message-view extras answer `tgEnsureDialog`: the simulated adapter learns the peer, and a plain row joins the list. */
+export function tgAddPeerPlain(p: TgPeer): void {
+  if (TG.dialogs.some((x) => String(x.id) === String(p.id))) return;
+  try { TG.ad?.ensure?.(p); } catch { /* ignored */ }
+  TG.dialogs = [...TG.dialogs, dialogOfPeer(p)];
+}
+
 export function tgGlobalRow(p: TgPeer): ListItem {
   const key = 'g' + p.id;
   const sig = JSON.stringify([p.title, p.username]);
   const have = TG_LIST_CACHE.get(key);
   if (have && have.sig === sig) return { key, sig, el: have.el };
   const go = async () => {
-    const d = (await tgLate('tgEnsureDialog', p)) as TgDialog | null | undefined;
-    if (!d && !TG.dialogs.some((x) => String(x.id) === String(p.id))) {
-      // Until the chat-list extras exist: the simulated adapter learns the peer, and a plain row joins the list.
-      try { TG.ad?.ensure?.(p); } catch { /* ignored */ }
-      TG.dialogs = [...TG.dialogs, dialogOfPeer(p)];
-    }
+    // The view extras put the chat at the top of the list (and tell the simulated adapter).
+    await tgLate('tgEnsureDialog', p);
     tgRenderList();
     tgLate('tgOpen', String(p.id));
   };

@@ -47,7 +47,7 @@ function accountRow(): HTMLElement {
     id: 'tgAcctBtn', type: 'button', class: 'avatar sm tg-acct-btn', title: 'Tài khoản Telegram', 'aria-label': 'Tài khoản Telegram',
     onclick: () => tgLate('tgAccountSheet'),
   }, ico('link'), badge);
-  return h('div', { class: 'tg-acct' }, btn,
+  return h('div', { class: 'tg-acct tgacct' }, btn,
     userText(TG.me?.name || 'Telegram', 'span', { class: 'tg-me' }),
     h('button', { type: 'button', class: 'icon-btn sm', title: 'Làm mới', 'aria-label': 'Làm mới', onclick: () => { void tgRefresh(); } }, ico('refresh')));
 }

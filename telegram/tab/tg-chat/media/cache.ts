@@ -63,7 +63,8 @@ export function tgMediaUrl(key: string, load: () => Promise<Blob | null | undefi
     entry.blob = blob;
     entry.url = URL.createObjectURL(blob);
     entry.at = Date.now();
-    tgMediaTrim();
+    // Not this entry: its asker puts the URL on the page only once this promise has settled.
+    tgMediaTrim(key);
     return entry.url;
   });
   entry.p.catch(() => { if (TGM.get(key) === entry) TGM.delete(key); });
@@ -105,14 +106,14 @@ const bytesOf = (e: TgmEntry) => e.blob?.size ?? 0;
  * Releases the least recently used loaded entries that nothing shows (reaction assets never) until
  * at most 250 entries and 96 MiB are held, and every video over 32 MiB that nothing shows.
  */
-export function tgMediaTrim(): void {
+export function tgMediaTrim(keep?: string): void {
   let count = TGM.size;
   let bytes = 0;
   for (const e of TGM.values()) bytes += bytesOf(e);
   const hasBig = [...TGM.values()].some((e) => bytesOf(e) > TGM_BIG && e.blob?.type.startsWith('video/'));
   if (count <= TGM_LIMIT && bytes <= TGM_BYTES && !hasBig) return;
   const shown = typeof document === 'undefined' ? new Set<string>() : tgShownUrls();
-  const cands = [...TGM.entries()].filter(([k, e]) => e.url && !isReaction(k) && !shown.has(e.url)).sort((a, b) => a[1].at - b[1].at);
+  const cands = [...TGM.entries()].filter(([k, e]) => k !== keep && e.url && !isReaction(k) && !shown.has(e.url)).sort((a, b) => a[1].at - b[1].at);
   for (const [k, e] of cands) {
     const big = bytesOf(e) > TGM_BIG && !!e.blob?.type.startsWith('video/');
     if (!big && count <= TGM_LIMIT && bytes <= TGM_BYTES) continue;
