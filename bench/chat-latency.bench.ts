@@ -91,10 +91,12 @@ export default async function (): Promise<Record<string, string | number>> {
     await b.page.evaluate(() => {
       const w = window as unknown as { __seen: Record<string, number> };
       w.__seen = {};
+      // The time the change became visible to the page, before this observer's own scan of the list.
       new MutationObserver(() => {
+        const at = performance.timeOrigin + performance.now();
         for (const el of document.querySelectorAll('#msgs .msg .body')) {
           const t = el.textContent ?? '';
-          if (t.startsWith('đo ') && !(t in w.__seen)) w.__seen[t] = performance.timeOrigin + performance.now();
+          if (t.startsWith('đo ') && !(t in w.__seen)) w.__seen[t] = at;
         }
       }).observe(document.getElementById('msgs')!, { childList: true, subtree: true });
     });
