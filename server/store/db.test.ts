@@ -39,7 +39,7 @@ test('the log is made its working size before the first write: nothing committed
   add(db, 'before');
   const tables = () => db.all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").map((r) => r.name);
   const cache = db.raw.pragma('cache_size', { simple: true });
-  db.presizeWal();
+  expect(db.presizeWal()).toBe(true);
   const pages = Number(db.raw.pragma('wal_autocheckpoint', { simple: true }));
   const pageSize = Number(db.raw.pragma('page_size', { simple: true }));
   expect(statSync(file + '-wal').size).toBeGreaterThan(pages * pageSize);
@@ -56,5 +56,18 @@ test('the log is made its working size before the first write: nothing committed
   expect(back.all("SELECT name FROM sqlite_master WHERE name = 'wal_presize'")).toEqual([]);
   expect(back.raw.pragma('integrity_check', { simple: true })).toBe('ok');
   back.close();
+  db.close();
+});
+
+test('a log that cannot be given its size (a full disk) leaves the database as it was and usable', () => {
+  const db = fresh();
+  add(db, 'a');
+  const cache = db.raw.pragma('cache_size', { simple: true });
+  db.raw.pragma(`max_page_count = ${Number(db.raw.pragma('page_count', { simple: true })) + 8}`);
+  expect(db.presizeWal()).toBe(false);
+  expect(db.raw.inTransaction).toBe(false);
+  expect(db.raw.pragma('cache_size', { simple: true })).toBe(cache);
+  add(db, 'b');
+  expect(rows(db)).toEqual(['a', 'b']);
   db.close();
 });

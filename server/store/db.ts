@@ -46,22 +46,24 @@ export class Db {
    * after the first round of writes, so this makes it that long at once: a transaction that
    * writes that many pages, let out to the log through a small page cache, then rolled back.
    * Nothing is committed; the log is used from its start as before. The same sync setting holds.
+   * Only a speed-up: where it cannot be done (a full disk) the server starts all the same.
    */
-  presizeWal(): void {
-    if (this.raw.memory || String(this.raw.pragma('journal_mode', { simple: true })) !== 'wal') return;
+  presizeWal(): boolean {
+    if (this.raw.memory || String(this.raw.pragma('journal_mode', { simple: true })) !== 'wal') return false;
     const pages = Number(this.raw.pragma('wal_autocheckpoint', { simple: true })) + WAL_SLACK_PAGES;
     const pageSize = Number(this.raw.pragma('page_size', { simple: true }));
     const cache = this.raw.pragma('cache_size', { simple: true });
     this.raw.pragma('cache_size = 16');
     try {
       this.raw.exec('BEGIN');
-      try {
-        this.raw.exec('CREATE TABLE wal_presize (b BLOB)');
-        this.raw.prepare('INSERT INTO wal_presize (b) VALUES (zeroblob(?))').run(pages * pageSize);
-      } finally {
-        this.raw.exec('ROLLBACK');
-      }
+      this.raw.exec('CREATE TABLE wal_presize (b BLOB)');
+      this.raw.prepare('INSERT INTO wal_presize (b) VALUES (zeroblob(?))').run(pages * pageSize);
+      return true;
+    } catch {
+      return false;
     } finally {
+      // SQLite may have rolled back by itself already (a full disk).
+      if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
       this.raw.pragma(`cache_size = ${Number(cache)}`);
     }
   }
