@@ -2,13 +2,16 @@
 // the screen (file input, "Thêm vào két", until the tab counts it), beside the floor measured in
 // the same page: the same bytes read in 4 MiB slices, sealed with AES-GCM and stored in IndexedDB
 // one transaction per slice over one connection, one after another.
+// The screen's figure is taken in the page, from the click event to the frame after the tab's count
+// changed: the driver's own wait polls 0, 20, 50, 100, 100, then every 500 ms, so seen from the
+// driver an import done in 300 ms reads as about 800.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../test/server.ts';
 import { launch, newDevice } from '../test/e2e/browser.ts';
-import { ENV, chatModule, setUpDevice, tap, usePage } from '../test/e2e/calc-page.ts';
+import { ENV, chatModule, setUpDevice, tap, usePage, waitFor } from '../test/e2e/calc-page.ts';
 
 const MB = 1048576;
 const SIZE_MB = Number(process.env.VAULT_IMPORT_MB) || 50;
@@ -79,15 +82,36 @@ export default async function (): Promise<Record<string, string | number>> {
     // The screen: the same size from a file on disk through the file input and the import sheet.
     const big = join(dir, 'lon.bin');
     writeFileSync(big, randomBytes(SIZE_MB * MB));
-    const screen: number[] = [];
+    // Marks in the page: the first click on the sheet's button, the tab's new count, the frame after it.
+    await p.evaluate(() => {
+      const root = document.getElementById('zq-host')!.shadowRoot!;
+      const w = window as unknown as { __imp: { want: string; click?: number; listed?: number; shown?: number } };
+      root.addEventListener('click', (e) => {
+        const b = (e.target as Element).closest?.('.vk-card button');
+        if (b?.textContent === 'Thêm vào két') w.__imp.click ??= performance.now();
+      }, true);
+      new MutationObserver(() => {
+        const m = w.__imp;
+        if (m?.click === undefined || m.listed !== undefined) return;
+        if (!(root.querySelector('.vk-tab[data-tab=docs]')?.textContent ?? '').endsWith(m.want)) return;
+        m.listed = performance.now();
+        requestAnimationFrame(() => { m.shown = performance.now(); });
+      }).observe(root, { subtree: true, childList: true, characterData: true });
+    });
+    const screen: number[] = [], listed: number[] = [], driver: number[] = [];
     for (let i = 0; i < 3; i++) {
+      await p.evaluate((want) => { (window as unknown as { __imp: unknown }).__imp = { want }; }, '· ' + (i + 1));
       await p.locator('#zq-host .vk input[type=file]').setInputFiles(big);
       const go = p.locator('#zq-host .vk-card button').filter({ hasText: /^Thêm vào két$/ });
       await go.waitFor();
       const t0 = Date.now();
       await go.click();
       await p.locator('#zq-host .vk-tab[data-tab=docs]').filter({ hasText: '· ' + (i + 1) }).waitFor({ timeout: 120000 });
-      screen.push(Date.now() - t0);
+      driver.push(Date.now() - t0);
+      await waitFor(p, 'window.__imp.shown !== undefined');
+      const m = await p.evaluate(() => (window as unknown as { __imp: { click: number; listed: number; shown: number } }).__imp);
+      screen.push(m.shown - m.click);
+      listed.push(m.listed - m.click);
     }
     const f = median(floor), a = median(add), sc = median(screen);
     return {
@@ -96,6 +120,8 @@ export default async function (): Promise<Record<string, string | number>> {
       'store add / floor': (a / f).toFixed(2) + 'x',
       [`screen import of ${SIZE_MB} MB, "Thêm vào két" to listed (median of 3)`]: `${ms(sc)} (${screen.map(ms).join(', ')})`,
       'screen import / floor': (sc / f).toFixed(2) + 'x',
+      'the same, to the new count in the page, before its frame': listed.map(ms).join(', '),
+      'the same, as the driver\'s polling wait sees it': driver.map(ms).join(', '),
     };
   } finally {
     await browser.close();

@@ -175,6 +175,7 @@ describe.each([['in-app', appH], ['level 3', calcH]] as const)('%s store', (_nam
   });
 
   const faults: [string, () => () => void, (f: VaultFile) => VaultFile][] = [
+    ['reading the first slice', () => () => {}, (f) => brokenSlice(f, 0)],
     ['reading the second slice', () => () => {}, (f) => brokenSlice(f, 1)],
     ['storing the second chunk', () => failPut((k) => typeof k === 'string' && /^c:.*:000001$/.test(k)), (f) => f],
     ['the final transaction', () => failPut((_k, v) => !!v && typeof v === 'object' && v.cv === 2), (f) => f],

@@ -1,7 +1,7 @@
 // `calcStore`: the level-3 vault's store over zqchat, sealed with the vault key of level 3.
-import { ROLE, type Role } from '../consts.ts';
 import { adOf, openBlobWith, openBytes, openJsonWith, orgAd, sealBlobWith, sealJsonWith } from '../seal.ts';
-import { openFile, rangeOf, sealFile } from '../vault-stream/stream.ts';
+import { openFile, rangeOf, sealFile, type SliceSource } from '../vault-stream/stream.ts';
+import { CHUNK, ROLE, type Role } from '../consts.ts';
 import {
   applyPatch, cleanOrg, emptyOrg, newMeta, T_LOCKED, T_NOT_FOUND,
   type ThumbArg, type VaultFile, type VaultItem, type VaultItemMeta, type VaultOrg, type VaultPatch, type VaultStore,
@@ -117,7 +117,15 @@ export function calcStore(keyOf: () => CryptoKey | null): VaultStore {
     },
     add: async (file, patch, thumb, onProgress) => {
       const key = need();
-      return underAddLock(() => add(key, file, patch, thumb, onProgress));
+      // The lock's answer comes from the browser, a turn away: the room check and the first slice's
+      // read go meanwhile (neither writes anything, so the sweep has nothing to wait for).
+      const used = store.list().then((items) => items.reduce((s, i) => s + (Number(i.size) || 0), 0));
+      used.catch(() => undefined);
+      const src = firstReadAhead(file);
+      return underAddLock(async () => {
+        if ((await used) + file.size > VAULT_LIMIT) throw new Error(T_FULL);
+        return add(key, src, file, patch, thumb, onProgress);
+      });
     },
     async setMeta(id, patch) {
       const key = need();
@@ -137,13 +145,11 @@ export function calcStore(keyOf: () => CryptoKey | null): VaultStore {
 
   // The key is taken once per add: a lock halfway fails the files that follow, never this one's records.
   // One connection carries the add: each chunk is committed in its own transaction, in index order.
-  async function add(key: CryptoKey, file: VaultFile, patch: VaultPatch | null, thumb: ThumbArg, onProgress?: (d: number, t: number) => void): Promise<string> {
-    const used = (await store.list()).reduce((s, i) => s + (Number(i.size) || 0), 0);
-    if (used + file.size > VAULT_LIMIT) throw new Error(T_FULL);
+  async function add(key: CryptoKey, src: SliceSource, file: VaultFile, patch: VaultPatch | null, thumb: ThumbArg, onProgress?: (d: number, t: number) => void): Promise<string> {
     const id = hexId();
     try {
       await withDb('zqchat', async (db) => {
-        await sealFile(file, key, id, (k, rec) => txOn(db, ['vault'], 'readwrite', (tx) => { tx.objectStore('vault').put(rec, k); }), onProgress);
+        await sealFile(src, key, id, (k, rec) => txOn(db, ['vault'], 'readwrite', (tx) => { tx.objectStore('vault').put(rec, k); }), onProgress);
         // Everything is sealed before the last transaction opens: it must not wait on anything else.
         const meta = await cSeal(key, newMeta(file, patch), id, ROLE.meta);
         const t = await thumb;
@@ -161,6 +167,23 @@ export function calcStore(keyOf: () => CryptoKey | null): VaultStore {
   }
 
   return store;
+}
+
+/** The file as `sealFile` reads it, with its first slice already being read (handed out once). */
+function firstReadAhead(file: VaultFile): SliceSource {
+  if (!(file.size > 0)) return file;
+  const end = Math.min(CHUNK, file.size);
+  let first: Promise<ArrayBuffer> | null = Promise.resolve().then(() => file.slice(0, end).arrayBuffer());
+  // A failed read surfaces when the add comes to this slice (and its clean-up runs), never unhandled.
+  first.catch(() => undefined);
+  return {
+    size: file.size,
+    slice(a, b) {
+      const p = first;
+      first = null;
+      return p && a === 0 && b === end ? { arrayBuffer: () => p } : file.slice(a, b);
+    },
+  };
 }
 
 /** Brings files of the oldest form (plain metadata in their "f:" record) to the current one. */
