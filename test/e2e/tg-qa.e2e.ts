@@ -1,0 +1,40 @@
+// Faults found by trying the Telegram tab as a new user of the simulated Telegram, each kept
+// from coming back: the phone-size composer showing its whole text area.
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { startServer, type TestServer } from '../server.ts';
+import { launch } from './browser.ts';
+import { ENV, noProblems, waitFor } from './calc-page.ts';
+import { newChatDevice } from './chat-page.ts';
+import { shotsDir } from './shots.ts';
+import { loginMock } from './tg-tab-page.ts';
+
+let server: TestServer;
+let browser: Browser;
+beforeAll(async () => { [server, browser] = await Promise.all([startServer(ENV), launch()]); });
+afterAll(async () => { await browser?.close(); await server?.close(); });
+
+const shots = shotsDir('tg-qa');
+const open = async (p: Page, peer: string) => {
+  await p.click(`#tgList .tg-row[data-peer="${peer}"]`);
+  await waitFor(p, `window.TG.active === '${peer}' && document.querySelectorAll('#tgMsgs .tgm').length > 0`, 10000);
+};
+/** The text area's drawn height and what its text (or placeholder) needs. */
+const box = (p: Page) => p.evaluate(() => { const t = document.getElementById('tgTxt') as HTMLTextAreaElement; return { shown: t.clientHeight, needs: t.scrollHeight }; });
+
+test('on a phone the composer shows its whole text area, also in the next chat opened from the list', async () => {
+  const d = await newChatDevice(browser, server, 'tg_qa_box', { width: 390, height: 844 });
+  const p = d.page;
+  await loginMock(p);
+  await open(p, '1001');
+  await p.click('#tgBack');
+  await waitFor(p, `document.getElementById('tgChat').hidden`);
+
+  // The next chat's composer is emptied while the list still stands in place of the chat.
+  await open(p, '1002');
+  const next = await box(p);
+  expect(next.shown).toBeGreaterThan(30);
+  await p.screenshot({ path: shots.path('composer-390.png') });
+  noProblems(d.problems);
+  await d.context.close();
+});
