@@ -27,6 +27,9 @@ test('on a phone the composer shows its whole text area, also in the next chat o
   const p = d.page;
   await loginMock(p);
   await open(p, '1001');
+  // Its hint fits the narrow box on one line, so the box shows all of it.
+  const first = await box(p);
+  expect(first.needs).toBeLessThanOrEqual(first.shown);
   await p.click('#tgBack');
   await waitFor(p, `document.getElementById('tgChat').hidden`);
 
@@ -34,6 +37,7 @@ test('on a phone the composer shows its whole text area, also in the next chat o
   await open(p, '1002');
   const next = await box(p);
   expect(next.shown).toBeGreaterThan(30);
+  expect(next.needs).toBeLessThanOrEqual(next.shown);
   await p.screenshot({ path: shots.path('composer-390.png') });
   noProblems(d.problems);
   await d.context.close();
