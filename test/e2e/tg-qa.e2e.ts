@@ -1,5 +1,6 @@
 // Faults found by trying the Telegram tab as a new user of the simulated Telegram, each kept
-// from coming back: the phone-size composer showing its whole text area.
+// from coming back: the phone-size composer showing its whole text area, and a name quoted in a
+// translated notice kept as the user wrote it.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
@@ -39,6 +40,24 @@ test('on a phone the composer shows its whole text area, also in the next chat o
   expect(next.shown).toBeGreaterThan(30);
   expect(next.needs).toBeLessThanOrEqual(next.shown);
   await p.screenshot({ path: shots.path('composer-390.png') });
+  noProblems(d.problems);
+  await d.context.close();
+});
+
+test('in English, the notice of a new group keeps its name as typed, words of the dictionary included', async () => {
+  const d = await newChatDevice(browser, server, 'tg_qa_toast', { width: 1366, height: 800 });
+  const p = d.page;
+  await p.evaluate(() => window.zqI18n!.setLang('en'));
+  await loginMock(p);
+  await p.click('#tgNewChatBtn');
+  await p.click('#tgNewGroup');
+  await p.fill('#tgNewTitle', 'Nhóm có không');
+  await p.locator('#modalBody .tg-new-pick input').first().check();
+  await p.click('#tgNewCreate');
+  await p.locator('#tgTitle', { hasText: 'Nhóm có không' }).waitFor({ timeout: 10000 });
+  await waitFor(p, `!document.getElementById('toast').hidden`, 5000);
+  expect(await p.textContent('#toast')).toBe('Created group "Nhóm có không"');
+  await p.screenshot({ path: shots.path('toast-en-1366.png') });
   noProblems(d.problems);
   await d.context.close();
 });
