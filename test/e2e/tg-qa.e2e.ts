@@ -1,6 +1,6 @@
 // Faults found by trying the Telegram tab as a new user of the simulated Telegram, each kept
 // from coming back: the phone-size composer showing its whole text area, and a name quoted in a
-// translated notice kept as the user wrote it.
+// translated notice kept as the user wrote it, the sticker panel's set bar marking the set tapped.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
@@ -58,6 +58,28 @@ test('in English, the notice of a new group keeps its name as typed, words of th
   await waitFor(p, `!document.getElementById('toast').hidden`, 5000);
   expect(await p.textContent('#toast')).toBe('Created group "Nhóm có không"');
   await p.screenshot({ path: shots.path('toast-en-1366.png') });
+  noProblems(d.problems);
+  await d.context.close();
+});
+
+test('a tapped set of the sticker panel stays marked, also one whose section cannot scroll to the top', async () => {
+  const d = await newChatDevice(browser, server, 'tg_qa_setbar', { width: 1366, height: 800 });
+  const p = d.page;
+  await loginMock(p);
+  await open(p, '1001');
+  await p.click('#tgStkBtn');
+  await waitFor(p, `document.querySelectorAll('.tg-set-bar .stk-tab').length === 3 && document.querySelectorAll('#tgStkScroll > .stk-sec').length === 3`, 10000);
+  const marked = () => p.getAttribute('.tg-set-bar .stk-tab.active', 'data-sec');
+  // The last two sections are shorter than the panel: the list stops at its end below them.
+  for (const sec of ['id:102', 'id:101', 'fav', 'id:101']) {
+    await p.click(`.tg-set-bar .stk-tab[data-sec="${sec}"]`);
+    await expect.poll(marked, { timeout: 2000 }).toBe(sec);
+    await p.waitForTimeout(150);
+    expect(await marked()).toBe(sec);
+  }
+  // Scrolled by hand, the section at the top is marked again.
+  await p.evaluate(() => { document.getElementById('tgStkScroll')!.scrollTop = 0; });
+  await expect.poll(marked, { timeout: 2000 }).toBe('fav');
   noProblems(d.problems);
   await d.context.close();
 });
