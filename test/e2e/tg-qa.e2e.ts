@@ -1,6 +1,7 @@
 // Faults found by trying the Telegram tab as a new user of the simulated Telegram, each kept
 // from coming back: the phone-size composer showing its whole text area, and a name quoted in a
-// translated notice kept as the user wrote it, the sticker panel's set bar marking the set tapped.
+// translated notice kept as the user wrote it, the sticker panel's set bar marking the set tapped,
+// the wallpapers' names in the language shown.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
@@ -80,6 +81,22 @@ test('a tapped set of the sticker panel stays marked, also one whose section can
   // Scrolled by hand, the section at the top is marked again.
   await p.evaluate(() => { document.getElementById('tgStkScroll')!.scrollTop = 0; });
   await expect.poll(marked, { timeout: 2000 }).toBe('fav');
+  noProblems(d.problems);
+  await d.context.close();
+});
+
+test('in English, the wallpaper picker names the wallpapers in English', async () => {
+  const d = await newChatDevice(browser, server, 'tg_qa_walls', { width: 390, height: 844 });
+  const p = d.page;
+  await p.evaluate(() => window.zqI18n!.setLang('en'));
+  await loginMock(p);
+  await p.click('#btnSet');
+  await p.locator('#tgWallRow').click({ timeout: 20000 });
+  await p.locator('.tg-wtile[data-wall="3"]').waitFor({ timeout: 20000 });
+  expect(await p.locator('.tg-wtile-name').allTextContents()).toEqual(['App theme', 'Colour 1', 'Pattern 2', 'Photo 3']);
+  await p.click('.tg-wtile[data-wall="2"]');
+  await p.locator('#modalBody .btn.primary', { hasText: 'Done' }).click();
+  await p.screenshot({ path: shots.path('walls-en-390.png') });
   noProblems(d.problems);
   await d.context.close();
 });
