@@ -1,7 +1,8 @@
 // Faults found by trying the Telegram tab as a new user of the simulated Telegram, each kept
 // from coming back: the phone-size composer showing its whole text area, and a name quoted in a
 // translated notice kept as the user wrote it, the sticker panel's set bar marking the set tapped,
-// the wallpapers' names in the language shown.
+// the wallpapers' names in the language shown, the newest message kept in view when the sticker
+// panel opens.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
@@ -97,6 +98,27 @@ test('in English, the wallpaper picker names the wallpapers in English', async (
   await p.click('.tg-wtile[data-wall="2"]');
   await p.locator('#modalBody .btn.primary', { hasText: 'Done' }).click();
   await p.screenshot({ path: shots.path('walls-en-390.png') });
+  noProblems(d.problems);
+  await d.context.close();
+});
+
+test('opening the sticker panel at the end of a chat keeps the newest message in view', async () => {
+  const d = await newChatDevice(browser, server, 'tg_qa_panelend', { width: 390, height: 844 });
+  const p = d.page;
+  await loginMock(p);
+  await open(p, '1001');
+  // The pointer off the bubbles: a hovered one grows by its tools row.
+  await p.mouse.move(5, 5);
+  const below = () => p.evaluate(() => { const m = document.getElementById('tgMsgs')!; return m.scrollHeight - m.scrollTop - m.clientHeight; });
+  await expect.poll(below, { timeout: 5000 }).toBeLessThanOrEqual(2);
+  await p.click('#tgStkBtn');
+  await p.locator('#tgStickers').waitFor();
+  await p.waitForTimeout(300);
+  expect(await below()).toBeLessThanOrEqual(2);
+  await p.screenshot({ path: shots.path('panel-end-390.png') });
+  await p.click('#tgStickers .tg-panel-x');
+  await p.waitForTimeout(300);
+  expect(await below()).toBeLessThanOrEqual(2);
   noProblems(d.problems);
   await d.context.close();
 });
