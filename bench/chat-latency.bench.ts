@@ -91,10 +91,12 @@ export default async function (): Promise<Record<string, string | number>> {
     await b.page.evaluate(() => {
       const w = window as unknown as { __seen: Record<string, number> };
       w.__seen = {};
+      // The time the change became visible to the page, before this observer's own scan of the list.
       new MutationObserver(() => {
+        const at = performance.timeOrigin + performance.now();
         for (const el of document.querySelectorAll('#msgs .msg .body')) {
           const t = el.textContent ?? '';
-          if (t.startsWith('đo ') && !(t in w.__seen)) w.__seen[t] = performance.timeOrigin + performance.now();
+          if (t.startsWith('đo ') && !(t in w.__seen)) w.__seen[t] = at;
         }
       }).observe(document.getElementById('msgs')!, { childList: true, subtree: true });
     });
@@ -107,10 +109,11 @@ export default async function (): Promise<Record<string, string | number>> {
         const orig = WebSocket.prototype.send;
         WebSocket.prototype.send = function (this: WebSocket, d: string) { if (String(d).startsWith('{"t":"send"')) w.__sent.push(performance.timeOrigin + performance.now()); return orig.call(this, d); };
       });
-      // The receiver's open socket: a listener after the page's own handler marks each frame's arrival.
+      // The receiver's open socket: a listener after the page's own handler marks each frame's arrival
+      // (the event's own time stamp: the page's handler, which draws the bubble, runs before it).
       await inChat(b.page, `(m) => {
         window.__got = [];
-        m.S.ws.addEventListener('message', (e) => { if (String(e.data).startsWith('{"t":"message"')) window.__got.push(performance.timeOrigin + performance.now()); });
+        m.S.ws.addEventListener('message', (e) => { if (String(e.data).startsWith('{"t":"message"')) window.__got.push(performance.timeOrigin + e.timeStamp); });
       }`);
     }
     const times: number[] = [];
@@ -128,7 +131,8 @@ export default async function (): Promise<Record<string, string | number>> {
     if (split) {
       const sent = await a.page.evaluate(() => (window as unknown as { __sent: number[] }).__sent);
       const got = await b.page.evaluate(() => (window as unknown as { __got: number[] }).__got);
-      console.error('submit to socket write', median(sent.map((x, i) => x - t0s[i])).toFixed(2), 'ms; socket write to the frame in the other page', median(got.map((x, i) => x - sent[i])).toFixed(2), 'ms');
+      console.error('submit to socket write', median(sent.map((x, i) => x - t0s[i])).toFixed(2), 'ms; socket write to the frame in the other page',
+        median(got.map((x, i) => x - sent[i])).toFixed(2), 'ms; that frame to its bubble', median(got.map((x, i) => t0s[i] + times[i] - x)).toFixed(2), 'ms');
     }
     // The floor in the same pages: reloaded with their policy set aside, so they may open the relay.
     const relay = await bareRelay();

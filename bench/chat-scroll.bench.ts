@@ -3,15 +3,15 @@
 // the floor measured in the same page: the same pages fetched the same way, their envelopes
 // opened with raw WebCrypto and as many bare nodes put in front of a bare box. Both are timed up
 // to the laid-out page (a forced layout), without waiting for a frame. Then the page's
-// JS heap and node count while a chat of 20,000 messages is scrolled through, per message.
-import WebSocket from 'ws';
+// JS heap and node count while a chat of 20,000 messages is scrolled through, per message (the
+// view draws a window of rows, so the nodes stay flat and the heap grows by the loaded records).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { COMPILED, startServer } from '../test/server.ts';
 import { launch } from '../test/e2e/browser.ts';
 import { ENV } from '../test/e2e/calc-page.ts';
-import { appReady, inChat, newChatDevice } from '../test/e2e/chat-page.ts';
+import { appReady, inChat, newChatDevice, sendAll } from '../test/e2e/chat-page.ts';
 
 const SIZES = [1000, 5000];
 const RUNS = 3;
@@ -19,40 +19,6 @@ const LONG = Number(process.env.BENCH_LONG_CHAT) || 20000;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const ms = (x: number) => x.toFixed(1) + ' ms';
 const step = (what: string) => { if (process.env.BENCH_VERBOSE) console.error(new Date().toISOString().slice(11, 19), what); };
-
-/** One socket of the sender, authenticated. */
-function socket(url: string, token: string): Promise<WebSocket> {
-  const ws = new WebSocket(url.replace('http', 'ws') + '/ws', { headers: { origin: url } });
-  return new Promise((ok, bad) => {
-    ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', token })));
-    ws.on('message', (d) => { if (JSON.parse(String(d)).t === 'ready') ok(ws); });
-    ws.on('error', bad);
-  });
-}
-
-/**
- * Sends the sealed texts into the chat in order, each batch over a socket of its own (the server
- * takes a bounded number of frames per socket and 10 s) and fully acknowledged before the next.
- */
-async function sendAll(url: string, token: string, chatId: number, texts: string[]): Promise<void> {
-  const BATCH = 280;
-  for (let at = 0; at < texts.length; at += BATCH) {
-    const ws = await socket(url, token);
-    const part = texts.slice(at, at + BATCH);
-    await new Promise<void>((ok, bad) => {
-      let acked = 0;
-      ws.on('message', (d) => {
-        const f = JSON.parse(String(d));
-        if (f.t === 'ack' && ++acked === part.length) ok();
-        if (f.t === 'error') bad(new Error('send refused: ' + f.error));
-      });
-      ws.on('close', () => bad(new Error('socket closed')));
-      part.forEach((text, i) => ws.send(JSON.stringify({ t: 'send', chat_id: chatId, text, ttl: 0, reply_to: null, ref: i + 1 })));
-    });
-    ws.removeAllListeners('close');
-    ws.close();
-  }
-}
 
 /** Opens the chat with `peer` from the list and waits until its first page and the first older page are in. */
 async function openFromList(p: Page, peer: string): Promise<void> {
@@ -65,7 +31,7 @@ async function openFromList(p: Page, peer: string): Promise<void> {
   }`);
 }
 
-interface ScrollRun { pages: number[]; total: number; floorPages: number[]; floorTotal: number; count: number }
+interface ScrollRun { pages: number[]; total: number; floorPages: number[]; floorTotal: number; count: number; rows: number; oldestDrawn: boolean }
 
 /** In the page: the floor over the chat's pages, then the view scrolled to the top page by page. */
 const scrollRun = `async (m, arg) => {
@@ -104,7 +70,8 @@ const scrollRun = `async (m, arg) => {
   const floorTotal = performance.now() - f0;
   bare.remove();
   await frame();
-  // The view: the older pages as the scroll handler asks for them, each until it is drawn and laid out.
+  // The view: the older pages as the scroll handler asks for them, each until it is drawn and laid
+  // out, with the reader at the top before each (the view draws a page only where the reader is).
   const pages = [];
   const split = { render: 0, layout: 0 };
   if (arg && arg.split) {
@@ -112,8 +79,8 @@ const scrollRun = `async (m, arg) => {
     m.setUi({ renderMsgs: () => { const a = performance.now(); r0(); const b = performance.now(); void box.scrollHeight; const c = performance.now(); split.render += b - a; split.layout += c - b; } });
   }
   const t0 = performance.now();
-  box.scrollTop = 0;
   while (S.more[id]) {
+    box.scrollTop = 0;
     const p0 = performance.now();
     const added = await m.loadOlder();
     void box.scrollHeight;
@@ -126,7 +93,8 @@ const scrollRun = `async (m, arg) => {
     split.fetches = res.length;
     split.serverWait = res.reduce((a, e) => a + (e.responseStart - e.requestStart), 0);
   }
-  return { pages, total, floorPages, floorTotal, count: S.msgs[id].length, split };
+  const rows = box.querySelectorAll(':scope > [data-id]');
+  return { pages, total, floorPages, floorTotal, count: S.msgs[id].length, rows: rows.length, oldestDrawn: rows[0]?.dataset.id === String(S.msgs[id][0].id), split };
 }`;
 
 export default async function (): Promise<Record<string, string | number>> {
@@ -203,6 +171,10 @@ export default async function (): Promise<Record<string, string | number>> {
       const first = best.pages.slice(0, 3), last = best.pages.slice(-3);
       out[`scroll to the top of ${n}`] = `${ms(best.total)} for ${best.pages.length} older pages (${best.count} messages); floor ${ms(best.floorTotal)}; ratio ${(best.total / best.floorTotal).toFixed(2)}x`;
       out[`  each older page of ${n}`] = `median ${ms(median(best.pages))} (floor ${ms(median(best.floorPages))}, ${(median(best.pages) / median(best.floorPages)).toFixed(2)}x); first three ${first.map(ms).join(', ')}; last three ${last.map(ms).join(', ')}`;
+      const q = Math.max(1, best.pages.length >> 2);
+      out[`  first and last quarter of the pages of ${n}, median`] = `${ms(median(best.pages.slice(0, q)))}, ${ms(median(best.pages.slice(-q)))}`;
+      out[`  every older page of ${n}, in order (ms)`] = best.pages.map((x) => x.toFixed(0)).join(' ');
+      out[`  drawn at the top of ${n}`] = `${best.rows} rows${best.oldestDrawn ? ', the oldest message among them' : ', WITHOUT the oldest message'}`;
       out[`  ratio of the ${runs.length} runs of ${n}`] = runs.map((x) => (x.total / x.floorTotal).toFixed(2) + 'x').join(', ');
     }
     // Memory through a long chat: heap and nodes at each quarter of the scroll.
@@ -211,10 +183,13 @@ export default async function (): Promise<Record<string, string | number>> {
     const cdp = await a.context.newCDPSession(a.page);
     await cdp.send('Performance.enable');
     const sample = async () => {
+      // Twice: the first collection frees the wrappers, the second the nodes they held.
+      await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       const mt = (await cdp.send('Performance.getMetrics')).metrics;
       const v = (k: string) => mt.find((x) => x.name === k)?.value ?? 0;
-      return { heap: v('JSHeapUsedSize'), nodes: v('Nodes'), msgs: await inChat<number>(a.page, '(m) => m.S.msgs[m.S.active].length') };
+      const [msgs, inBox] = await inChat<[number, number]>(a.page, '(m) => [m.S.msgs[m.S.active].length, document.querySelectorAll("#msgs *").length]');
+      return { heap: v('JSHeapUsedSize'), nodes: v('Nodes'), inBox, msgs };
     };
     const points = [await sample()];
     for (let q = 1; q <= 4; q++) {
@@ -225,7 +200,7 @@ export default async function (): Promise<Record<string, string | number>> {
       points.push(await sample());
     }
     const per = (k: 'heap' | 'nodes', i: number) => (points[i][k] - points[i - 1][k]) / Math.max(1, points[i].msgs - points[i - 1].msgs);
-    out[`scrolled through ${LONG}`] = points.map((p) => `${p.msgs} msgs: ${(p.heap / 1048576).toFixed(1)} MB heap, ${p.nodes} nodes`).join('; ');
+    out[`scrolled through ${LONG}`] = points.map((p) => `${p.msgs} msgs: ${(p.heap / 1048576).toFixed(1)} MB heap, ${p.nodes} nodes (${p.inBox} in the message box)`).join('; ');
     out['  growth per message, each quarter'] = [1, 2, 3, 4].map((i) => `${(per('heap', i) / 1024).toFixed(2)} KB, ${per('nodes', i).toFixed(1)} nodes`).join(' | ');
     return out;
   } finally {

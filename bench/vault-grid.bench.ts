@@ -88,6 +88,9 @@ export default async function (): Promise<Record<string, string | number>> {
         trace.on('Tracing.dataCollected', (e: { value: unknown[] }) => { events.push(...e.value); });
         await trace.send('Tracing.start', { categories: 'devtools.timeline,v8.execute,blink,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
       }
+      // BENCH_CPU=<folder>: a JS profile of the last opening (grid.cpuprofile).
+      const cpu = process.env.BENCH_CPU && i === RUNS - 1 ? await d.context.newCDPSession(p) : null;
+      if (cpu) { await cpu.send('Profiler.enable'); await cpu.send('Profiler.setSamplingInterval', { interval: 50 }); await cpu.send('Profiler.start'); }
       grid.push(await p.evaluate(() => new Promise<number>((ok) => {
         const root = document.getElementById('zq-host')!.shadowRoot!;
         let t0 = 0;
@@ -106,6 +109,10 @@ export default async function (): Promise<Record<string, string | number>> {
         t0 = performance.now();
         (root.querySelector('button[data-key="="]') as HTMLButtonElement).click();
       })));
+      if (cpu) {
+        const { profile } = await cpu.send('Profiler.stop');
+        (await import('node:fs')).writeFileSync(process.env.BENCH_CPU + '/grid.cpuprofile', JSON.stringify(profile));
+      }
       if (trace) {
         const end = new Promise((ok) => trace.once('Tracing.tracingComplete', ok));
         await trace.send('Tracing.end');

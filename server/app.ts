@@ -40,6 +40,8 @@ export function csp(s: Settings, host?: string): string {
 
 export async function buildApp(settings: Settings): Promise<{ app: FastifyInstance; ctx: Ctx }> {
   const db = openDb(settings.dataDir);
+  // Before the first client: every commit from the first on writes into the log's own blocks.
+  db.presizeWal();
   const secrets = loadSecrets(settings, db);
   const ctx = newCtx(settings, db, secrets);
   const app = Fastify({

@@ -40,6 +40,8 @@ export { chatListMenu } from './list/menu.ts';
 export { newChat, openBotFather } from './list/new-chat.ts';
 export { saveView, loadView, viewRestore } from './list/view.ts';
 export { openChat, fetchMsgs, loadOlder, jumpTo, closeChatByBack, MSG_FIRST_PAGE, MSG_PAGE } from './view/open.ts';
+export { revealMsg } from './view/dom.ts';
+export { WINDOW_ROWS } from './view/window.ts';
 export { renderChatHead, renderPinned, pinMessage } from './view/head.ts';
 export { checkKeyWarn } from './view/banner.ts';
 export { markSeen, markSeenSoon, onRead, tickFor, updateTicks } from './view/reads.ts';

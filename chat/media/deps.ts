@@ -15,6 +15,9 @@ export const loadOlder = (): Promise<boolean> => Promise.resolve(fn('loadOlder')
 /** Sends a picture or file into the open chat as an attachment. */
 export const sendAttachFile = (file: Blob & { name?: string }, chatId: number | null = S.active): Promise<void> =>
   Promise.resolve(fn('sendAttachFile')?.(file, chatId));
+/** The drawn element of a loaded message of the open chat, drawn first when it is outside the drawn window. */
+export const revealMsg = (id: number): HTMLElement | null =>
+  fn('revealMsg')?.(id) ?? document.querySelector<HTMLElement>(`#msgs [data-id="${id}"]`);
 export const cancelReply = (): void => { fn('cancelReply')?.(); };
 /** The microphone help dialog; without it, a toast. */
 export const micHelp = (): void => { const f = fn('micHelp'); if (f) f(); else app.toast('Chưa mở được micrô'); };

@@ -15,7 +15,10 @@ vi.mock('../app/index.ts', async () => {
   const files = await import('../app/crypto/files.ts');
   return { ...kinds, S, h, ico, norm, fmtDur, api, sendPayload, toast, encryptFile: files.encryptFile };
 });
-vi.mock('./deps.ts', () => ({ loadOlder, cancelReply: vi.fn(), micHelp: vi.fn(), ttlNow: () => 0 }));
+vi.mock('./deps.ts', () => ({
+  loadOlder, cancelReply: vi.fn(), micHelp: vi.fn(), ttlNow: () => 0,
+  revealMsg: (id: number) => document.querySelector(`#msgs [data-id="${id}"]`),
+}));
 const { openSearch, runSearch, closeSearch } = await import('./search.ts');
 const { REC, finishRec, stopRec } = await import('./rec.ts');
 const { S } = await import('../app/state.ts');

@@ -1,7 +1,7 @@
 // Searching the open conversation on the device: the messages are end-to-end encrypted, so the
 // decrypted ones are scanned in memory, loading older pages only when the next hit lies beyond.
 import { S, h, ico, norm, type MessageRecord } from '../app/index.ts';
-import { loadOlder } from './deps.ts';
+import { loadOlder, revealMsg } from './deps.ts';
 
 export const MAX_PAGES_PER_STEP = 20;
 export const T_SEARCHING = 'Đang tìm trong tin cũ…';
@@ -101,7 +101,7 @@ export async function runSearch(dir: 1 | -1): Promise<void> {
   s.hit = s.hits[s.i];
   setCount(`${s.i + 1}/${s.hits.length}${chat !== null && S.more[chat] ? '+' : ''}`);
   for (const el of document.querySelectorAll('#msgs .hit')) el.classList.remove('hit');
-  const el = document.querySelector<HTMLElement>(`#msgs [data-id="${s.hit}"]`);
+  const el = revealMsg(s.hit);
   el?.classList.add('hit');
   el?.scrollIntoView({ block: 'center' });
 }

@@ -5,6 +5,9 @@ import { join } from 'node:path';
 import { MIGRATIONS } from './migrations.ts';
 import { ownerOnly, touchOwnerOnly } from './data-dir.ts';
 
+/** Pages beyond a checkpoint's worth: the transaction that crosses it and the next one. */
+const WAL_SLACK_PAGES = 64;
+
 export type Params = Record<string, unknown> | unknown[];
 
 export class Db {
@@ -34,6 +37,36 @@ export class Db {
   first<T = any>(sql: string, p: Params = []): T | undefined { return this.st(sql).get(p as any) as T | undefined; }
   mutate(sql: string, p: Params = []): Database.RunResult { return this.st(sql).run(p as any); }
   tx<T>(fn: () => T): T { return this.inTx(fn) as T; }
+
+  /**
+   * Gives the write-ahead log its working size before the first write. A commit that makes the
+   * log longer waits in its disk sync for the file system's own journal too (the new size and
+   * blocks), one that writes into blocks the log already has waits for its data only: several
+   * times faster here. The log only reaches its working size (a checkpoint's worth of pages)
+   * after the first round of writes, so this makes it that long at once: a transaction that
+   * writes that many pages, let out to the log through a small page cache, then rolled back.
+   * Nothing is committed; the log is used from its start as before. The same sync setting holds.
+   * Only a speed-up: where it cannot be done (a full disk) the server starts all the same.
+   */
+  presizeWal(): boolean {
+    if (this.raw.memory || String(this.raw.pragma('journal_mode', { simple: true })) !== 'wal') return false;
+    const pages = Number(this.raw.pragma('wal_autocheckpoint', { simple: true })) + WAL_SLACK_PAGES;
+    const pageSize = Number(this.raw.pragma('page_size', { simple: true }));
+    const cache = this.raw.pragma('cache_size', { simple: true });
+    this.raw.pragma('cache_size = 16');
+    try {
+      this.raw.exec('BEGIN');
+      this.raw.exec('CREATE TABLE wal_presize (b BLOB)');
+      this.raw.prepare('INSERT INTO wal_presize (b) VALUES (zeroblob(?))').run(pages * pageSize);
+      return true;
+    } catch {
+      return false;
+    } finally {
+      // SQLite may have rolled back by itself already (a full disk).
+      if (this.raw.inTransaction) this.raw.exec('ROLLBACK');
+      this.raw.pragma(`cache_size = ${Number(cache)}`);
+    }
+  }
   close(): void { this.raw.close(); }
 }
 

@@ -1,5 +1,6 @@
 // Helpers of the secure chat's browser tests: the recovery-code dialogs and the chat module's
 // own functions, reached through the page's module instance.
+import WebSocket from 'ws';
 import type { Browser, Page } from 'playwright-core';
 import type { TestServer } from '../server.ts';
 import { newDevice, type Device, type DeviceOptions } from './browser.ts';
@@ -61,4 +62,38 @@ export async function newChatDevice(browser: Browser, server: TestServer, name: 
   const ok = d.page.locator('#modalBody button', { hasText: 'Đã hiểu' });
   await ok.waitFor({ timeout: 5000 }).then(() => ok.click(), () => {});
   return d;
+}
+
+/** One socket of the sender, authenticated. */
+function socket(url: string, token: string): Promise<WebSocket> {
+  const ws = new WebSocket(url.replace('http', 'ws') + '/ws', { headers: { origin: url } });
+  return new Promise((ok, bad) => {
+    ws.on('open', () => ws.send(JSON.stringify({ t: 'auth', token })));
+    ws.on('message', (d) => { if (JSON.parse(String(d)).t === 'ready') ok(ws); });
+    ws.on('error', bad);
+  });
+}
+
+/**
+ * Sends the sealed texts into the chat in order, each batch over a socket of its own (the server
+ * takes a bounded number of frames per socket and 10 s) and fully acknowledged before the next.
+ */
+export async function sendAll(url: string, token: string, chatId: number, texts: string[]): Promise<void> {
+  const BATCH = 280;
+  for (let at = 0; at < texts.length; at += BATCH) {
+    const ws = await socket(url, token);
+    const part = texts.slice(at, at + BATCH);
+    await new Promise<void>((ok, bad) => {
+      let acked = 0;
+      ws.on('message', (d) => {
+        const f = JSON.parse(String(d));
+        if (f.t === 'ack' && ++acked === part.length) ok();
+        if (f.t === 'error') bad(new Error('send refused: ' + f.error));
+      });
+      ws.on('close', () => bad(new Error('socket closed')));
+      part.forEach((text, i) => ws.send(JSON.stringify({ t: 'send', chat_id: chatId, text, ttl: 0, reply_to: null, ref: i + 1 })));
+    });
+    ws.removeAllListeners('close');
+    ws.close();
+  }
 }

@@ -11,6 +11,8 @@ export const CALC_IDLE_MS = 120000;
 export const KIT_TIMEOUT_MS = 30000;
 /** As long as the vault screen itself stays hidden for its sheet. */
 export const SHEET_MS = 1500;
+/** The sweep of left-over chunks starts this long after the screen opened. */
+export const SWEEP_AFTER_MS = 3000;
 export const T_KIT_MISSING = 'Giao diện két chưa sẵn sàng';
 export const T_KIT_LOAD = 'Không tải được giao diện két';
 export const T_OPEN = 'Không mở được két';
@@ -76,9 +78,11 @@ export async function openCalcVault(): Promise<void> {
     onLock: () => lockSpace(),
     onIdle: () => { lockSpace(); toast('Két đã tự khóa do không hoạt động'); },
   });
-  // Left-over chunks of an interrupted import go, beside the opening as in the in-app vault: the
-  // scan of every chunk key must not hold up the screen. A failure leaves them for the next opening.
-  void calcSweep().catch(() => undefined);
+  // Left-over chunks of an interrupted import go once the screen has settled: the sweep's read-write
+  // transaction over every chunk key would make the grid's first reads wait behind it. A screen gone
+  // by then (locked, opened again), or a failure, leaves them for the next opening.
+  const view = calcView;
+  setTimeout(() => { if (calcView === view) void calcSweep().catch(() => undefined); }, SWEEP_AFTER_MS);
   // The calculator stays over the screen until the screen's sheet is in, so no empty screen shows meanwhile.
   const root = host.getRootNode() as ParentNode;
   const css = root.querySelector?.<HTMLLinkElement>('link[data-vault-css][href^="/vault.css"]');

@@ -4,7 +4,7 @@ import type { Ctx } from './ctx.ts';
 import { h, emptyState } from './h.ts';
 import { KEEP, DAY_TILE } from './keep.ts';
 import { groupRuns, kindOf, newestFirst } from './kinds.ts';
-import { toggleSel } from './select.ts';
+import { markAll, toggleSel } from './select.ts';
 
 /** A full image stands in for a missing thumbnail only up to this size. */
 export const FULL_IMAGE_MAX = 12582912;
@@ -27,11 +27,54 @@ export function drawMedia(ctx: Ctx, media: VaultItem[]): void {
     return;
   }
   const sorted = newestFirst(shown);
+  // The first screen of tiles goes in now; the rest (made and laid out in one go) only once the
+  // first pictures are drawn, so that their frame is not the one that lays out every tile.
+  const first = firstScreen();
+  const rest: (() => void)[] = [];
+  const draw: Draw = { fills: [], row: [] };
+  let n = 0;
   for (const run of groupRuns(sorted, KEEP.tile >= DAY_TILE)) {
     const grid = h('div', { class: 'vk-grid' });
-    for (const it of run.items) grid.append(tile(ctx, it, sorted));
-    ctx.body.append(h('section', { class: 'vk-group' }, h('h3', { class: 'vk-head' }, run.title), grid));
+    const section = h('section', { class: 'vk-group' }, h('h3', { class: 'vk-head' }, run.title), grid);
+    if (n < first) ctx.body.append(section);
+    else rest.push(() => ctx.body.append(section));
+    for (const it of run.items) {
+      if (n++ < first) grid.append(tile(ctx, it, sorted, draw));
+      else rest.push(() => grid.append(tile(ctx, it, sorted)));
+    }
   }
+  if (rest.length) void drawRest(ctx, ctx.body.firstElementChild, draw.fills, rest);
+}
+
+/** Tiles that fill the window at the current tile size, and a row more: never fewer than the eager ones. */
+export function firstScreen(): number {
+  const side = Math.max(KEEP.tile, 1);
+  const cols = Math.ceil((window.innerWidth || 390) / side);
+  const rows = Math.ceil((window.innerHeight || 844) / side) + 1;
+  return Math.min(FIRST_TILES_MAX, Math.max(EAGER_TILES, cols * rows));
+}
+export const FIRST_TILES_MAX = 200;
+/** Tiles across the window at the current tile size. */
+export const firstRow = (): number => Math.max(1, Math.ceil((window.innerWidth || 390) / Math.max(KEEP.tile, 1)));
+/** The other eager pictures start at the latest this long after the first row's. */
+export const ROW_WAIT_MS = 150;
+/** The rest of the tiles come at the latest this long after the first: a thumbnail that hangs does not hold them. */
+export const REST_WAIT_MS = 400;
+
+async function drawRest(ctx: Ctx, anchor: Element | null, eager: Promise<void>[], rest: (() => void)[]): Promise<void> {
+  const bound = new Promise<void>((ok) => setTimeout(ok, REST_WAIT_MS));
+  const shown = Promise.all(eager).then(() => Promise.all(
+    [...ctx.body.querySelectorAll<HTMLImageElement>('.vk-pic img')].map((img) => img.decode?.().catch(() => undefined))));
+  await Promise.race([shown, bound]);
+  // One frame for the first pictures, then the rest.
+  await new Promise<void>((ok) => {
+    const t = setTimeout(ok, REST_WAIT_MS);
+    requestAnimationFrame(() => setTimeout(() => { clearTimeout(t); ok(); }, 0));
+  });
+  // Redrawn meanwhile (a refresh, another tab of the screen) or closed: these tiles are stale.
+  if (ctx.destroyed || !anchor || anchor.parentNode !== ctx.body) return;
+  for (const f of rest) f();
+  markAll(ctx);
 }
 
 export const isPhone = (): boolean => {
@@ -47,7 +90,14 @@ export function onItemTap(ctx: Ctx, el: HTMLElement, it: VaultItem, list: VaultI
   ctx.openViewer(list, list.indexOf(it));
 }
 
-function tile(ctx: Ctx, it: VaultItem, list: VaultItem[]): HTMLElement {
+/** The pictures a drawing starts at once: all of them, and the first row's. */
+interface Draw { fills: Promise<void>[]; row: Promise<void>[]; rowDone?: Promise<unknown> }
+
+/** Once the tile's picture is decoded (or failed to): at once for a tile without one. */
+const decoded = (tile: HTMLElement): Promise<void> | undefined =>
+  tile.querySelector<HTMLImageElement>('.vk-pic img')?.decode?.().catch(() => undefined);
+
+function tile(ctx: Ctx, it: VaultItem, list: VaultItem[], draw?: Draw): HTMLElement {
   const video = kindOf(it) === 'video';
   const b = h('button', { type: 'button', class: 'vk-tile' + (KEEP.sel.has(it.id) ? ' sel' : ''), 'data-id': it.id },
     h('span', { class: 'vk-pic' }),
@@ -61,7 +111,20 @@ function tile(ctx: Ctx, it: VaultItem, list: VaultItem[]): HTMLElement {
   b.addEventListener('click', () => onItemTap(ctx, b, it, list));
   tiles.set(b, it);
   if (ctx.observer) ctx.observer.observe(b);
-  if (!ctx.observer || ctx.pos <= EAGER_TILES) void fillTile(ctx, b, it);
+  if (!ctx.observer || ctx.pos <= EAGER_TILES) {
+    // The first row's pictures are read, placed and decoded before the other eager ones start, so
+    // that the first pictures do not wait behind a whole screen of them (each one's loading and
+    // decoding costs the page a turn).
+    let filled: Promise<void>;
+    if (!ctx.observer || !draw || ctx.pos <= firstRow()) {
+      filled = fillTile(ctx, b, it).catch(() => undefined);
+      draw?.row.push(filled.then(() => decoded(b)));
+    } else {
+      draw.rowDone ??= Promise.race([Promise.all(draw.row), new Promise((ok) => setTimeout(ok, ROW_WAIT_MS))]);
+      filled = draw.rowDone.then(() => fillTile(ctx, b, it)).catch(() => undefined);
+    }
+    draw?.fills.push(filled);
+  }
   return b;
 }
 

@@ -6,6 +6,7 @@ import type { VaultItem, VaultOrg, VaultStore } from '../types.ts';
 import { docInfo, fmtSize, kindOf } from './kinds.ts';
 import { KEEP } from './keep.ts';
 import { mount } from './mount.ts';
+import { firstRow, firstScreen, REST_WAIT_MS } from './grid.ts';
 import type { VaultKitHandle } from './ctx.ts';
 
 process.env.TZ = 'Asia/Ho_Chi_Minh';
@@ -118,6 +119,45 @@ describe('tile pictures', () => {
     expect(made).not.toHaveBeenCalled();
     expect(box.children.length).toBe(0);
     made.mockRestore();
+  });
+
+  test('a long grid: the first screen at once, the rest once the first pictures are in, each tile once and in order', async () => {
+    // Five days apart: some fifty month groups, most of them beyond the first screen.
+    const many = Array.from({ length: 300 }, (_, i) => ({ id: 'p' + i, thumb: true, added: NOW - i * 5 * 86400000 }));
+    const want = many.map((m) => m.id);
+    const ids = () => [...box.querySelectorAll('.vk-tile')].map((t) => (t as HTMLElement).dataset.id);
+    const first = firstScreen();
+    expect(first).toBeLessThan(300);
+    const s = fakeStore(many);
+    let release!: () => void;
+    s.hold = new Promise((r) => { release = r; });
+    await open(s);
+    // The rest waits for the first pictures (or its bound, which a held read does not reach here).
+    expect(ids()).toEqual(want.slice(0, first));
+    release();
+    await vi.waitFor(() => expect(ids()).toHaveLength(300));
+    expect(ids()).toEqual(want);
+    // A redraw before the rest came: the first drawing's rest never adds to the new one.
+    s.hold = undefined;
+    await view!.refresh();
+    void view!.refresh();
+    await tick();
+    await vi.waitFor(() => expect(ids()).toHaveLength(300));
+    await new Promise((r) => setTimeout(r, REST_WAIT_MS + 50));
+    expect(ids()).toEqual(want);
+  });
+
+  test('with lazy pictures the first row is read before the rest of the first screen', async () => {
+    (globalThis as any).IntersectionObserver = class { observe() {} unobserve() {} disconnect() {} };
+    const s = fakeStore(Array.from({ length: 60 }, (_, i) => ({ id: 'p' + i, thumb: true, added: NOW - i * 1000 })));
+    let release!: () => void;
+    s.hold = new Promise((r) => { release = r; });
+    await open(s);
+    const row = firstRow();
+    expect(s.thumbs).toEqual(Array.from({ length: row }, (_, i) => 'p' + i));
+    release();
+    await vi.waitFor(() => expect(s.thumbs).toHaveLength(24));
+    expect(s.thumbs).toEqual(Array.from({ length: 24 }, (_, i) => 'p' + i));
   });
 
   test('file names are text, never markup', async () => {

@@ -11,6 +11,7 @@ import { toast } from '../toast.ts';
 import { newCid, sendPayload } from '../transport/send.ts';
 import { errText } from '../view/dom.ts';
 import { autosize, txtBox } from './box.ts';
+import { beforeFrame } from '../after-paint.ts';
 import { cancelReply } from './reply.ts';
 import { hideCmds, updatePlainHint } from './cmds.ts';
 import { ttlNow } from './ttl.ts';
@@ -98,11 +99,12 @@ export function submit(): void {
     sendQueue.push({ chatId, text, ttl: ttlNow(), reply_to: S.replyTo, cid });
     cancelReply();
   }
-  // The sealing starts before the box is emptied and measured again: that layout need not hold it up.
+  // The sealing starts before the box is emptied; the box is measured again (a forced layout) just
+  // before the next frame, so the sealed text has gone out by then.
   void pumpSend();
   inBox = null;
   box.value = '';
-  autosize(box);
+  beforeFrame(() => autosize(box));
   hideCmds();
   updatePlainHint();
   if (document.activeElement !== box) box.focus({ preventScroll: true });

@@ -1,5 +1,6 @@
 // The full redraw of the open chat: day separators, service rows, runs by sender, and one kept
-// element per row while its signature is unchanged.
+// element per row while its signature is unchanged. Only the rows of the chat's window
+// (view/window.ts) are drawn; a row outside it has no element.
 import { S } from '../state.ts';
 import { h, $ } from '../h.ts';
 import { dayLabel } from '../time.ts';
@@ -9,6 +10,8 @@ import type { ChatRecord, MessageRecord, ServicePayload } from '../records.ts';
 import { tr } from '../later.ts';
 import { belowView, msgsBox, scrollBottom } from '../view/dom.ts';
 import { renderPinned } from '../view/head.ts';
+import { drawSpan, windowAtEnd } from '../view/window.ts';
+import { keepAnchor, readAnchor } from '../view/anchor.ts';
 import { msgSig, msgNode, sigContext } from './node.ts';
 import { typingNode, typingOn } from './typing.ts';
 
@@ -70,7 +73,9 @@ export function renderMsgs(): void {
   const box = msgsBox();
   const chat = id !== null ? S.chats[id] : undefined;
   if (id === null || !box || !chat) return;
-  const atBottom = belowView(box) < 80;
+  // At the bottom only when the newest message is drawn: the end of a window further up is not the chat's end.
+  const atBottom = windowAtEnd() && belowView(box) < 80;
+  const anchor = readAnchor(box);
   let cache = MSG_EL.get(id);
   if (!cache) { cache = new Map(); MSG_EL.set(id, cache); }
   const list = S.msgs[id] ?? [];
@@ -89,10 +94,13 @@ export function renderMsgs(): void {
     if (!e || e.sig !== sig) { e = { sig, el: make() }; cache!.set(key, e); }
     return e.el;
   };
+  const { a, b } = drawSpan(id, list, anchor?.seen ?? null);
   const days = new Map<string, number>();
-  let prevDay = '';
-  let prevFrom: string | null = null;
-  for (let i = 0; i < list.length; i++) {
+  // The first drawn row continues the day and the run of the message before it, drawn or not.
+  const before = a > 0 ? list[a - 1] : null;
+  let prevDay = before ? fullDay(before.created) : '';
+  let prevFrom: string | null = before && before._p?.t !== 'service' ? before.from : null;
+  for (let i = a; i < b; i++) {
     const m = list[i];
     const day = fullDay(m.created);
     if (day !== prevDay) {
@@ -126,8 +134,10 @@ export function renderMsgs(): void {
   }
   DRAWN.set(id, { list: list.slice(), reacts: list.map((m) => m.reactions), chat, key });
   for (const k of Array.from(cache.keys())) if (!seen.has(k)) cache.delete(k);
-  if (typingOn()) out.push(typingNode());
+  if (typingOn() && b === list.length) out.push(typingNode());
   window.Slide.sync(box, out);
+  // Rows that came or went above the reader move nothing under the reader's eye.
+  keepAnchor(box, anchor);
   if (atBottom || list.length < 3) scrollBottom();
   try {
     const t = tr();

@@ -2,6 +2,7 @@
 import { S } from '../state.ts';
 import { h } from '../h.ts';
 import { belowView, msgsBox } from '../view/dom.ts';
+import { windowAtEnd } from '../view/window.ts';
 
 let TYPE_EL: HTMLElement | null = null;
 
@@ -19,7 +20,8 @@ export const typingOn = (): boolean => !!S.typingWho && S.typingChat === S.activ
 export function renderTypingOnly(): void {
   const box = msgsBox();
   if (!box) return;
-  if (!typingOn()) { TYPE_EL?.remove(); return; }
+  // The bubble stands after the newest message, so only while that is drawn.
+  if (!typingOn() || !windowAtEnd()) { TYPE_EL?.remove(); return; }
   const el = typingNode();
   if (el.parentNode === box) return;
   const near = belowView(box) < 120;

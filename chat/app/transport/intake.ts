@@ -11,6 +11,7 @@ import { loadChats, setUnread } from '../chats.ts';
 import { isGroup, isBotChat, chatName } from '../kinds.ts';
 import { mentionsMe } from '../texts.ts';
 import { decryptMsg, decryptGroup } from '../crypto/index.ts';
+import { afterPaint } from '../after-paint.ts';
 
 export const STICKER_FX_WINDOW_MS = 60000;
 /** The newest page fetched again after a reconnect. */
@@ -67,7 +68,9 @@ export async function onMessage(m: MessageRecord, edited = false): Promise<void>
     if (mentionsMe(m)) toast('@' + m.from + ' nhắc đến bạn trong "' + chatName(chat) + '"');
   }
   if (appended && !edited && fromOther) ui.onIncoming?.(m, chat);
-  ui.renderChatList();
+  // The open chat's new bubble is drawn first; the list (and the title's count) follows a frame later.
+  if (S.active === m.chat_id) afterPaint('chatList', () => ui.renderChatList());
+  else ui.renderChatList();
 }
 
 export function removeMsg(chatId: number, messageId: number): void {

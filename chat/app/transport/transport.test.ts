@@ -190,6 +190,21 @@ describe('intake', () => {
     expect(document.getElementById('toast')?.textContent).toBe('Bạn không còn ở trong nhóm "Bạn bè"');
   });
 
+  test('the open chat draws its new messages first and the list after the frame, once for a burst; another chat\'s at once', async () => {
+    S.active = 2;
+    const calls: string[] = [];
+    vi.spyOn(ui, 'renderMsgs').mockImplementation(() => { calls.push('msgs'); });
+    vi.spyOn(ui, 'renderChatList').mockImplementation(() => { calls.push('list'); });
+    for (const id of [20, 21, 22]) onEvent({ t: 'message', message: msg({ id }) });
+    await intakeIdle();
+    expect(calls).toEqual(['msgs', 'msgs', 'msgs']);
+    await vi.waitFor(() => expect(calls).toContain('list'));
+    expect(calls).toEqual(['msgs', 'msgs', 'msgs', 'list']);
+    onEvent({ t: 'message', message: msg({ id: 23, chat_id: 3, plain: true }) });
+    await intakeIdle();
+    expect(calls.slice(4)).toEqual(['list']);
+  });
+
   test('a changed group forgets its cached member keys and takes the server\'s unread count', async () => {
     onEvent({ t: 'chat_updated', chat: { ...chats.secure, unread: 4 } });
     await intakeIdle();

@@ -1,6 +1,9 @@
 // Small helpers of the conversation pane.
 import { $ } from '../h.ts';
-import { markAtEnd } from './keep-end.ts';
+import { letGo, markAtEnd } from './keep-end.ts';
+import { ui } from '../ui.ts';
+import { S } from '../state.ts';
+import { windowAtEnd, windowOn, windowToEnd } from './window.ts';
 
 export const msgsBox = (): HTMLElement | null => $('msgs');
 
@@ -9,11 +12,29 @@ export function belowView(box: HTMLElement): number {
   return box.scrollHeight - box.scrollTop - box.clientHeight;
 }
 
+/** Scrolls to the chat's newest message, drawing the end of the chat first when the window is further up. */
 export function scrollBottom(): void {
   const box = msgsBox();
   if (!box) return;
+  if (windowToEnd()) ui.renderMsgs();
   box.scrollTop = box.scrollHeight;
   markAtEnd(box);
+}
+
+/**
+ * The drawn element of a message of the open chat; a loaded message outside the window is drawn
+ * first (the window is centred on it, and the box no longer holds to its end). Null when the
+ * message is not loaded.
+ */
+export function revealMsg(messageId: number): HTMLElement | null {
+  const box = msgsBox();
+  if (!box) return null;
+  const find = () => box.querySelector<HTMLElement>(`[data-id="${messageId}"]`);
+  const el = find();
+  if (el || S.active === null || !windowOn(messageId)) return el;
+  ui.renderMsgs();
+  if (!windowAtEnd()) letGo(box);
+  return find();
 }
 
 /** Scrolls an element of the message box to its middle and restarts its highlight. */

@@ -11,7 +11,7 @@ import { snippet } from '../texts.ts';
 import { fingerprint } from '../crypto/index.ts';
 import type { ChatRecord } from '../records.ts';
 import { hasHook, later } from '../later.ts';
-import { errText, flash, msgsBox } from './dom.ts';
+import { errText, flash, revealMsg } from './dom.ts';
 
 export const T_PIN_OLDER = 'Tin đã ghim nằm ở đoạn chat cũ hơn';
 
@@ -74,7 +74,7 @@ export function renderPinned(chat: ChatRecord | undefined = openChatRecord()): v
     : null;
   pin.replaceChildren(ico('pin'), h('div', { class: 'pin-text' }, text), ...(unpin ? [unpin] : []));
   pin.onclick = () => {
-    const el = msgsBox()?.querySelector<HTMLElement>(`[data-id="${pid}"]`);
+    const el = revealMsg(pid);
     if (el) flash(el); else toast(T_PIN_OLDER);
   };
   pin.hidden = false;

@@ -35,6 +35,12 @@ export function markAtEnd(box: HTMLElement): void {
   if (st) atEndNow(box, st);
 }
 
+/** Called when the view moves away from the end by itself (a jump to a message further up). */
+export function letGo(box: HTMLElement): void {
+  const st = STATE.get(box);
+  if (st) st.atEnd = false;
+}
+
 /** Watches the box and its children; once per box. */
 export function keepAtEnd(box: HTMLElement): void {
   if (STATE.has(box) || typeof ResizeObserver !== 'function') return;

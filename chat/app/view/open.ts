@@ -14,7 +14,8 @@ import { startState } from '../session/start.ts';
 import type { MessageRecord } from '../records.ts';
 import { ui } from '../ui.ts';
 import { later } from '../later.ts';
-import { belowView, errText, flash, msgsBox, scrollBottom } from './dom.ts';
+import { belowView, errText, flash, msgsBox, revealMsg, scrollBottom } from './dom.ts';
+import { followScroll, resetWindow, windowAtStart } from './window.ts';
 import { markSeenSoon } from './reads.ts';
 import { banner } from './banner.ts';
 import { closeStickers } from '../stickers/panel.ts';
@@ -76,6 +77,8 @@ export async function openChat(id: number, keep = false): Promise<void> {
   if (window.Nav && !window.Nav.has('chat')) window.Nav.push('chat', closeChatByBack);
   ui.renderChatHead();
   const box = msgsBox();
+  // A chat opened anew is drawn from its end; one re-opened with `keep` keeps its place.
+  if (!keep) resetWindow(id);
   if (cached) {
     ui.renderMsgs();
     if (!keep) scrollBottom();
@@ -154,11 +157,10 @@ async function olderPage(id: number): Promise<boolean> {
     S.more[id] = page.length === MSG_PAGE;
     const add = page.filter((m) => m.id < before);
     if (!add.length) return false;
-    const box = msgsBox();
-    const fromEnd = box ? box.scrollHeight - box.scrollTop : 0;
+    // The redraw keeps the message under the reader's eye where it was (and draws the page only
+    // when the window reaches the oldest message).
     S.msgs[id] = [...add, ...now];
     ui.renderMsgs();
-    if (box) box.scrollTop = box.scrollHeight - fromEnd;
     return true;
   }
   return false;
@@ -167,7 +169,7 @@ async function olderPage(id: number): Promise<boolean> {
 /** Scrolls to a message, loading older pages until it shows (at most 20 rounds). */
 export async function jumpTo(messageId: number): Promise<boolean> {
   for (let round = 0; round < JUMP_ROUNDS; round++) {
-    const el = msgsBox()?.querySelector<HTMLElement>(`[data-id="${messageId}"]`);
+    const el = revealMsg(messageId);
     if (el) { flash(el); return true; }
     const list = S.active !== null ? S.msgs[S.active] : undefined;
     if (!list?.length || list[0].id < messageId) break;
@@ -201,7 +203,8 @@ export function closeChatByBack(): void {
 export function bindScroll(box: HTMLElement): void {
   box.addEventListener('scroll', () => {
     if (box.getClientRects().length === 0) return;
-    if (box.scrollTop < LOAD_TOP_PX) void loadOlder();
+    if (followScroll(box)) return;
+    if (box.scrollTop < LOAD_TOP_PX && windowAtStart()) void loadOlder();
     if (belowView(box) < SEEN_BOTTOM_PX) markSeenSoon();
   }, { passive: true });
   window.Slide?.pull(box, () => loadOlder());

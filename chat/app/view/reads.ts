@@ -2,13 +2,13 @@
 // devices, and the ticks of own messages.
 import { S } from '../state.ts';
 import { h } from '../h.ts';
-import { ico } from '../icons.ts';
 import { isBotChat, isGroup } from '../kinds.ts';
 import { onSocketReady, socketReady } from '../transport/requests.ts';
 import { setUnread } from '../chats.ts';
 import type { ChatRecord, MessageRecord } from '../records.ts';
 import { ui } from '../ui.ts';
 import { belowView, msgsBox, paneShown } from './dom.ts';
+import { windowAtEnd } from './window.ts';
 
 export const SEEN_DEBOUNCE_MS = 250;
 export const SEEN_BELOW_PX = 120;
@@ -17,7 +17,8 @@ export function markSeen(): void {
   const id = S.active;
   const box = msgsBox();
   if (id === null || !box || !paneShown()) return;
-  if (belowView(box) > SEEN_BELOW_PX) return;
+  // Read only when really shown: the end of a window further up is not the chat's end.
+  if (belowView(box) > SEEN_BELOW_PX || !windowAtEnd()) return;
   setUnread(id, 0);
   const chat = S.chats[id];
   const list = S.msgs[id] ?? [];
@@ -77,10 +78,32 @@ export function tickState(m: MessageRecord, chat: ChatRecord): { seen: boolean; 
   return { seen: true, label: isGroup(chat) ? 'Đã xem: ' + readers.map((u) => '@' + u).join(', ') : 'Đã xem' };
 }
 
+/**
+ * The two ticks drawn in place (the paths of the sprite's `check` and `check2`): every own message
+ * carries one, and a sprite reference made the browser fetch and parse the sprite again for each
+ * older page put in front.
+ */
+const TICK_PATH = { check: 'M5 12.5l4.5 4.5L19 7.5', check2: 'M2 12.5L6.5 17 16 7.5M11 16l1 1 9.5-9.5' };
+const TICK_SVG = new Map<string, SVGSVGElement>();
+function tickIcon(name: keyof typeof TICK_PATH): SVGSVGElement {
+  let t = TICK_SVG.get(name);
+  if (!t) {
+    const NS = 'http://www.w3.org/2000/svg';
+    t = document.createElementNS(NS, 'svg');
+    const attrs = { class: 'ic', 'aria-hidden': 'true', viewBox: '0 0 24 24', fill: 'none', stroke: 'currentColor', 'stroke-width': '1.8', 'stroke-linecap': 'round', 'stroke-linejoin': 'round' };
+    for (const [k, v] of Object.entries(attrs)) t.setAttribute(k, v);
+    const path = document.createElementNS(NS, 'path');
+    path.setAttribute('d', TICK_PATH[name]);
+    t.append(path);
+    TICK_SVG.set(name, t);
+  }
+  return t.cloneNode(true) as SVGSVGElement;
+}
+
 export function tickFor(m: MessageRecord, chat: ChatRecord): HTMLElement | null {
   const t = tickState(m, chat);
   if (!t) return null;
-  return h('span', { class: 'tick' + (t.seen ? ' seen' : ''), title: t.label, 'aria-label': t.label, role: 'img' }, ico(t.seen ? 'check2' : 'check'));
+  return h('span', { class: 'tick' + (t.seen ? ' seen' : ''), title: t.label, 'aria-label': t.label, role: 'img' }, tickIcon(t.seen ? 'check2' : 'check'));
 }
 
 export function updateTicks(chat: ChatRecord): void {

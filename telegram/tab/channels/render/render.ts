@@ -163,7 +163,7 @@ function placeTail(box: HTMLElement, after: Node, tail: Node[]): void {
 }
 
 /** The redraw that touches only new and changed rows; false when it does not apply (nothing changed yet). */
-function redrawChanged(peer: string, d: TgDialog, box: HTMLElement, list: TgShown[], mode: TgRenderMode, nearEnd: boolean, fromEnd: number, tOn: boolean): boolean {
+function redrawChanged(peer: string, d: TgDialog, box: HTMLElement, list: TgShown[], mode: TgRenderMode, at: Pos, tOn: boolean): boolean {
   const dr = drawnOf.get(peer);
   if (!dr || dr.box !== box || dr.cache !== TG.els[peer] || dr.tOn !== tOn || TG.swap || !dr.rows.length) return false;
   const rows = dr.rows, last = rows[rows.length - 1];
@@ -238,7 +238,7 @@ function redrawChanged(peer: string, d: TgDialog, box: HTMLElement, list: TgShow
   dr.list = list.slice();
   dr.snaps = older.length || newer.length ? [...older.map(snapOf), ...snaps, ...newer.map(snapOf)] : snaps;
   dr.scan = older.length || newer.length ? [...older.map(scanOf), ...scan, ...newer.map(scanOf)] : scan;
-  finish(peer, box, dr.scan, mode, nearEnd, fromEnd, smooth || tail.smooth);
+  finish(peer, box, dr.scan, mode, at, smooth || tail.smooth);
   return true;
 }
 
@@ -266,12 +266,11 @@ export function tgRenderMsgs(mode: TgRenderMode = 'bottom'): void {
   const box = $('tgMsgs');
   if (!peer || !d || !box) return;
   if (d.forum) { tgLate('tgRenderTopics', peer); return; }
-  const nearEnd = box.scrollHeight - box.scrollTop - box.clientHeight <= TG_NEAR_END_PX;
-  const fromEnd = box.scrollHeight - box.scrollTop;
+  const at = scrollPos(box, mode);
   const cache = (TG.els[peer] ??= new Map());
   const list = (TG.msgs[peer] ?? []) as TgShown[];
   const tOn = trOn(peer);
-  if (redrawChanged(peer, d, box, list, mode, nearEnd, fromEnd, tOn)) return;
+  if (redrawChanged(peer, d, box, list, mode, at, tOn)) return;
   const items = tgItems(list);
   let byId: Map<number, TgShown> | null = null;
   const readOut = d.readOut || 0;
@@ -339,18 +338,53 @@ export function tgRenderMsgs(mode: TgRenderMode = 'bottom'): void {
   drawnOf.set(peer, handed.size || !rows.length ? null : drawnState(box, cache, shown, rows, readOut, tOn, scan));
   // After an account change the element caches are new: what was drawn before is let go.
   for (const [k, v] of drawnOf) if (!v || v.cache !== TG.els[k]) drawnOf.delete(k);
-  finish(peer, box, scan, mode, nearEnd, fromEnd, smooth);
+  finish(peer, box, scan, mode, at, smooth);
 }
 
-function finish(peer: string, box: HTMLElement, scan: ScanItem[], mode: TgRenderMode, nearEnd: boolean, fromEnd: number, smooth: boolean): void {
+/** Where the reader stands before a redraw. */
+interface Pos { nearEnd: boolean; fromEnd: number; anchor: { el: HTMLElement; id: number; top: number } | null }
+
+/** The first row that shows in the pane (day separators may stick to its top, so they never count). */
+function firstShown(box: HTMLElement): HTMLElement | null {
+  const kids = box.children, top = box.getBoundingClientRect().top;
+  const row = (i: number): HTMLElement | null => {
+    for (; i < kids.length; i++) if (!kids[i].classList.contains('daysep')) return kids[i] as HTMLElement;
+    return null;
+  };
+  let lo = 0, hi = kids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1, el = row(mid);
+    if (el && el.getBoundingClientRect().bottom <= top) lo = mid + 1; else hi = mid;
+  }
+  return row(lo);
+}
+
+function scrollPos(box: HTMLElement, mode: TgRenderMode): Pos {
+  const nearEnd = box.scrollHeight - box.scrollTop - box.clientHeight <= TG_NEAR_END_PX;
+  // A reader scrolled up keeps what they read where it stands while messages arrive below.
+  const el = mode === 'auto' && !nearEnd ? firstShown(box) : null;
+  return { nearEnd, fromEnd: box.scrollHeight - box.scrollTop, anchor: el && { el, id: Number(el.dataset.id), top: el.getBoundingClientRect().top } };
+}
+
+/** The anchor row after the redraw: the same element, or the one drawn anew for its message. */
+function anchorNow(peer: string, box: HTMLElement, a: NonNullable<Pos['anchor']>): HTMLElement | null {
+  if (a.el.parentNode === box) return a.el;
+  const el = a.id ? TG.els[peer]?.get(a.id)?.el : undefined;
+  return el?.parentNode === box ? el : null;
+}
+
+function finish(peer: string, box: HTMLElement, scan: ScanItem[], mode: TgRenderMode, at: Pos, smooth: boolean): void {
   tgLate('tgAfterRender', peer);
   try {
     void Promise.resolve(tr()?.scan?.('t:' + peer, scan, $('tgComposer'))).catch(() => {});
   } catch { /* the translation prompt never stops a redraw */ }
   // The one layout read after the change.
-  if (mode === 'bottom' || (mode === 'auto' && nearEnd)) {
+  const anchor = at.anchor && anchorNow(peer, box, at.anchor);
+  if (mode === 'bottom' || (mode === 'auto' && at.nearEnd)) {
     if (smooth && typeof box.scrollTo === 'function') box.scrollTo({ top: box.scrollHeight, behavior: 'smooth' });
     else box.scrollTop = box.scrollHeight;
-  } else box.scrollTop = box.scrollHeight - fromEnd;
+  } else if (anchor) box.scrollTop += anchor.getBoundingClientRect().top - at.anchor!.top;
+  // Pages put in front keep the distance to the end.
+  else box.scrollTop = box.scrollHeight - at.fromEnd;
   tgLate('tgObserveLazy');
 }

@@ -92,23 +92,6 @@ function dialogRow(d: TgDialog): ListItem {
   return { key, sig, el: row };
 }
 
-/** A dialog for a peer found by the search: no messages, nothing unread. */
-function dialogOfPeer(p: TgPeer): TgDialog {
-  return {
-    id: p.id, title: p.title ?? '', type: p.type, unread: 0, readOut: 0, readIn: 0, bot: !!p.bot, self: false, hasPhoto: !!p.hasPhoto,
-    photoId: p.photoId ?? '', status: null, members: 0, pinnedTop: false, muted: false, username: p.username ?? null, canWrite: true,
-    archived: false, unreadMark: false, contact: !!p.contact, mutedUntil: 0, creator: false, admin: false, canBan: false, canInvite: false,
-    basic: false, deleted: false, forum: false, last: null,
-  };
-}
-
-/** Until the message-view extras answer `tgEnsureDialog`: the simulated adapter learns the peer, and a plain row joins the list. */
-export function tgAddPeerPlain(p: TgPeer): void {
-  if (TG.dialogs.some((x) => String(x.id) === String(p.id))) return;
-  try { TG.ad?.ensure?.(p); } catch { /* ignored */ }
-  TG.dialogs = [...TG.dialogs, dialogOfPeer(p)];
-}
-
 export function tgGlobalRow(p: TgPeer): ListItem {
   const key = 'g' + p.id;
   const sig = JSON.stringify([p.title, p.username]);

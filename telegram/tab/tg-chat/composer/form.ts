@@ -10,6 +10,35 @@ export const TG_NEAR_END_PX = 120;
 const nearEnd = () => { const m = $('tgMsgs'); return !!m && m.scrollHeight - m.scrollTop - m.clientHeight <= TG_NEAR_END_PX; };
 const toEnd = () => { const m = $('tgMsgs'); if (m) m.scrollTop = m.scrollHeight; };
 
+export const TG_END_HOLD_MS = [120, 350, 700];
+let holding: (() => void) | null = null;
+
+/** Keeps the list at its end while what lays out late (pictures, the phone keyboard) arrives, until
+ *  the reader scrolls up: a wheel turn up or any scroll away from the end drops the re-scrolls due. */
+function holdEnd(): void {
+  holding?.();
+  const box = $('tgMsgs');
+  if (!box) return;
+  let top = box.scrollTop;
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const onScroll = () => { if (box.scrollTop < top - 1) stop(); else top = box.scrollTop; };
+  const onWheel = (e: WheelEvent) => { if (e.deltaY < 0) stop(); };
+  const stop = () => {
+    for (const t of timers) clearTimeout(t);
+    box.removeEventListener('scroll', onScroll);
+    box.removeEventListener('wheel', onWheel);
+    if (holding === stop) holding = null;
+  };
+  box.addEventListener('scroll', onScroll, { passive: true });
+  box.addEventListener('wheel', onWheel, { passive: true });
+  TG_END_HOLD_MS.forEach((ms, i) => timers.push(setTimeout(() => {
+    box.scrollTop = box.scrollHeight;
+    top = box.scrollTop;
+    if (i === TG_END_HOLD_MS.length - 1) stop();
+  }, ms)));
+  holding = stop;
+}
+
 export function tgToggleStickers(): void {
   const panel = $('tgStickers');
   if (panel && !panel.hidden) tgLate('tgCloseStickers');
@@ -36,10 +65,7 @@ export function tgBuildComposer(): void {
     tgSubmit();
   });
   txt.addEventListener('input', () => { tgAutosize(txt); tgLate('tgOnComposerInput', txt); });
-  txt.addEventListener('focus', () => {
-    if (!nearEnd()) return;
-    for (const ms of [120, 350, 700]) setTimeout(toEnd, ms);
-  });
+  txt.addEventListener('focus', () => { if (nearEnd()) holdEnd(); });
   foot.replaceChildren(bar, form);
   tgLate('tgComposerBuilt', form, txt);
   tgSetComposer();

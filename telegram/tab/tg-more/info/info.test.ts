@@ -63,3 +63,25 @@ test.each([
   tgMentionSheet(d);
   expect([...document.querySelectorAll('#card .tg-info-btns .btn')].map((b) => b.textContent)).toEqual(want);
 });
+
+test('"Nhắn tin riêng" puts the chat into the list only through tgEnsureDialog; without it an unknown person joins nothing', async () => {
+  const { addWrapper, hooks, setHook } = await import('../../../../shell/hooks.ts');
+  const opened: string[] = [];
+  addWrapper<(p: string) => Promise<void>>('tgOpen', () => (p) => { opened.push(p); return Promise.resolve(); });
+  const ensure = vi.fn();
+  TG.ad = { ...ops, meId: '99', ensure } as never;
+  const write = async (d: TgDialog) => {
+    tgMentionSheet(d);
+    [...document.querySelectorAll<HTMLElement>('#card .btn')].find((b) => b.textContent === 'Nhắn tin riêng')!.click();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  };
+  const stranger = dlg({ id: '42', title: 'Người lạ' });
+  const asked: unknown[] = [];
+  setHook('tgEnsureDialog', (p) => { asked.push(p); TG.dialogs = [p as TgDialog, ...TG.dialogs]; return p as TgDialog; });
+  await write(stranger);
+  expect([asked, TG.dialogs[0].id, opened, document.querySelector('#card')]).toEqual([[stranger], '42', ['42'], null]);
+  delete (hooks() as Record<string, unknown>).tgEnsureDialog;
+  TG.dialogs = TG.dialogs.slice(1);
+  await write(dlg({ id: '43' }));
+  expect([TG.dialogs.map((d) => d.id), ensure.mock.calls.length, opened]).toEqual([['5', '-7'], 0, ['42', '43']]);
+});

@@ -1,6 +1,6 @@
 // A tapped mention or sender avatar: the person found among the chats (or by a search) and the
 // small profile, from which one writes to them, blocks or unblocks them, or opens the full info.
-import type { TgDialog, TgPeer } from '../../../connection/records.ts';
+import type { TgPeer } from '../../../connection/records.ts';
 import { closeModal, h, modal, swapModal, toast, userText } from '../../../../chat/app/index.ts';
 import { TG, dlgOf, tgAvatar, tgLate, tgOpen } from '../../channels/index.ts';
 import { tgBlockAsk, tgInfo, type TgInfoDialog } from './info.ts';
@@ -49,19 +49,14 @@ export async function tgMentionTap(label: string, uid?: string | null): Promise<
   tgMentionSheet(d);
 }
 
-/** Writes to the person: their chat joins the list when it is not there, then opens. */
+/** Writes to the person: the view extras put their chat into the list when it is not there, then it opens. */
 async function writeTo(d: TgInfoDialog): Promise<void> {
   closeModal();
-  const key = String(d.id);
-  if (!TG.dialogs.some((x) => String(x.id) === key)) {
-    const got = (await tgLate('tgEnsureDialog', d)) as TgDialog | null | undefined;
-    if (!got && !TG.dialogs.some((x) => String(x.id) === key)) {
-      try { TG.ad?.ensure?.(d as never); } catch { /* the adapter learns it from the first message */ }
-      TG.dialogs = [...TG.dialogs, { ...d }];
-    }
-  }
+  const ad = TG.ad;
+  await Promise.resolve(tgLate('tgEnsureDialog', d)).catch(() => null);
+  if (TG.ad !== ad) return;
   tgLate('tgRenderList');
-  await tgOpen(key);
+  await tgOpen(String(d.id));
 }
 
 export function tgMentionSheet(d: TgInfoDialog): void {

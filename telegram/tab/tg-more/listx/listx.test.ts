@@ -51,7 +51,15 @@ beforeEach(async () => {
   lx.tgClearKeyReset();
   delete win.zqIsNative;
   delete win.zqCancelNotify;
-  delete (hooks() as Record<string, unknown>).tgEnsureDialog;
+  // The message-view extras' part: a chat the list lacks joins it at the top, and the adapter learns it.
+  setHook('tgEnsureDialog', (p) => {
+    const have = ch.dlgOf(String((p as TgPeer).id));
+    if (have) return have;
+    const d = D(String((p as TgPeer).id), { ...(p as Partial<TgDialog>), last: null });
+    TG.dialogs = [d, ...TG.dialogs];
+    TG.ad?.ensure?.(p as TgPeer);
+    return d;
+  });
   app.toasts.length = 0;
   opened.length = 0;
   draws = 0;
@@ -284,15 +292,15 @@ describe('new-message dialog', () => {
     expect(row('-12')).toBeTruthy();
   });
 
-  test('without the message-view extras the chat still joins the list once and opens', async () => {
+  test('without the message-view extras nothing bypasses them: an unknown chat joins nothing, a listed one still opens', async () => {
+    delete (hooks() as Record<string, unknown>).tgEnsureDialog;
     document.body.innerHTML = '<div id="tgList"></div>';
     const ensure = vi.spyOn(ad, 'ensure');
-    const p = { id: '777', title: 'Người lạ', type: 'user', username: 'la' } as TgPeer;
-    await lx.tgOpenPeer(p);
-    await lx.tgOpenPeer(p);
-    expect(TG.dialogs.filter((d) => d.id === '777')).toHaveLength(1);
-    expect(ensure).toHaveBeenCalledTimes(1);
-    expect(opened).toEqual(['777', '777']);
+    const before = TG.dialogs.map((d) => d.id);
+    await lx.tgOpenPeer({ id: '777', title: 'Người lạ', type: 'user', username: 'la' } as TgPeer);
+    await lx.tgOpenPeer({ id: '2', title: 'C2', type: 'user', username: null } as TgPeer);
+    expect([TG.dialogs.map((d) => d.id), ensure.mock.calls.length]).toEqual([before, 0]);
+    expect(opened).toEqual(['777', '2']);
   });
 });
 
