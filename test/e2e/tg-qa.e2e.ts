@@ -2,7 +2,7 @@
 // from coming back: the phone-size composer showing its whole text area, and a name quoted in a
 // translated notice kept as the user wrote it, the sticker panel's set bar marking the set tapped,
 // the wallpapers' names in the language shown, the newest message kept in view when the sticker
-// panel opens.
+// panel opens, the tools row of the bottom bubble shown whole under the pointer.
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
@@ -119,6 +119,26 @@ test('opening the sticker panel at the end of a chat keeps the newest message in
   await p.click('#tgStickers .tg-panel-x');
   await p.waitForTimeout(300);
   expect(await below()).toBeLessThanOrEqual(2);
+  noProblems(d.problems);
+  await d.context.close();
+});
+
+test('with a mouse, the tools row of the bottom bubble opens in view', async () => {
+  const d = await newChatDevice(browser, server, 'tg_qa_tools', { width: 1366, height: 800 });
+  const p = d.page;
+  await loginMock(p);
+  await open(p, '1001');
+  await p.mouse.move(5, 5);
+  await expect.poll(() => p.evaluate(() => { const m = document.getElementById('tgMsgs')!; return m.scrollHeight - m.scrollTop - m.clientHeight; }), { timeout: 5000 }).toBeLessThanOrEqual(2);
+  // The pointer itself, not a locator's hover (that scrolls the element into view on its own).
+  const body = await p.locator('#tgMsgs .tg-msg').last().locator('.body').boundingBox();
+  await p.mouse.move(body!.x + 10, body!.y + body!.height / 2);
+  const row = p.locator('#tgMsgs .tg-msg').last().locator('.tg-tools');
+  await row.waitFor();
+  await p.waitForTimeout(200);
+  const [r, b] = await Promise.all([row.boundingBox(), p.locator('#tgMsgs').boundingBox()]);
+  expect(r!.y + r!.height).toBeLessThanOrEqual(b!.y + b!.height);
+  await p.screenshot({ path: shots.path('tools-1366.png') });
   noProblems(d.problems);
   await d.context.close();
 });
