@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
 import { launch, type Device } from './browser.ts';
 import { ENV, noProblems } from './calc-page.ts';
-import { appReady, inChat, newChatDevice, sendAll } from './chat-page.ts';
+import { SILENT_WAV, appReady, inChat, newChatDevice, sendAll } from './chat-page.ts';
 import { shotsDir } from './shots.ts';
 
 let server: TestServer;
@@ -254,12 +254,7 @@ test('in a long group, the pinned bar brings back its far picture; the open view
 const voicePayloads = (p: Page, chatId: number, secs: number[]) => inChat<Record<string, unknown>[]>(p, `async (m, a) => {
   const out = [];
   for (const s of a.secs) {
-    const n = 8000 * s, buf = new ArrayBuffer(44 + n * 2), v = new DataView(buf);
-    const str = (o, t) => [...t].forEach((c, i) => v.setUint8(o + i, c.charCodeAt(0)));
-    str(0, 'RIFF'); v.setUint32(4, 36 + n * 2, true); str(8, 'WAVEfmt '); v.setUint32(16, 16, true); v.setUint16(20, 1, true);
-    v.setUint16(22, 1, true); v.setUint32(24, 8000, true); v.setUint32(28, 16000, true); v.setUint16(32, 2, true); v.setUint16(34, 16, true);
-    str(36, 'data'); v.setUint32(40, n * 2, true);
-    const wav = new Blob([buf], { type: 'audio/wav' });
+    const wav = (${SILENT_WAV})(s);
     const { blob, key } = await m.encryptFile(wav);
     const up = await m.api('POST', '/api/files?chat_id=' + a.chatId, blob, true);
     out.push({ t: 'file', file_id: up.file_id, key, name: 'thoai.wav', mime: 'audio/wav', size: wav.size, voice: true, duration: s });
