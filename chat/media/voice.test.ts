@@ -137,6 +137,19 @@ describe('voice notes of a windowed list', () => {
     expect(nextVoice(1, 14)).toBeUndefined();
   });
 
+  test('a row put in the page after its note was forgotten still shows the note when it plays on', async () => {
+    const r = draw(voice(10));
+    const later = voiceView(voice(12)._p as FilePayload, voice(12));
+    r.btn.click();
+    await flush();
+    document.getElementById('msgs')!.append(later);
+    vi.useFakeTimers();
+    audioOf(10).end();
+    await vi.advanceTimersByTimeAsync(NEXT_MS);
+    expect(audioOf(12).paused).toBe(false);
+    expect(later.querySelector('.vplay use')?.getAttribute('href')).toBe('/icons.svg#i-pause');
+  });
+
   test('starting a note pauses the other, which looks idle; no third note starts, nor one in a chat left', async () => {
     const [one, two] = [draw(voice(10)), draw(voice(12))];
     one.btn.click();

@@ -35,8 +35,8 @@ interface Player {
 /** Players by file id: every note drawn or played has one; those without sound or rows go. */
 const players = new Map<string, Player>();
 const byAudio = new WeakMap<HTMLAudioElement, Player>();
-/** The note of each play button, for `voiceNext`. */
-const byBtn = new WeakMap<Element, { p: FilePayload; m?: MessageRecord }>();
+/** The note and row of each play button. */
+const byBtn = new WeakMap<Element, { p: FilePayload; m?: MessageRecord; v: View }>();
 const PRUNE_EVERY = 64;
 let built = 0;
 
@@ -63,6 +63,11 @@ function playerOf(p: FilePayload, m?: MessageRecord): Player {
   if (!pl) {
     pl = { p, chat: null, msg: null, audio: null, busy: false, stopped: false, at: 0, views: new Set() };
     players.set(p.file_id, pl);
+    // Rows of the note already in the page (their player was forgotten while they were not yet).
+    for (const b of document.querySelectorAll('.vwrap .vplay')) {
+      const n = byBtn.get(b);
+      if (n?.p.file_id === p.file_id) pl.views.add(n.v);
+    }
   }
   if (m) { pl.chat = m.chat_id; pl.msg = m.id; }
   return pl;
@@ -81,12 +86,13 @@ export function voiceView(p: FilePayload, m?: MessageRecord): HTMLElement {
   const row = h('div', { class: 'voice' }, btn, h('div', { class: 'vbar' }, fill), time);
   const wrap = h('div', { class: 'vwrap fileview' }, row);
   const v: View = { wrap, btn, fill, time };
-  if (++built % PRUNE_EVERY === 0) prune();
+  // After the rows being drawn now are in the page.
+  if (++built % PRUNE_EVERY === 0) setTimeout(prune, 0);
   const pl = playerOf(p, m);
   // The rows this one replaces are out of the page for good.
   for (const o of pl.views) if (!o.wrap.isConnected) pl.views.delete(o);
   pl.views.add(v);
-  byBtn.set(btn, { p, m });
+  byBtn.set(btn, { p, m, v });
   paint(pl, v);
   btn.addEventListener('click', (e) => {
     e.stopPropagation();
