@@ -1,15 +1,14 @@
 // The body of a file message: a voice-note player, an inline picture decrypted when it comes
 // near the view, or a button that decrypts and saves the file.
-import { S, h, ico, toast, userText, fmtDur, type FilePayload } from '../app/index.ts';
+import { S, h, toast, userText, type FilePayload, type MessageRecord } from '../app/index.ts';
 import { fileBlob, fileBlobUrl, hold } from './blobs.ts';
 import { sendAttachFile } from './deps.ts';
+import { voiceView } from './voice.ts';
 
 export const IMG_RE = /^image\/(png|jpeg|gif|webp)$/;
 export const INLINE_MAX = 8 * 1024 * 1024;
 export const T_DECRYPTING_PIC = '🖼 Đang giải mã ảnh…';
 export const T_DECRYPTING = 'Đang giải mã…';
-export const T_NO_PLAY = 'Không phát được';
-const NEXT_MS = 300;
 
 const errText = (e: unknown, dflt: string) => (e instanceof Error && e.message ? e.message : dflt);
 
@@ -39,8 +38,9 @@ function imgIO(): IntersectionObserver | null {
   return io;
 }
 
-export function fileView(p: FilePayload): HTMLElement {
-  if (p.voice) return voiceView(p);
+/** The body of a file message; `m`, the message, lets a voice note play on to the next. */
+export function fileView(p: FilePayload, m?: MessageRecord): HTMLElement {
+  if (p.voice) return voiceView(p, m);
   if (IMG_RE.test(String(p.mime)) && Number(p.size) <= INLINE_MAX) return pictureView(p);
   return fileButton(p);
 }
@@ -120,93 +120,4 @@ export function openViewer(url: string, name: string, fileId?: string): void {
   if (fileId) hold(fileId, v.el);
   document.body.append(v.el);
   document.addEventListener('keydown', onKey, true);
-}
-
-// Voice notes. The player of a secure-chat row and the icon it shows.
-interface Row { btn: HTMLButtonElement; fill: HTMLElement; time: HTMLElement; p: FilePayload; audio: HTMLAudioElement | null }
-const rows = new WeakMap<HTMLAudioElement, Row>();
-
-function setIcon(r: Row, name: 'play' | 'pause'): void { r.btn.replaceChildren(ico(name)); }
-function idle(r: Row): void {
-  setIcon(r, 'play');
-  r.fill.style.width = '0%';
-  r.time.textContent = fmtDur(Number(r.p.duration) || 0);
-}
-
-export function voiceView(p: FilePayload): HTMLElement {
-  const btn = h('button', { type: 'button', class: 'vplay', 'aria-label': 'Phát tin nhắn thoại' }, ico('play')) as HTMLButtonElement;
-  const fill = h('div', { class: 'vfill' });
-  const time = h('span', { class: 'vtime' }, fmtDur(Number(p.duration) || 0));
-  const row = h('div', { class: 'voice' }, btn, h('div', { class: 'vbar' }, fill), time);
-  const wrap = h('div', { class: 'vwrap fileview' }, row);
-  const r: Row = { btn, fill, time, p, audio: null };
-  btn.addEventListener('click', (e) => { e.stopPropagation(); void tap(r, wrap); });
-  return wrap;
-}
-
-/** A player whose URL was freed is dropped; the next tap makes a fresh one. */
-function dropAudio(r: Row): void {
-  const a = r.audio;
-  if (!a) return;
-  r.audio = null;
-  a.pause();
-  rows.delete(a);
-  if (S.playing === a) S.playing = null;
-  idle(r);
-}
-
-async function tap(r: Row, wrap: Element): Promise<void> {
-  try {
-    if (!r.audio) {
-      r.btn.disabled = true;
-      // A note that plays on while its chat is out of the page keeps its URL.
-      const holder = { get isConnected() { return wrap.isConnected || (!!r.audio && !r.audio.paused); } };
-      const url = await fileBlobUrl(r.p, holder, () => dropAudio(r));
-      const a = new Audio(url);
-      a.preload = 'auto';
-      r.audio = a;
-      rows.set(a, r);
-      r.btn.disabled = false;
-      window.VoiceProx?.track(a);
-      a.addEventListener('timeupdate', () => {
-        const d = Number.isFinite(a.duration) && a.duration > 0 ? a.duration : Number(r.p.duration) || 1;
-        r.fill.style.width = Math.min(100, (a.currentTime / d) * 100) + '%';
-        r.time.textContent = fmtDur(a.currentTime);
-      });
-      a.addEventListener('ended', () => {
-        idle(r);
-        if (S.playing === a) S.playing = null;
-        voiceNext(r.btn);
-      });
-    }
-    const a = r.audio;
-    if (a.paused) {
-      const other = S.playing;
-      if (other && other !== a) {
-        other.pause();
-        const o = rows.get(other);
-        if (o) idle(o);
-      }
-      S.playing = a;
-      setIcon(r, 'pause');
-      // A pause before playback has begun interrupts play(): that is no failure to report.
-      await a.play().catch((e: unknown) => { if (!(e instanceof DOMException && e.name === 'AbortError')) throw e; });
-    } else {
-      a.pause();
-      setIcon(r, 'play');
-    }
-  } catch (e) {
-    r.btn.disabled = false;
-    setIcon(r, 'play');
-    toast(errText(e, T_NO_PLAY));
-  }
-}
-
-/** Starts the voice note below the given one, 300 ms later; the last one starts nothing. */
-export function voiceNext(btn: HTMLElement): void {
-  const box = document.getElementById('msgs');
-  if (!box) return;
-  const all = [...box.querySelectorAll<HTMLButtonElement>('.voice .vplay')];
-  const next = all[all.indexOf(btn as HTMLButtonElement) + 1];
-  if (next && all.includes(btn as HTMLButtonElement)) setTimeout(() => next.click(), NEXT_MS);
 }

@@ -1,7 +1,8 @@
 // The open secure conversation's forwarding, in-chat search, voice notes and file bodies.
 import { setHook } from '../../shell/hooks.ts';
 import type { FilePayload, MessageRecord } from '../app/index.ts';
-import { fileView, openViewer, voiceView, voiceNext } from './bodies.ts';
+import { fileView, openViewer } from './bodies.ts';
+import { voiceView, voiceNext } from './voice.ts';
 import { fileBlobUrl, sweepBlobs } from './blobs.ts';
 import { openForward, doForward } from './forward.ts';
 import { openSearch, closeSearch, runSearch } from './search.ts';
@@ -22,7 +23,7 @@ declare module '../../shell/hooks.ts' {
 }
 
 setHook('openForward', openForward);
-setHook('fileView', (m: MessageRecord) => (m._p?.t === 'file' ? fileView(m._p as FilePayload) : undefined));
+setHook('fileView', (m: MessageRecord) => (m._p?.t === 'file' ? fileView(m._p as FilePayload, m) : undefined));
 setHook('openSearch', openSearch);
 setHook('closeSearch', closeSearch);
 setHook('recStart', () => { micClick(); return true; });

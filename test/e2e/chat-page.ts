@@ -64,6 +64,16 @@ export async function newChatDevice(browser: Browser, server: TestServer, name: 
   return d;
 }
 
+/** In-page source of a function that makes `s` seconds of silence as a WAV file (a voice note to play). */
+export const SILENT_WAV = `(s) => {
+  const n = 8000 * s, buf = new ArrayBuffer(44 + n * 2), v = new DataView(buf);
+  const str = (o, t) => [...t].forEach((c, i) => v.setUint8(o + i, c.charCodeAt(0)));
+  str(0, 'RIFF'); v.setUint32(4, 36 + n * 2, true); str(8, 'WAVEfmt '); v.setUint32(16, 16, true); v.setUint16(20, 1, true);
+  v.setUint16(22, 1, true); v.setUint32(24, 8000, true); v.setUint32(28, 16000, true); v.setUint16(32, 2, true); v.setUint16(34, 16, true);
+  str(36, 'data'); v.setUint32(40, n * 2, true);
+  return new Blob([buf], { type: 'audio/wav' });
+}`;
+
 /** One socket of the sender, authenticated. */
 function socket(url: string, token: string): Promise<WebSocket> {
   const ws = new WebSocket(url.replace('http', 'ws') + '/ws', { headers: { origin: url } });

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
 import { launch, newDevice, type Device } from './browser.ts';
 import { ENV, chatModule, noProblems, setUpDevice, tap, usePage } from './calc-page.ts';
-import { appReady, inChat, newChatDevice } from './chat-page.ts';
+import { SILENT_WAV, appReady, inChat, newChatDevice } from './chat-page.ts';
 
 let server: TestServer;
 let browser: Browser;
@@ -131,12 +131,7 @@ async function inModule<T>(p: Page, name: string, fn: string, arg: unknown = nul
 /** A second of silence as a WAV voice note, sent through the chat module. */
 const sendVoice = (p: Page, to: string) => inChat(p, `async (m, a) => {
   const r = await m.api('POST', '/api/chats/open', { username: a }); m.S.chats[r.chat.id] = r.chat;
-  const n = 8000, buf = new ArrayBuffer(44 + n * 2), v = new DataView(buf);
-  const str = (o, s) => [...s].forEach((c, i) => v.setUint8(o + i, c.charCodeAt(0)));
-  str(0, 'RIFF'); v.setUint32(4, 36 + n * 2, true); str(8, 'WAVEfmt '); v.setUint32(16, 16, true); v.setUint16(20, 1, true);
-  v.setUint16(22, 1, true); v.setUint32(24, 8000, true); v.setUint32(28, 16000, true); v.setUint16(32, 2, true); v.setUint16(34, 16, true);
-  str(36, 'data'); v.setUint32(40, n * 2, true);
-  const wav = new Blob([buf], { type: 'audio/wav' });
+  const wav = (${SILENT_WAV})(1);
   const { blob, key } = await m.encryptFile(wav);
   const up = await m.api('POST', '/api/files?chat_id=' + r.chat.id, blob, true);
   await m.sendPayload(m.S.chats[r.chat.id], { t: 'file', file_id: up.file_id, key, name: 'thoai.wav', mime: 'audio/wav', size: wav.size, voice: true, duration: 1 }, { ttl: 0, reply_to: null });

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startServer, type TestServer } from '../server.ts';
 import { launch, type Device } from './browser.ts';
 import { ENV, noProblems } from './calc-page.ts';
-import { appReady, inChat, newChatDevice, sendAll } from './chat-page.ts';
+import { SILENT_WAV, appReady, inChat, newChatDevice, sendAll } from './chat-page.ts';
 import { shotsDir } from './shots.ts';
 
 let server: TestServer;
@@ -249,3 +249,93 @@ test('in a long group, the pinned bar brings back its far picture; the open view
   expect(await b.page.evaluate((f) => window.S!.blobs[f], pic.file)).toBeUndefined();
   noProblems(b.problems);
 });
+
+/** Silent WAV voice notes of the given seconds, uploaded into the chat; their payloads. */
+const voicePayloads = (p: Page, chatId: number, secs: number[]) => inChat<Record<string, unknown>[]>(p, `async (m, a) => {
+  const out = [];
+  for (const s of a.secs) {
+    const wav = (${SILENT_WAV})(s);
+    const { blob, key } = await m.encryptFile(wav);
+    const up = await m.api('POST', '/api/files?chat_id=' + a.chatId, blob, true);
+    out.push({ t: 'file', file_id: up.file_id, key, name: 'thoai.wav', mime: 'audio/wav', size: wav.size, voice: true, duration: s });
+  }
+  return out;
+}`, { chatId, secs });
+
+let c: Device, short: Record<string, unknown>, long: Record<string, unknown>, v1 = 0, v2 = 0, pausedAt = 0;
+const vrow = (id: number) => c.page.locator(`#msgs [data-id="${id}"]`);
+const show = (id: number) => inChat(c.page, '(m, id) => m.revealMsg(id).scrollIntoView({ block: "center" })', id);
+const look = (id: number) => vrow(id).evaluate((el) => ({
+  icon: el.querySelector('.vplay use')?.getAttribute('href'),
+  fill: parseFloat((el.querySelector('.vfill') as HTMLElement).style.width) || 0,
+  time: el.querySelector('.vtime')!.textContent,
+}));
+/** The file id of the note that is playing, or null. */
+const playingFile = () => c.page.evaluate(() => {
+  const a = window.S!.playing as HTMLAudioElement | null;
+  return a && !a.paused ? Object.entries(window.S!.blobs).find(([, u]) => u === a.src)?.[0] ?? '?' : null;
+});
+
+test('a voice note plays on while its row is out of the page; its row back shows it and its button pauses it', async () => {
+  c = await newChatDevice(browser, server, 'w_cuc', { width: 1366, height: 800 });
+  const cid = await inChat<number>(a.page, '(m) => m.api("POST", "/api/chats/open", { username: "w_cuc" }).then((r) => { m.S.chats[r.chat.id] = r.chat; return r.chat.id; })');
+  // A short note, 300 texts, a long note, a few texts: the two notes never share the window.
+  [short, long] = await voicePayloads(a.page, cid, [1, 20]);
+  const sealed = await inChat<string[]>(a.page, `async (m, a) => {
+    const out = [], seal = (p) => m.encryptFor('w_cuc', p);
+    out.push(await seal(a.short));
+    for (let i = 0; i < 300; i++) out.push(await seal({ t: 'text', body: 'giữa ' + i }));
+    out.push(await seal(a.long));
+    for (let i = 0; i < 10; i++) out.push(await seal({ t: 'text', body: 'sau ' + i }));
+    return out;
+  }`, { short, long });
+  await sendAll(server.url, await inChat<string>(a.page, '(m) => m.S.token'), cid, sealed);
+  const p = c.page;
+  await p.locator('#chatList .chat-item', { hasText: 'w_an' }).click();
+  await p.locator('#msgs .msg', { hasText: 'sau 9' }).waitFor();
+  await inChat(p, 'async (m) => { while (m.S.more[m.S.active] && await m.loadOlder()); }');
+  [v1, v2] = await p.evaluate(([f1, f2]) => [f1, f2].map((f) => window.S!.msgs[window.S!.active!].find((m) => (m._p as { file_id?: string })?.file_id === f)!.id), [short.file_id, long.file_id] as const);
+  // The long note plays; its row leaves the page and comes back showing it, with a working button.
+  await show(v2);
+  await vrow(v2).locator('.vplay').click();
+  await p.waitForFunction(() => { const a = window.S!.playing as HTMLAudioElement | null; return !!a && !a.paused && a.currentTime > 0.3; });
+  await p.evaluate(() => { (window as unknown as { __v2: unknown }).__v2 = window.S!.playing; });
+  await show(v1);
+  expect(await vrow(v2).count()).toBe(0);
+  const away = await p.evaluate(() => (window.S!.playing as HTMLAudioElement).currentTime);
+  await p.waitForFunction((t) => (window.S!.playing as HTMLAudioElement).currentTime > t + 0.5, away);
+  expect(await playingFile()).toBe(long.file_id);
+  await show(v2);
+  const back = await look(v2);
+  expect(back.icon).toBe('/icons.svg#i-pause');
+  expect(back.fill).toBeGreaterThan(0);
+  expect(back.time).not.toBe('0:20');
+  await p.screenshot({ path: shots.path('voice-back-1366.png') });
+  await vrow(v2).locator('.vplay').click();
+  pausedAt = await p.evaluate(() => { const a = window.S!.playing as HTMLAudioElement; return a === (window as unknown as { __v2: unknown }).__v2 && a.paused ? a.currentTime : -1; });
+  expect(pausedAt).toBeGreaterThan(0.8);
+  expect((await look(v2)).icon).toBe('/icons.svg#i-play');
+  noProblems(c.problems);
+}, 120000);
+
+test('the next voice note plays on from the loaded messages while its row is out of the page, and the reader stays put', async () => {
+  const p = c.page;
+  // The short note ends while the long one's row is out of the page: the long one goes on, the
+  // reader's place stays and its row is not drawn for it.
+  await show(v1);
+  expect(await vrow(v2).count()).toBe(0);
+  const top = () => vrow(v1).evaluate((el) => el.getBoundingClientRect().top);
+  const before = { top: await top(), scroll: await p.evaluate(() => document.getElementById('msgs')!.scrollTop) };
+  await vrow(v1).locator('.vplay').click();
+  await expect.poll(playingFile, { timeout: 15000 }).toBe(long.file_id);
+  expect(await vrow(v2).count()).toBe(0);
+  expect(Math.abs((await top()) - before.top)).toBeLessThan(2);
+  expect(await p.evaluate(() => document.getElementById('msgs')!.scrollTop)).toBe(before.scroll);
+  expect(await look(v1)).toEqual({ icon: '/icons.svg#i-play', fill: 0, time: '0:01' });
+  // It went on from where it was paused (its URL may have been freed and made again meanwhile).
+  expect(await p.evaluate(() => (window.S!.playing as HTMLAudioElement).currentTime)).toBeGreaterThanOrEqual(pausedAt - 0.1);
+  await show(v2);
+  expect((await look(v2)).icon).toBe('/icons.svg#i-pause');
+  noProblems(c.problems);
+  await c.context.close();
+}, 60000);
