@@ -4,6 +4,8 @@
 import { addWrapper } from '../../../../shell/hooks.ts';
 import { tgSideButtons } from './side.ts';
 import { tgListDecor } from './decor.ts';
+import { tgUseCreate } from './new-chat.ts';
+import { tgCreateGroup } from './create.ts';
 
 export * from './side.ts';
 export * from './decor.ts';
@@ -11,6 +13,7 @@ export * from './new-chat.ts';
 export * from './create.ts';
 export * from './open-peer.ts';
 
+tgUseCreate(tgCreateGroup);
 addWrapper<() => void>('tgRenderSide', (next) => () => { next(); tgSideButtons(); });
 addWrapper<() => void>('tgRenderList', (next) => () => { next(); tgListDecor(); });
 // A column drawn before this module loaded gets its buttons and marks now.

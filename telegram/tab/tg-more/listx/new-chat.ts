@@ -3,7 +3,6 @@
 import type { TgPeer } from '../../../connection/records.ts';
 import { closeModal, h, ico, modal, norm, toast, userText } from '../../../../chat/app/index.ts';
 import { TG, errText, tgAvatar } from '../../channels/index.ts';
-import { tgCreateGroup } from './create.ts';
 import { tgOpenPeer } from './open-peer.ts';
 
 export const T_NEW_MSG = 'Tin nhắn mới';
@@ -44,6 +43,10 @@ export function tgFilterPeers(list: TgPeer[], text: string): TgPeer[] {
 }
 
 export const T_OFFLINE = 'Telegram chưa kết nối';
+
+// The group and channel dialog leads back here, so it is handed in by the entry rather than imported.
+let createGroup: (broadcast: boolean) => Promise<void> = async () => {};
+export function tgUseCreate(fn: (broadcast: boolean) => Promise<void>): void { createGroup = fn; }
 
 export function tgNewChat(): void {
   const ad = TG.ad;
@@ -96,7 +99,7 @@ export function tgNewChat(): void {
   };
   field.addEventListener('input', onInput);
   const kindBtn = (id: string, icon: string, label: string, broadcast: boolean) =>
-    h('button', { id, type: 'button', class: 'btn', onclick: () => { if (timer) clearTimeout(timer); void tgCreateGroup(broadcast); } }, ico(icon), h('span', null, label));
+    h('button', { id, type: 'button', class: 'btn', onclick: () => { if (timer) clearTimeout(timer); void createGroup(broadcast); } }, ico(icon), h('span', null, label));
 
   list.replaceChildren(h('div', { class: 'chat-note muted' }, T_LOADING));
   modal(h('h3', null, T_NEW_MSG), field,
