@@ -136,6 +136,13 @@ export default async function (): Promise<Record<string, string | number>> {
     // BENCH_CPU=<folder>: a JS profile of the receiving page through the rounds (receiver.cpuprofile).
     const cpu = process.env.BENCH_CPU ? await b.context.newCDPSession(b.page) : null;
     if (cpu) { await cpu.send('Profiler.enable'); await cpu.send('Profiler.setSamplingInterval', { interval: 50 }); await cpu.send('Profiler.start'); }
+    // BENCH_TRACE=<folder>: a trace of the receiving page through the rounds (receiver.json).
+    const trace = process.env.BENCH_TRACE ? await b.context.newCDPSession(b.page) : null;
+    const events: unknown[] = [];
+    if (trace) {
+      trace.on('Tracing.dataCollected', (e: { value: unknown[] }) => { events.push(...e.value); });
+      await trace.send('Tracing.start', { categories: 'devtools.timeline,blink,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    }
     const times: number[] = [];
     const t0s: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
@@ -151,6 +158,12 @@ export default async function (): Promise<Record<string, string | number>> {
     if (cpu) {
       const { profile } = await cpu.send('Profiler.stop');
       writeFileSync(join(process.env.BENCH_CPU!, 'receiver.cpuprofile'), JSON.stringify(profile));
+    }
+    if (trace) {
+      const end = new Promise((ok) => trace.once('Tracing.tracingComplete', ok));
+      await trace.send('Tracing.end');
+      await end;
+      writeFileSync(join(process.env.BENCH_TRACE!, 'receiver.json'), JSON.stringify(events));
     }
     const inView = await b.page.evaluate(() => new Promise<number>((ok) => requestAnimationFrame(() => ok((window as unknown as { __inView: number }).__inView))));
     if (split) {
