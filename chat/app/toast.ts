@@ -12,6 +12,9 @@ function toastEl(): HTMLElement {
     el.className = 'toast hidden';
     el.setAttribute('role', 'status');
     el.setAttribute('aria-live', 'polite');
+    // Its text arrives translated by the 'toast' wrapper: translated again, the words of a name
+    // quoted in it would be turned into English too.
+    el.setAttribute('data-noi18n', '');
     el.hidden = true;
     return el;
   });

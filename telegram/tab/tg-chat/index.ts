@@ -8,6 +8,7 @@ import { addWrapper, setHook } from '../../../shell/hooks.ts';
 import { TG } from '../channels/index.ts';
 import { tgComposerBox, tgComposerSet } from './composer/box.ts';
 import { tgBindViewport, tgBuildComposer } from './composer/form.ts';
+import { tgKeepToolsInView } from './bubbles/tools-view.ts';
 import { tgPump } from './composer/pump.ts';
 import { tgCancelReply, tgSetReply, tgStartEdit } from './composer/reply.ts';
 import { tgStashUnsent, tgTakeUnsent } from './composer/unsent.ts';
@@ -62,6 +63,7 @@ function onPane(): void {
     box.dataset.pull = '1';
     window.Slide?.pull(box, () => (TG.active ? tgLoadOlderPage(TG.active) : Promise.resolve()));
   }
+  if (box) tgKeepToolsInView(box);
 }
 
 installActions();

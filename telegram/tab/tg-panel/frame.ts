@@ -3,7 +3,7 @@
 // the frame never depends on the modes.
 import type { TGAdapter } from '../../connection/adapter.ts';
 import { $, h, ico } from '../../../chat/app/index.ts';
-import { TG, tgConnect, tgWithTimeout } from '../channels/index.ts';
+import { TG, TG_NEAR_END_PX, tgConnect, tgWithTimeout } from '../channels/index.ts';
 import { tgResetPanelObs } from '../tg-chat/media/lazy.ts';
 import { TGP, TGP_BODIES, type TgPanelMode } from './state.ts';
 import { T_CLOSE, T_CONNECT, T_MODES, T_NOT_READY, TGP_READY_MS } from './texts.ts';
@@ -39,8 +39,12 @@ export function tgDrawStickers(): void {
   const box = panelBox();
   if (!box) return;
   const body = h('div', { id: 'tgStkPanel', class: 'tg-panel-body', 'data-mode': TGP.mode });
+  // Opening takes its height from the message list: a reader at the newest message stays there.
+  const msgs = box.hidden ? $('tgMsgs') : null;
+  const atEnd = !!msgs && msgs.scrollHeight - msgs.scrollTop - msgs.clientHeight <= TG_NEAR_END_PX;
   box.replaceChildren(body, modeBar());
   box.hidden = false;
+  if (atEnd) msgs.scrollTop = msgs.scrollHeight;
   $('tgStkBtn')?.classList.add('active');
   const draw = TGP_BODIES[TGP.mode];
   if (draw) { try { draw(body); } catch (e) { console.error('panel:', e); } }

@@ -89,12 +89,13 @@ async function loadIcon(tab: HTMLElement, set: TgStickerSetItem): Promise<void> 
 
 function setBar(secs: Section[], scroll: HTMLElement, els: HTMLElement[]): HTMLElement {
   const bar = h('div', { class: 'stk-tabs tg-set-bar', role: 'tablist', 'aria-label': T_SET_BAR });
+  let picked = -1;
   const tabs = secs.map((sec, i) => {
     const tab = h('button', { type: 'button', class: 'stk-tab' + (i === 0 ? ' active' : ''), title: sec.title, 'aria-label': sec.title, 'data-sec': sec.id },
       sec.icon ? h('span', { class: 'tg-set-emo' }, sec.icon) : tgSetInitial(sec.title));
     // A set's title is the account's own text; the recent and favourite tabs are ours to translate.
     if (sec.set) tab.setAttribute('data-noi18n', '');
-    tab.addEventListener('click', () => { scroll.scrollTop = els[i].offsetTop; });
+    tab.addEventListener('click', () => { picked = i; mark(i); scroll.scrollTop = els[i].offsetTop; });
     if (sec.set) {
       const set = sec.set;
       const slot = h('span', { class: 'tg-set-ico' }, tab.firstChild!);
@@ -107,10 +108,7 @@ function setBar(secs: Section[], scroll: HTMLElement, els: HTMLElement[]): HTMLE
   });
   bar.append(...tabs);
   let active = 0;
-  scroll.addEventListener('scroll', () => {
-    const at = scroll.scrollTop + 8;
-    let k = 0;
-    for (let i = 0; i < els.length; i++) if (els[i].offsetTop <= at) k = i;
+  function mark(k: number): void {
     if (k === active) return;
     tabs[active]?.classList.remove('active');
     tabs[k]?.classList.add('active');
@@ -118,6 +116,15 @@ function setBar(secs: Section[], scroll: HTMLElement, els: HTMLElement[]): HTMLE
     const t = tabs[k];
     if (t.offsetLeft < bar.scrollLeft) bar.scrollLeft = t.offsetLeft;
     else if (t.offsetLeft + t.offsetWidth > bar.scrollLeft + bar.clientWidth) bar.scrollLeft = t.offsetLeft + t.offsetWidth - bar.clientWidth;
+  }
+  scroll.addEventListener('scroll', () => {
+    const at = scroll.scrollTop + 8;
+    let k = 0;
+    for (let i = 0; i < els.length; i++) if (els[i].offsetTop <= at) k = i;
+    // A tapped set near the end cannot reach the top: while the list rests at its end, that tab stays marked.
+    if (picked > k && scroll.scrollTop + scroll.clientHeight >= scroll.scrollHeight - 1) k = picked;
+    else picked = -1;
+    mark(k);
   }, { passive: true });
   return bar;
 }

@@ -8,6 +8,14 @@ export const tgComposerBox = (): HTMLTextAreaElement | null => $('tgTxt') as HTM
 
 export function tgAutosize(box: HTMLTextAreaElement | null = tgComposerBox()): void {
   if (!box) return;
+  // Hidden (the list shown in place of the chat on a phone), it measures 0: leave the height to
+  // the style sheet and measure again once it shows.
+  if (!box.getClientRects().length) {
+    box.style.height = '';
+    box.style.overflowY = '';
+    if (box.value) requestAnimationFrame(() => { if (box.getClientRects().length) tgAutosize(box); });
+    return;
+  }
   box.style.height = 'auto';
   const need = box.scrollHeight;
   box.style.height = Math.min(need, TG_TXT_MAX_PX) + 'px';

@@ -29,7 +29,7 @@ export function tgWallTile(d: TgWallChoice | null, on: boolean, pick: (d: TgWall
   const tile = h('button', {
     type: 'button', role: 'radio', 'aria-checked': on ? 'true' : 'false', class: 'tg-wtile' + (on ? ' on' : ''),
     'data-wall': d ? d.id : '', onclick: () => pick(d),
-  }, view, d ? h('span', { class: 'tg-wtile-name', 'data-noi18n': '' }, d.name) : h('span', { class: 'tg-wtile-name' }, T_THEME_TILE));
+  }, view, h('span', { class: 'tg-wtile-name' }, d ? d.name : T_THEME_TILE));
   if (d) {
     const url = TGACC.urls.get(d.id) ?? null;
     preview(view, d, url);
