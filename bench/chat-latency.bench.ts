@@ -5,6 +5,7 @@
 // hands it to the receiver's page, which puts its text into the page as one bare node.
 import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { COMPILED, startServer } from '../test/server.ts';
@@ -50,6 +51,8 @@ async function bareRoundTrips(a: Page, b: Page, relay: string): Promise<number[]
           const d = document.createElement('div');
           d.textContent = JSON.parse(f.message.text).body;
           box.append(d);
+          // Laid out, as the bubbles are counted.
+          d.getBoundingClientRect();
           w.__bareSeen[d.textContent] = performance.timeOrigin + performance.now();
         }
       };
@@ -88,17 +91,31 @@ export default async function (): Promise<Record<string, string | number>> {
     await b.page.locator('#chatList .chat-item', { hasText: 'bench_an' }).click();
     await b.page.locator('#msgs .msg', { hasText: 'mở' }).waitFor();
     // Both pages count time from the same clock (one browser on one machine).
+    // A bubble counts as shown once it is in the page and laid out: the time is taken after its box
+    // is read, which makes the browser lay out whatever the page left for later. Whether it stands
+    // inside the view is checked just before the next paint, so a scroll to the end put off past
+    // that paint shows in the figures.
     await b.page.evaluate(() => {
-      const w = window as unknown as { __seen: Record<string, number> };
+      const w = window as unknown as { __seen: Record<string, number>; __inView: number };
       w.__seen = {};
-      // The time the change became visible to the page, before this observer's own scan of the list.
-      new MutationObserver(() => {
-        const at = performance.timeOrigin + performance.now();
-        for (const el of document.querySelectorAll('#msgs .msg .body')) {
-          const t = el.textContent ?? '';
-          if (t.startsWith('đo ') && !(t in w.__seen)) w.__seen[t] = at;
+      w.__inView = 0;
+      const box = document.getElementById('msgs')!;
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const n of Array.from(r.addedNodes)) {
+            const t = n instanceof HTMLElement && n.classList.contains('msg') ? n.querySelector('.body')?.textContent ?? '' : '';
+            if (!t.startsWith('đo ') || t in w.__seen) continue;
+            const el = n as HTMLElement;
+            el.getBoundingClientRect();
+            w.__seen[t] = performance.timeOrigin + performance.now();
+            requestAnimationFrame(() => {
+              const at = el.getBoundingClientRect(), view = box.getBoundingClientRect();
+              // The entrance motion starts the bubble 14 px low.
+              if (el.isConnected && at.height > 0 && at.top >= view.top - 1 && at.bottom <= view.bottom + 16) w.__inView++;
+            });
+          }
         }
-      }).observe(document.getElementById('msgs')!, { childList: true, subtree: true });
+      }).observe(box, { childList: true });
     });
     // BENCH_VERBOSE: where the time goes (the sender's socket write, the receiver's socket frame).
     const split = !!process.env.BENCH_VERBOSE;
@@ -116,6 +133,16 @@ export default async function (): Promise<Record<string, string | number>> {
         m.S.ws.addEventListener('message', (e) => { if (String(e.data).startsWith('{"t":"message"')) window.__got.push(performance.timeOrigin + e.timeStamp); });
       }`);
     }
+    // BENCH_CPU=<folder>: a JS profile of the receiving page through the rounds (receiver.cpuprofile).
+    const cpu = process.env.BENCH_CPU ? await b.context.newCDPSession(b.page) : null;
+    if (cpu) { await cpu.send('Profiler.enable'); await cpu.send('Profiler.setSamplingInterval', { interval: 50 }); await cpu.send('Profiler.start'); }
+    // BENCH_TRACE=<folder>: a trace of the receiving page through the rounds (receiver.json).
+    const trace = process.env.BENCH_TRACE ? await b.context.newCDPSession(b.page) : null;
+    const events: unknown[] = [];
+    if (trace) {
+      trace.on('Tracing.dataCollected', (e: { value: unknown[] }) => { events.push(...e.value); });
+      await trace.send('Tracing.start', { categories: 'devtools.timeline,blink,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+    }
     const times: number[] = [];
     const t0s: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
@@ -128,6 +155,17 @@ export default async function (): Promise<Record<string, string | number>> {
       t0s.push(t0);
       await a.page.waitForTimeout(350);
     }
+    if (cpu) {
+      const { profile } = await cpu.send('Profiler.stop');
+      writeFileSync(join(process.env.BENCH_CPU!, 'receiver.cpuprofile'), JSON.stringify(profile));
+    }
+    if (trace) {
+      const end = new Promise((ok) => trace.once('Tracing.tracingComplete', ok));
+      await trace.send('Tracing.end');
+      await end;
+      writeFileSync(join(process.env.BENCH_TRACE!, 'receiver.json'), JSON.stringify(events));
+    }
+    const inView = await b.page.evaluate(() => new Promise<number>((ok) => requestAnimationFrame(() => ok((window as unknown as { __inView: number }).__inView))));
     if (split) {
       const sent = await a.page.evaluate(() => (window as unknown as { __sent: number[] }).__sent);
       const got = await b.page.evaluate(() => (window as unknown as { __got: number[] }).__got);
@@ -150,6 +188,7 @@ export default async function (): Promise<Record<string, string | number>> {
         'send to shown, median': `${m.toFixed(1)} ms (p90 ${p90(times).toFixed(1)} ms)`,
         'bare WebSocket relay between the same two pages, median': `${r.toFixed(1)} ms (p90 ${p90(raw).toFixed(1)} ms)`,
         ratio: `${(m / r).toFixed(2)}x`,
+        'bubbles inside the view when counted': `${inView} of ${ROUNDS}`,
       };
     } finally {
       relay.stop();

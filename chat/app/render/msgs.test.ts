@@ -2,11 +2,12 @@
 // The redraw of a long chat as pages come in front and messages behind: the rows stand once each,
 // in list order, rows that stood keep their elements, and the rows an older page changes (the
 // seam of a run, a reply whose target just came in) are drawn again.
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 import '../../../shell/slide/index.ts';
 import { S } from '../state.ts';
 import type { MessageRecord } from '../records.ts';
 import { renderMsgs } from './msgs.ts';
+import { keepAtEnd } from '../view/keep-end.ts';
 
 const DAY = 86400000;
 const T0 = new Date(2026, 5, 1, 9).getTime();
@@ -67,5 +68,40 @@ describe('renderMsgs across pages', () => {
     expect(el(10)).not.toBe(row);
     expect(el(10).querySelector('.reacts')).not.toBeNull();
     expect(rows()).toEqual(['day', '0*', '1*', '2', '10', '20*']);
+  });
+});
+
+describe('a new message at the end', () => {
+  /** The box with a browser's geometry: `content` px in a view of 400, the scroll clamped; layout reads counted. */
+  function geo(content: number) {
+    const reads = { n: 0 };
+    let top = 0;
+    Object.defineProperty(box, 'scrollHeight', { get: () => { reads.n++; return content; } });
+    Object.defineProperty(box, 'clientHeight', { get: () => 400 });
+    Object.defineProperty(box, 'scrollTop', { get: () => top, set: (v: number) => { top = Math.max(0, Math.min(content - 400, v)); } });
+    box.getClientRects = () => [{}] as unknown as DOMRectList;
+    keepAtEnd(box);
+    const scroll = (t: number) => { box.scrollTop = t; box.dispatchEvent(new Event('scroll')); };
+    return { reads, scroll };
+  }
+
+  test.each([
+    ['at the end: drawn without a layout read, at the end once the task is over', 560, 600],
+    ['within 80 px of it: the same', 530, 600],
+    ['further up: drawn where it is, the reading position kept', 300, 300],
+  ])('%s', async (_, from, to) => {
+    S.msgs[1] = Array.from({ length: 5 }, (_, i) => msg(i + 1, 'binh'));
+    renderMsgs();
+    const { reads, scroll } = geo(1000);
+    scroll(from);
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect');
+    reads.n = 0;
+    S.msgs[1].push(msg(6, 'an'));
+    renderMsgs();
+    expect(rows()).toEqual(['day', '1*', '2', '3', '4', '5', '6*']);
+    await Promise.resolve();
+    expect(box.scrollTop).toBe(to);
+    if (to > from) expect([reads.n, rect.mock.calls.length]).toEqual([0, 0]);
+    rect.mockRestore();
   });
 });

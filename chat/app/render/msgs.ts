@@ -8,7 +8,8 @@ import { serviceText } from '../texts.ts';
 import { isGroup } from '../kinds.ts';
 import type { ChatRecord, MessageRecord, ServicePayload } from '../records.ts';
 import { tr } from '../later.ts';
-import { belowView, msgsBox, scrollBottom } from '../view/dom.ts';
+import { belowView, msgsBox } from '../view/dom.ts';
+import { forgetBelow, knownBelow, toEndSoon } from '../view/keep-end.ts';
 import { renderPinned } from '../view/head.ts';
 import { drawSpan, windowAtEnd } from '../view/window.ts';
 import { keepAnchor, readAnchor } from '../view/anchor.ts';
@@ -74,8 +75,11 @@ export function renderMsgs(): void {
   const chat = id !== null ? S.chats[id] : undefined;
   if (id === null || !box || !chat) return;
   // At the bottom only when the newest message is drawn: the end of a window further up is not the chat's end.
-  const atBottom = windowAtEnd() && belowView(box) < 80;
-  const anchor = readAnchor(box);
+  // What is below the view is taken as last seen laid out where that is known, so that a new message
+  // costs the browser one layout (the scroll to the end) and not one more before it goes in.
+  const atBottom = windowAtEnd() && (knownBelow(box) ?? belowView(box)) < 80;
+  // At the bottom the redraw ends at the end, so no reading position needs keeping (nor reading).
+  const anchor = atBottom ? null : readAnchor(box);
   let cache = MSG_EL.get(id);
   if (!cache) { cache = new Map(); MSG_EL.set(id, cache); }
   const list = S.msgs[id] ?? [];
@@ -135,10 +139,14 @@ export function renderMsgs(): void {
   DRAWN.set(id, { list: list.slice(), reacts: list.map((m) => m.reactions), chat, key });
   for (const k of Array.from(cache.keys())) if (!seen.has(k)) cache.delete(k);
   if (typingOn() && b === list.length) out.push(typingNode());
+  let stay = 0;
+  for (const el of out) if (el.parentNode === box) stay++;
+  if (stay < box.childNodes.length) forgetBelow(box);
   window.Slide.sync(box, out);
   // Rows that came or went above the reader move nothing under the reader's eye.
   keepAnchor(box, anchor);
-  if (atBottom || list.length < 3) scrollBottom();
+  // The window reaches the end here (at the bottom, or a list too short to be cut).
+  if (atBottom || list.length < 3) toEndSoon(box);
   try {
     const t = tr();
     if (t?.scan && t.supported?.() !== false) {

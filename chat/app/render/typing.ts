@@ -3,6 +3,7 @@ import { S } from '../state.ts';
 import { h } from '../h.ts';
 import { belowView, msgsBox } from '../view/dom.ts';
 import { windowAtEnd } from '../view/window.ts';
+import { forgetBelow, knownBelow, toEnd } from '../view/keep-end.ts';
 
 let TYPE_EL: HTMLElement | null = null;
 
@@ -21,10 +22,14 @@ export function renderTypingOnly(): void {
   const box = msgsBox();
   if (!box) return;
   // The bubble stands after the newest message, so only while that is drawn.
-  if (!typingOn() || !windowAtEnd()) { TYPE_EL?.remove(); return; }
+  if (!typingOn() || !windowAtEnd()) {
+    if (TYPE_EL?.parentNode === box) forgetBelow(box);
+    TYPE_EL?.remove();
+    return;
+  }
   const el = typingNode();
   if (el.parentNode === box) return;
-  const near = belowView(box) < 120;
+  const near = (knownBelow(box) ?? belowView(box)) < 120;
   box.append(el);
-  if (near) box.scrollTop = box.scrollHeight;
+  if (near) toEnd(box);
 }

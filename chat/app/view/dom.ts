@@ -1,6 +1,6 @@
 // Small helpers of the conversation pane.
 import { $ } from '../h.ts';
-import { letGo, markAtEnd } from './keep-end.ts';
+import { letGo, toEnd, viewMoved } from './keep-end.ts';
 import { ui } from '../ui.ts';
 import { S } from '../state.ts';
 import { windowAtEnd, windowOn, windowToEnd } from './window.ts';
@@ -17,8 +17,7 @@ export function scrollBottom(): void {
   const box = msgsBox();
   if (!box) return;
   if (windowToEnd()) ui.renderMsgs();
-  box.scrollTop = box.scrollHeight;
-  markAtEnd(box);
+  toEnd(box);
 }
 
 /**
@@ -33,12 +32,16 @@ export function revealMsg(messageId: number): HTMLElement | null {
   const el = find();
   if (el || S.active === null || !windowOn(messageId)) return el;
   ui.renderMsgs();
+  // The caller scrolls to the message: the redraw's own scroll to the end must not follow it.
+  viewMoved(box);
   if (!windowAtEnd()) letGo(box);
   return find();
 }
 
 /** Scrolls an element of the message box to its middle and restarts its highlight. */
 export function flash(el: HTMLElement): void {
+  const box = msgsBox();
+  if (box) viewMoved(box);
   el.scrollIntoView({ block: 'center' });
   el.classList.remove('flash');
   void el.offsetWidth;
