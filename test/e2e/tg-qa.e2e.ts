@@ -25,6 +25,9 @@ const open = async (p: Page, peer: string) => {
 /** The text area's drawn height and what its text (or placeholder) needs. */
 const box = (p: Page) => p.evaluate(() => { const t = document.getElementById('tgTxt') as HTMLTextAreaElement; return { shown: t.clientHeight, needs: t.scrollHeight }; });
 
+/** How far the Telegram message list reaches below its view, in px. */
+const belowEnd = (p: Page) => p.evaluate(() => { const m = document.getElementById('tgMsgs')!; return m.scrollHeight - m.scrollTop - m.clientHeight; });
+
 test('on a phone the composer shows its whole text area, also in the next chat opened from the list', async () => {
   const d = await newChatDevice(browser, server, 'tg_qa_box', { width: 390, height: 844 });
   const p = d.page;
@@ -109,7 +112,7 @@ test('opening the sticker panel at the end of a chat keeps the newest message in
   await open(p, '1001');
   // The pointer off the bubbles: a hovered one grows by its tools row.
   await p.mouse.move(5, 5);
-  const below = () => p.evaluate(() => { const m = document.getElementById('tgMsgs')!; return m.scrollHeight - m.scrollTop - m.clientHeight; });
+  const below = () => belowEnd(p);
   await expect.poll(below, { timeout: 5000 }).toBeLessThanOrEqual(2);
   await p.click('#tgStkBtn');
   await p.locator('#tgStickers').waitFor();
@@ -129,7 +132,7 @@ test('with a mouse, the tools row of the bottom bubble opens in view', async () 
   await loginMock(p);
   await open(p, '1001');
   await p.mouse.move(5, 5);
-  await expect.poll(() => p.evaluate(() => { const m = document.getElementById('tgMsgs')!; return m.scrollHeight - m.scrollTop - m.clientHeight; }), { timeout: 5000 }).toBeLessThanOrEqual(2);
+  await expect.poll(() => belowEnd(p), { timeout: 5000 }).toBeLessThanOrEqual(2);
   // The pointer itself, not a locator's hover (that scrolls the element into view on its own).
   const body = await p.locator('#tgMsgs .tg-msg').last().locator('.body').boundingBox();
   await p.mouse.move(body!.x + 10, body!.y + body!.height / 2);
