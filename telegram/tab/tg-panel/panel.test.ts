@@ -250,6 +250,8 @@ describe('the panel', () => {
     tgDrawStickers();
     await until(() => secs().length === 3);
     expect(recents).toBe(1);
+    // The set's tiles come once its content is in, after the sections themselves.
+    await until(() => document.querySelector('[data-sec="id:1"] .tg-stk-tile'));
     (document.querySelector('[data-sec="id:1"] .tg-stk-tile') as HTMLButtonElement).click();
     await until(() => world.log.sent.length === 1);
     expect(document.getElementById('tgStickers')!.hidden).toBe(true);
