@@ -144,6 +144,8 @@ for (const vp of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
     if (vp.width < 600) await p.click('#tgBack');
     await open(p, '-4001');
     await p.locator('#tgChat.tg-group').waitFor();
+    // The group's class can come before its messages have replaced those of the chat left.
+    await waitFor(p, `(() => { const b = [...document.querySelectorAll('#tgMsgs .tgm:not(.mine)')]; return b.length > 3 && b.every((e) => e.querySelector('.tg-gav')); })()`, 10000);
     const runs = await p.$$eval('#tgMsgs .tgm:not(.mine)', (els) => els.map((e) => [e.classList.contains('tg-tail'), getComputedStyle(e.querySelector('.tg-gav')!).visibility]));
     expect(runs.length).toBeGreaterThan(3);
     for (const [tail, vis] of runs) expect(vis).toBe(tail ? 'visible' : 'hidden');
