@@ -175,6 +175,7 @@ test.each([
     await p.waitForTimeout(1000);
     expect(sent).toEqual([]);
   }
-  expect(((await notice()) as { token?: string } | undefined)?.token).toBeUndefined();
+  // The token goes once the server's answer is in, a moment after the request is seen.
+  await expect.poll(async () => ((await notice()) as { token?: string } | undefined)?.token, { timeout: 10000 }).toBeUndefined();
   await d.context.close();
 }, 120000);
