@@ -1,28 +1,16 @@
 // The level-3 vault holding 300 pictures: from "=" on the level-3 code to the first thumbnail drawn
 // in the grid, beside the floor measured in the same page: the four key derivations a match runs
 // (PBKDF2, in parallel) followed by the decoding of the first 24 thumbnails.
-import { startServer } from '../test/server.ts';
-import { launch, newDevice } from '../test/e2e/browser.ts';
-import { ENV, chatModule, setUpDevice, tap, usePage } from '../test/e2e/calc-page.ts';
+import { chatModule } from '../test/e2e/calc-page.ts';
+import { median, openLevel3, withSetUpDevice } from './page.ts';
 
 const PICTURES = 300;
 const RUNS = 5;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const ms = (x: number) => x.toFixed(0) + ' ms';
 
 export default async function (): Promise<Record<string, string | number>> {
-  const { build } = await import('../scripts/build.mjs');
-  await build({ testBuild: true, tag: 'bench' });
-  const [server, browser] = await Promise.all([startServer(ENV), launch()]);
-  try {
-    const d = await newDevice(browser, { viewport: { width: 390, height: 844 } });
-    const p = d.page;
-    await usePage(p, [chatModule('app')]);
-    await p.goto(server.url + '/');
-    await p.locator('#zq-host #keys button').first().waitFor();
-    await setUpDevice(server, p, 'do_grid');
-    await tap(p, '0333=');
-    await p.locator('#zq-host .vk').waitFor();
+  return withSetUpDevice('do_grid', { viewport: { width: 390, height: 844 } }, async ({ d, p }) => {
+    await openLevel3(p);
     // 300 small pictures of about 120 KB, each with its 360-px thumbnail, through the store.
     await p.evaluate(`(async () => {
       await import(${JSON.stringify(chatModule('vault'))});
@@ -127,8 +115,5 @@ export default async function (): Promise<Record<string, string | number>> {
       'four key derivations + decoding of the first 24 thumbnails (median)': `${ms(f)} (${floor.map(ms).join(', ')})`,
       ratio: (g / f).toFixed(2) + 'x',
     };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

@@ -5,34 +5,20 @@
 // The screen's figure is taken in the page, from the click event to the frame after the tab's count
 // changed: the driver's own wait polls 0, 20, 50, 100, 100, then every 500 ms, so seen from the
 // driver an import done in 300 ms reads as about 800.
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startServer } from '../test/server.ts';
-import { launch, newDevice } from '../test/e2e/browser.ts';
-import { ENV, chatModule, setUpDevice, tap, usePage, waitFor } from '../test/e2e/calc-page.ts';
+import { chatModule, waitFor } from '../test/e2e/calc-page.ts';
+import { median, openLevel3, withSetUpDevice } from './page.ts';
 
 const MB = 1048576;
 const SIZE_MB = Number(process.env.VAULT_IMPORT_MB) || 50;
 const RUNS = 5;
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const ms = (x: number) => x.toFixed(0) + ' ms';
 
 export default async function (): Promise<Record<string, string | number>> {
-  const { build } = await import('../scripts/build.mjs');
-  await build({ testBuild: true, tag: 'bench' });
-  const [server, browser] = await Promise.all([startServer(ENV), launch()]);
-  const dir = mkdtempSync(join(tmpdir(), 'quenvi-bench-'));
-  try {
-    const d = await newDevice(browser);
-    const p = d.page;
-    await usePage(p, [chatModule('app')]);
-    await p.goto(server.url + '/');
-    await p.locator('#zq-host #keys button').first().waitFor();
-    await setUpDevice(server, p, 'do_import');
-    await tap(p, '0333=');
-    await p.locator('#zq-host .vk').waitFor();
+  return withSetUpDevice('do_import', {}, async ({ dir, p }) => {
+    await openLevel3(p);
     await p.evaluate(`import(${JSON.stringify(chatModule('vault'))})`);
     await p.evaluate((size) => {
       const bytes = new Uint8Array(size);
@@ -123,9 +109,5 @@ export default async function (): Promise<Record<string, string | number>> {
       'the same, to the new count in the page, before its frame': listed.map(ms).join(', '),
       'the same, as the driver\'s polling wait sees it': driver.map(ms).join(', '),
     };
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

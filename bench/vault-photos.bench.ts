@@ -1,26 +1,15 @@
 // Twenty photos of about 4 MB dropped on the level-3 vault screen: sealed and thumbnailed one
 // after another through the import sheet, beside raw WebCrypto sealing of the same bytes in
 // 4 MiB pieces in the same page.
-import { startServer } from '../test/server.ts';
-import { launch, newDevice } from '../test/e2e/browser.ts';
-import { ENV, chatModule, setUpDevice, tap, usePage } from '../test/e2e/calc-page.ts';
+import { chatModule } from '../test/e2e/calc-page.ts';
+import { openLevel3, withSetUpDevice } from './page.ts';
 
 const PHOTOS = 20;
 const MB = 1048576;
 
 export default async function (): Promise<Record<string, string | number>> {
-  const { build } = await import('../scripts/build.mjs');
-  await build({ testBuild: true, tag: 'bench' });
-  const [server, browser] = await Promise.all([startServer(ENV), launch()]);
-  try {
-    const d = await newDevice(browser, { viewport: { width: 390, height: 844 } });
-    const p = d.page;
-    await usePage(p, [chatModule('app')]);
-    await p.goto(server.url + '/');
-    await p.locator('#zq-host #keys button').first().waitFor();
-    await setUpDevice(server, p, 'do_photos');
-    await tap(p, '0333=');
-    await p.locator('#zq-host .vk').waitFor();
+  return withSetUpDevice('do_photos', { viewport: { width: 390, height: 844 } }, async ({ p }) => {
+    await openLevel3(p);
 
     // Noise PNGs of about 4 MB each (noise does not compress), kept in the page.
     const made = await p.evaluate(async (n) => {
@@ -76,8 +65,5 @@ export default async function (): Promise<Record<string, string | number>> {
       'screen import / raw': (screen / raw).toFixed(1),
       'photos that got a thumbnail': `${thumbs}/${PHOTOS}`,
     };
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }

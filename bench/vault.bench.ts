@@ -1,34 +1,20 @@
 // The vault in Chromium: sealing and reading back 100 MB through VaultStream beside raw WebCrypto
 // AES-GCM over the same bytes in the same page, the same through the level-3 store with its
 // database writes, and the tab's peak memory while the screen imports a 150 MB file.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { startServer } from '../test/server.ts';
-import { launch, newDevice } from '../test/e2e/browser.ts';
-import { ENV, chatModule, setUpDevice, tap, usePage } from '../test/e2e/calc-page.ts';
+import { chatModule } from '../test/e2e/calc-page.ts';
+import { median, openLevel3, withSetUpDevice } from './page.ts';
 
 const MB = 1048576;
 const RUNS = 3;
 /** Size of the screen import whose memory is watched (MB); 150 unless VAULT_IMPORT_MB says otherwise. */
 const IMPORT_MB = Number(process.env.VAULT_IMPORT_MB) || 150;
-const median = (xs: number[]) => { const s = [...xs].sort((a, b) => a - b); return s[Math.floor(s.length / 2)]; };
 const ms = (x: number) => x.toFixed(0) + ' ms';
 const rate = (bytes: number, t: number) => (bytes / MB / (t / 1000)).toFixed(0) + ' MB/s';
 
 export default async function (): Promise<Record<string, string | number>> {
-  const { build } = await import('../scripts/build.mjs');
-  await build({ testBuild: true, tag: 'bench' });
-  const [server, browser] = await Promise.all([startServer(ENV), launch()]);
-  const dir = mkdtempSync(join(tmpdir(), 'quenvi-bench-'));
-  try {
-    const d = await newDevice(browser);
-    const p = d.page;
-    await usePage(p, [chatModule('app')]);
-    await p.goto(server.url + '/');
-    await p.locator('#zq-host #keys button').first().waitFor();
-    await setUpDevice(server, p, 'do_vault');
-
+  return withSetUpDevice('do_vault', {}, async ({ browser, dir, d, p }) => {
     const streamRuns: { raw: number; stream: number }[] = [];
     for (let i = 0; i < RUNS; i++) {
       streamRuns.push(await p.evaluate(async (size) => {
@@ -60,8 +46,7 @@ export default async function (): Promise<Record<string, string | number>> {
     const raw = median(streamRuns.map((r) => r.raw)), stream = median(streamRuns.map((r) => r.stream));
 
     // The whole level-3 store: chunks written to zqchat one transaction each, read back.
-    await tap(p, '0333=');
-    await p.locator('#zq-host .vk').waitFor();
+    await openLevel3(p);
     const storeRuns: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       storeRuns.push(await p.evaluate(`(async () => {
@@ -123,9 +108,5 @@ export default async function (): Promise<Record<string, string | number>> {
       'peak renderer memory above idle during that import': renderers.length ? ((peak.rss - base.rss) / MB).toFixed(0) + ` MB (file ${IMPORT_MB} MB)` : 'not measurable here',
       'peak JS heap above idle during that import': ((peak.heap - base.heap) / MB).toFixed(1) + ' MB',
     };
-  } finally {
-    await browser.close();
-    await server.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
